@@ -1,0 +1,88 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { reload_favourites } from '../actions/favourites-actions';
+import { setDocumentThemeColor } from '../platform/document-theme';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { ExploreStack } from '../screens/feed/ExploreStack';
+import { FavouritesStack } from '../screens/favourites/FavouritesStack';
+import { SettingsStack } from '../screens/settings/SettingsStack';
+import { PhoneFrame } from '../ui/PhoneFrame';
+import type { RootTabParamList, SplashStackParamList } from './navigation-types';
+import { SplashScreen } from './SplashScreen';
+
+const Tab = createBottomTabNavigator<RootTabParamList>();
+const SplashStack = createNativeStackNavigator<SplashStackParamList>();
+
+type IconName = keyof typeof Ionicons.glyphMap;
+const tabIcon =
+  (name: IconName) =>
+  ({ color, size }: { color: string; size: number }) => <Ionicons name={name} color={color} size={size} />;
+
+export function RootNavigator() {
+  const showSplashScreen = useAppSelector((state) => state.splashReducer.showSplashScreen);
+  const theme = useAppSelector((state) => state.settingsReducer.theme);
+  const font = useAppSelector((state) => state.settingsReducer.font);
+  const dispatch = useAppDispatch();
+
+  useEffect(() => setDocumentThemeColor(theme.status_bar), [theme.status_bar]);
+
+  const navigationTheme = useMemo(
+    () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.bg_color } }),
+    [theme.bg_color],
+  );
+
+  return (
+    <SafeAreaProvider>
+      <PhoneFrame>
+        <SafeAreaView style={[styles.frame, { backgroundColor: theme.status_bar }]}>
+          <StatusBar style="light" backgroundColor={theme.status_bar} />
+          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+            {showSplashScreen ? (
+              <SplashStack.Navigator screenOptions={{ headerShown: false }}>
+                <SplashStack.Screen name="SplashScreen" component={SplashScreen} />
+              </SplashStack.Navigator>
+            ) : (
+              <Tab.Navigator
+                screenOptions={{
+                  headerShown: false,
+                  tabBarActiveTintColor: theme.activeTintColor,
+                  tabBarInactiveTintColor: theme.inactiveTintColor,
+                  tabBarActiveBackgroundColor: theme.activeBackgroundColor,
+                  tabBarInactiveBackgroundColor: theme.inactiveBackgroundColor,
+                  tabBarStyle: { backgroundColor: theme.inactiveBackgroundColor },
+                  tabBarLabelStyle: { fontFamily: font.regular },
+                }}
+              >
+                <Tab.Screen
+                  name="SectionsStack"
+                  component={ExploreStack}
+                  options={{ title: 'Explore', tabBarIcon: tabIcon('newspaper') }}
+                />
+                <Tab.Screen
+                  name="FavouritesScreen"
+                  component={FavouritesStack}
+                  options={{ title: 'Favourites', tabBarIcon: tabIcon('heart-outline') }}
+                  listeners={{ tabPress: () => dispatch(reload_favourites()) }}
+                />
+                <Tab.Screen
+                  name="SettingsStackScreen"
+                  component={SettingsStack}
+                  options={{ title: 'Settings', tabBarIcon: tabIcon('settings') }}
+                />
+              </Tab.Navigator>
+            )}
+          </NavigationContainer>
+        </SafeAreaView>
+      </PhoneFrame>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

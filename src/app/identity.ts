@@ -1,0 +1,1 @@
+export const APP_IDENTITY = { name: 'Zorbela', displayName: 'Zorbela' } as const;

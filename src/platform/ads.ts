@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+
+// The ad SDK seam: AdMob on devices, our development ad network on the web.
+
+export type AdEventType = 'loaded' | 'closed' | 'earned_reward' | 'error';
+
+export type AdEvent = { type: AdEventType; error?: unknown };
+
+export type AdEventHandler = (event: AdEvent) => void;
+
+/** A rewarded or interstitial ad of the SDK. */
+export type AdHandle = {
+  readonly unitId: string;
+  /** Subscribes one handler to all of the ad's events; returns the removal of that subscription. */
+  addAdEventsListener(handler: AdEventHandler): () => void;
+  load(): void;
+  show(): Promise<void>;
+};
+
+export type AdRequestOptions = { requestNonPersonalizedAdsOnly: boolean };
+
+export type BannerSize = 'standard' | 'large';
+
+export type BannerViewProps = { unitId: string; size: BannerSize };
+
+export declare function createRewardedAd(unitId: string, options: AdRequestOptions): AdHandle;
+export declare function createInterstitialAd(unitId: string, options: AdRequestOptions): AdHandle;
+export declare const BannerView: ComponentType<BannerViewProps>;
+/** Starts the SDK once per process. */
+export declare function initializeAds(): void;

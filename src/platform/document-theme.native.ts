@@ -1,0 +1,1 @@
+export function setDocumentThemeColor(_color: string): void {}
