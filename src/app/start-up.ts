@@ -10,3 +10,11 @@ export const SPLASH_DURATION_MS = 1000;
 export async function runStartUp(dispatch: AppDispatch): Promise<void> {
   setTimeout(() => dispatch(disable_splash_screen()), SPLASH_DURATION_MS);
 }
+
+let started: Promise<void> | undefined;
+
+/** The start-up sequence runs once per process, however often the splash screen is built. */
+export function runStartUpOnce(dispatch: AppDispatch): Promise<void> {
+  started ??= runStartUp(dispatch);
+  return started;
+}

@@ -1,0 +1,52 @@
+import { debugLog } from '../config/debug-log';
+import { count_fav_items, get_fav_posts_from_db, toggle_post_fav } from '../database/post-repository';
+import { showToast } from '../platform/toast';
+import { changeValue } from '../store/actions';
+import type { AppDispatch, AppThunk, GetState } from '../store/store';
+
+// Each reload starts a new generation; a page read of an older one arrives into an emptied list and is dropped.
+let generation = 0;
+
+async function readPage(dispatch: AppDispatch, getState: GetState, offset: number, readGeneration: number) {
+  dispatch(changeValue('favPostsLoading', true));
+  const page = await get_fav_posts_from_db(offset);
+  if (readGeneration !== generation) return;
+  const { fav_posts, fav_offset } = getState().indexReducer;
+  if (page && page.length > 0) {
+    dispatch(changeValue('fav_posts', [...fav_posts, ...page]));
+  }
+  // A failed read leaves the list as it was and ends the loading state.
+  dispatch(changeValue('fav_offset', fav_offset + (page?.length ?? 0)));
+  dispatch(changeValue('favPostsLoading', false));
+}
+
+export const fetch_fav_posts =
+  (offset: number): AppThunk<Promise<void>> =>
+  (dispatch, getState) =>
+    readPage(dispatch, getState, offset, generation);
+
+export const reload_favourites = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const readGeneration = ++generation;
+  count_fav_items().then(
+    (count) => debugLog(`favourite items : ${count}`),
+    (error: unknown) => debugLog(error),
+  );
+  dispatch(changeValue('fav_offset', 0));
+  dispatch(changeValue('fav_posts', []));
+  await readPage(dispatch, getState, 0, readGeneration);
+};
+
+export const toggle_fav_posts =
+  (id: number, is_fav: number, category_id: number): AppThunk =>
+  (dispatch, getState) => {
+    const mark = is_fav === 1 ? 0 : 1;
+    showToast(mark === 1 ? 'added to fav items' : 'removed from fav items');
+    void toggle_post_fav(id, mark, category_id);
+    const { fav_posts } = getState().indexReducer;
+    dispatch(
+      changeValue(
+        'fav_posts',
+        fav_posts.map((post) => (post.id === id ? { ...post, is_fav: mark } : post)),
+      ),
+    );
+  };
