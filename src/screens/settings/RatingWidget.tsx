@@ -1,0 +1,74 @@
+import { Entypo, FontAwesome } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Font } from '../../config/fonts';
+import { storeGlyph, storeName } from '../../platform/store-review';
+import { getRating, rateApp, RATING_LOOKS, setRating, type StarCount } from './rating';
+
+export type RatingWidgetProps = { font: Font; darkMode: boolean };
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+export function RatingWidget({ font, darkMode }: RatingWidgetProps) {
+  const [value, setValue] = useState<StarCount>(0);
+  const rated = useRef(false);
+  const { filledColor, emoji } = RATING_LOOKS[value];
+
+  useEffect(() => {
+    getRating().then((stored) => {
+      // A star pressed before the read completed wins over the older stored count.
+      if (stored !== undefined && !rated.current) setValue(stored);
+    });
+  }, []);
+
+  const rate = (stars: StarCount) => {
+    rated.current = true;
+    setValue(stars);
+    void setRating(stars);
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: darkMode ? '#1e1e30' : 'white' }]}>
+      <Text style={[styles.prompt, { fontFamily: font.semi_bold }]}>Please consider rating us:</Text>
+      <View style={styles.starRow}>
+        {STARS.map((stars) => (
+          <Pressable
+            key={stars}
+            onPress={() => rate(stars)}
+            accessibilityRole="button"
+            accessibilityLabel={stars === 1 ? '1 star' : `${stars} stars`}
+            accessibilityState={{ selected: value >= stars }}
+            style={styles.star}
+          >
+            <FontAwesome name={value >= stars ? 'star' : 'star-o'} size={32} color={filledColor} />
+          </Pressable>
+        ))}
+        <Text style={styles.emoji}>{emoji}</Text>
+      </View>
+      {value >= 1 ? (
+        <View style={styles.rateRow}>
+          <Pressable
+            onPress={() => void rateApp()}
+            accessibilityRole="button"
+            style={[styles.rateButton, { backgroundColor: filledColor }]}
+          >
+            <Entypo name={storeGlyph} size={32} color="#FAFAFA" />
+            <Text style={styles.rateText}>{`Rate it on ${storeName}`}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 10, padding: 12, borderRadius: 5, elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 3, shadowOffset: { width: 0, height: 2 } },
+  prompt: { color: '#777777', fontSize: 15 },
+  starRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  star: { marginRight: 8 },
+  emoji: { fontSize: 32, marginLeft: 'auto' },
+  rateRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  rateButton: { flexDirection: 'row', alignItems: 'center', borderRadius: 5, paddingHorizontal: 10, paddingVertical: 6 },
+  rateText: { color: 'white', fontWeight: 'bold', marginLeft: 8 },
+});
