@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import * as debugLogModule from '../config/debug-log';
 import type { FaceFiles } from '../config/font-files';
-import { laila, notosans, sura } from '../config/fonts';
+import { type Font, laila, notosans, sura } from '../config/fonts';
 import { useAppFonts as useNativeFonts } from './use-app-fonts.native';
 import { useAppFonts as useWebFonts } from './use-app-fonts.web';
 
@@ -68,7 +68,7 @@ describe('useAppFonts on the web', () => {
 
   it('loads a newly chosen family at once, ahead of the background queue', async () => {
     const { calls, load } = manualLoader();
-    const { rerender } = renderHook(({ font }) => useWebFonts(font, load), {
+    const { rerender } = renderHook(({ font }: { font: Font }) => useWebFonts(font, load), {
       initialProps: { font: notosans },
     });
     calls[0]!.resolve();
