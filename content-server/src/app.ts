@@ -1,0 +1,183 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+
+import { RequestError } from './errors';
+import { parseId, parseIdList, parseInteger } from './fields';
+import { openStore } from './store/open-store';
+import type { ContentStore } from './store/content-store';
+import { wireCategory, wirePost, wireSection } from './wire';
+
+export type ServerOptions = {
+  packDir: string;
+  dataDir: string;
+  databaseUrl?: string;
+  /** Web build served at / when given. */
+  distDir?: string;
+  /** Root of the absolute picture URLs (ends in "/"); by default http://localhost:<port>/. */
+  publicUrl?: string;
+  /** Likes counted per client address and window. */
+  likeLimit?: { max: number; timeWindowMs: number };
+  logger?: FastifyServerOptions['logger'];
+};
+
+// The app's largest form is three short numbers; a list of 100 ids is well under this.
+const MAX_BODY_BYTES = 16 * 1024;
+const MULTIPART_LIMITS = { fieldNameSize: 64, fieldSize: 8 * 1024, fields: 8, files: 0, parts: 8, headerPairs: 16 };
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Reads a multipart form of text fields, allowing only the named ones, each once. */
+async function readForm(request: FastifyRequest, allowed: readonly string[]): Promise<Map<string, string>> {
+  if (!request.isMultipart()) throw new RequestError(415, 'the body must be multipart/form-data');
+  const form = new Map<string, string>();
+  for await (const part of request.parts()) {
+    const name = part.fieldname;
+    if (part.type === 'file') throw new RequestError(400, `${name} must be a text field`, name);
+    if (!allowed.includes(name)) throw new RequestError(400, `unknown field ${name}`, name);
+    if (form.has(name)) throw new RequestError(400, `${name} is given twice`, name);
+    if (part.valueTruncated) throw new RequestError(413, `${name} is too long`, name);
+    form.set(name, typeof part.value === 'string' ? part.value : JSON.stringify(part.value));
+  }
+  return form;
+}
+
+export type ContentServer = { app: FastifyInstance; store: ContentStore };
+
+export async function buildServer(options: ServerOptions): Promise<ContentServer> {
+  const store = await openStore({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    packDir: options.packDir,
+    warn: (message) => console.warn(message),
+  });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: MAX_BODY_BYTES,
+    trustProxy: false,
+    forceCloseConnections: 'idle',
+  });
+  app.addHook('onClose', () => store.close());
+
+  const rootUrl = () => options.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo).port}/`;
+
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof RequestError) {
+      return reply.status(error.statusCode).send({ error: error.message, field: error.field });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      // Framework and plugin rejections: size limits, bad media type, malformed multipart.
+      return reply.status(status).send({ error: (error as Error).message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ error: 'internal error' });
+  });
+  app.setNotFoundHandler((request, reply) => reply.status(404).send({ error: 'not found' }));
+
+  // Refuse big bodies before reading them; multipart streams are not held to bodyLimit.
+  app.addHook('onRequest', async (request) => {
+    const length = Number(request.headers['content-length'] ?? 0);
+    if (length > MAX_BODY_BYTES) throw new RequestError(413, `the body may hold at most ${MAX_BODY_BYTES} bytes`);
+  });
+
+  await app.register(multipart, { limits: MULTIPART_LIMITS });
+  await app.register(rateLimit, { global: false });
+
+  app.get('/healthz', async (request, reply) => {
+    try {
+      await store.ping();
+      return { status: 'ok', database: store.kind };
+    } catch (error) {
+      request.log.error({ err: error }, 'health check failed');
+      return reply.status(503).send({ status: 'unavailable' });
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      api.post('/common/sections', async (request) => {
+        const form = await readForm(request, ['language_ids']);
+        const ids = parseIdList('language_ids', form.get('language_ids'));
+        return (await store.sections(ids)).map((s) => wireSection(s, rootUrl()));
+      });
+
+      api.post('/common/section_categories', async (request) => {
+        const form = await readForm(request, ['section_ids']);
+        const ids = parseIdList('section_ids', form.get('section_ids'));
+        return (await store.categories(ids)).map((c) => wireCategory(c, rootUrl()));
+      });
+
+      api.post('/jokes_app/get_jokes', async (request) => {
+        const form = await readForm(request, ['category_id', 'limit', 'max_id']);
+        const categoryId = parseId('category_id', form.get('category_id'));
+        const limit = parseInteger('limit', form.get('limit'), 1, 100);
+        const maxId = parseInteger('max_id', form.get('max_id'), 0);
+        const rows = await store.posts(categoryId, maxId, limit);
+        return { rows: rows.map((p) => wirePost(p, rootUrl())) };
+      });
+
+      api.get<{ Params: { category_id: string } }>('/jokes_app/get_likes/:category_id', async (request) => {
+        const categoryId = parseId('category_id', request.params.category_id);
+        return store.likes(categoryId);
+      });
+
+      const likeLimit = options.likeLimit ?? { max: 30, timeWindowMs: 60_000 };
+      api.get<{ Params: { post_id: string } }>(
+        '/jokes_app/like_post/:post_id',
+        {
+          config: {
+            rateLimit: {
+              max: likeLimit.max,
+              timeWindow: likeLimit.timeWindowMs,
+              keyGenerator: (request) => request.ip,
+              errorResponseBuilder: (_request, context) =>
+                new RequestError(429, `too many likes, try again in ${context.after}`),
+            },
+          },
+        },
+        async (request) => {
+          const postId = parseId('post_id', request.params.post_id);
+          const liked = await store.like(postId);
+          if (!liked) throw new RequestError(404, `no post ${postId}`, 'post_id');
+          return { success: true, ...liked };
+        },
+      );
+    },
+    { prefix: '/api_v1' },
+  );
+
+  // Published uploads first, then the pack's own pictures; names are random, so they never change.
+  const uploads = resolve(options.dataDir, 'storage');
+  mkdirSync(uploads, { recursive: true });
+  const storageRoots = [uploads, resolve(options.packDir, 'storage')].filter((dir) => existsSync(dir));
+  await app.register(fastifyStatic, {
+    root: storageRoots,
+    prefix: '/storage/',
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('Cache-Control', IMMUTABLE),
+  });
+
+  if (options.distDir) {
+    const distDir = resolve(options.distDir);
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      index: 'index.html',
+      dotfiles: 'deny',
+      cacheControl: false,
+      // Bundles carry a content hash in their name; the page itself must be fetched fresh.
+      setHeaders: (reply, path) =>
+        reply.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : path.includes('/_expo/static/') ? IMMUTABLE : 'public, max-age=3600'),
+    });
+  }
+
+  return { app, store };
+}

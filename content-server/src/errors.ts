@@ -1,0 +1,14 @@
+/** A client error with its HTTP status and, where it applies, the request field at fault. */
+export class RequestError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly field?: string,
+  ) {
+    super(message);
+  }
+}
+
+export function badField(field: string, message: string): RequestError {
+  return new RequestError(400, message, field);
+}
