@@ -1,0 +1,47 @@
+// A shared picture is labelled with its real type: the file's first bytes decide, then the server's word.
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The first bytes behind a Base64 text (enough for a signature). */
+function leadingBytes(base64: string, count: number): number[] {
+  const bytes: number[] = [];
+  let buffer = 0;
+  let bits = 0;
+  for (const char of base64) {
+    const value = ALPHABET.indexOf(char);
+    if (value < 0) break;
+    buffer = (buffer << 6) | value;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes.push((buffer >> bits) & 0xff);
+      if (bytes.length === count) break;
+    }
+  }
+  return bytes;
+}
+
+const ascii = (bytes: number[], from: number, to: number) => String.fromCharCode(...bytes.slice(from, to));
+
+function sniff(bytes: number[]): string | undefined {
+  const [b0, b1, b2, b3] = bytes;
+  if (b0 === 0x89 && b1 === 0x50 && b2 === 0x4e && b3 === 0x47) return 'image/png';
+  if (b0 === 0xff && b1 === 0xd8 && b2 === 0xff) return 'image/jpeg';
+  if (ascii(bytes, 0, 4) === 'GIF8') return 'image/gif';
+  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return 'image/webp';
+  if (ascii(bytes, 0, 2) === 'BM') return 'image/bmp';
+  return undefined;
+}
+
+/** The picture's MIME type from its Base64 content, else from the response's content type, else PNG. */
+export function pictureMimeType(base64: string, contentType?: string | null): string {
+  const sniffed = sniff(leadingBytes(base64, 12));
+  if (sniffed) return sniffed;
+  const declared = contentType?.split(';')[0]?.trim().toLowerCase();
+  if (declared && /^image\/[a-z0-9.+-]+$/.test(declared)) return declared;
+  return 'image/png';
+}
+
+export function pictureDataUrl(base64: string, contentType?: string | null): string {
+  return `data:${pictureMimeType(base64, contentType)};base64,${base64}`;
+}

@@ -1,0 +1,159 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { nanoid } from 'nanoid/non-secure';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SectionsStackParamList } from '../../app/navigation-types';
+import { reset_new_posts_in_db } from '../../actions/category-actions';
+import { fetch_likes_n_store, fetch_more_posts, fetch_posts_from_db, save_read_index } from '../../actions/feed-actions';
+import { ask_write_permission } from '../../actions/permission-actions';
+import { FullPageAd } from '../../ads/full-page-ad';
+import { debugLog } from '../../config/debug-log';
+import { get_read_offset_in_db } from '../../database/post-repository';
+import type { Post } from '../../database/records';
+import { showAlert } from '../../platform/alert';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { LoadingView } from '../../ui/LoadingView';
+import { PressableCard } from '../../ui/PressableCard';
+import { PostActionBar } from './PostActionBar';
+import { PostContentView } from './PostContentView';
+
+type Props = NativeStackScreenProps<SectionsStackParamList, 'CategoryFeedScreen'>;
+
+const OFFER_EVERY = 15;
+
+export function CategoryFeedScreen({ route, navigation }: Props) {
+  const { item } = route.params;
+  const dispatch = useAppDispatch();
+  const posts = useAppSelector((state) => state.indexReducer.posts);
+  const postsLoading = useAppSelector((state) => state.indexReducer.postsLoading);
+  const theme = useAppSelector((state) => state.settingsReducer.theme);
+  const font = useAppSelector((state) => state.settingsReducer.font);
+  const ads = useAppSelector((state) => state.adReducer.ads);
+  const normalRewardAdLoaded = useAppSelector((state) => state.adReducer.normalRewardAdLoaded);
+  const normalRewardAdObject = useAppSelector((state) => state.adReducer.normalRewardAdObject);
+
+  const [sessionId] = useState(() => nanoid(10));
+  const [index, setIndex] = useState<number>(Number(item.read_offset) || 0);
+  const [pageLoadRunning, setPageLoadRunning] = useState(false);
+  const opened = useRef(false);
+
+  useEffect(() => {
+    // The opening steps run once per screen instance (effects may run twice in development).
+    if (opened.current) return;
+    opened.current = true;
+    dispatch(fetch_posts_from_db(item.id, sessionId));
+    dispatch(reset_new_posts_in_db(item.id, item.section_id));
+    dispatch(fetch_likes_n_store(item.id));
+    let alive = true;
+    get_read_offset_in_db(item.id).then(
+      (offset) => {
+        if (alive && offset !== undefined && offset !== null) setIndex(Number(offset));
+      },
+      (error: unknown) => debugLog(error),
+    );
+    if (item.type === 'image') dispatch(ask_write_permission());
+    FullPageAd.showFullPage();
+    return () => {
+      alive = false;
+    };
+  }, [dispatch, item, sessionId]);
+
+  // Never show a post that is not loaded: once nothing more is coming, stay on the last loaded one.
+  const waitingForPage = postsLoading || pageLoadRunning;
+  const shown = waitingForPage || posts.length === 0 ? index : Math.min(index, posts.length - 1);
+
+  const fetchMore = () => {
+    if (postsLoading || pageLoadRunning) return;
+    setPageLoadRunning(true);
+    Promise.resolve(dispatch(fetch_more_posts(item.id, sessionId)))
+      .catch(debugLog)
+      .finally(() => setPageLoadRunning(false));
+  };
+
+  const showRewardAd = () => {
+    showAlert(
+      '!!!',
+      'would you like to watch a short ad for 1 hour of ad free experience ?',
+      [
+        { text: 'No' },
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Okay !',
+          onPress: () => {
+            if (normalRewardAdLoaded && normalRewardAdObject) void normalRewardAdObject.show();
+            else showAlert('ad is not loaded, please try again...');
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const on_previous = () => {
+    const position = shown - 1;
+    if (position < 0) {
+      showAlert('you are at first record.');
+      return;
+    }
+    dispatch(save_read_index(position, item.id));
+    setIndex(position);
+  };
+
+  const on_next = (loaded: Post[], total: number) => {
+    const position = shown + 1;
+    if (position >= total) {
+      showAlert('no more posts in this category..');
+      return;
+    }
+    if (position > loaded.length - 1) fetchMore();
+    dispatch(save_read_index(position, item.id));
+    setIndex(position);
+    if (position % OFFER_EVERY === 0 && ads) showRewardAd();
+  };
+
+  const post = posts[shown];
+  if (postsLoading || !post) {
+    return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
+  }
+
+  const buttonStyle = [styles.button, { backgroundColor: theme.navigation_button }];
+  const buttonText = [styles.buttonText, { fontFamily: font.regular, color: theme.navigation_text }];
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.bg_color }]}>
+      <PressableCard backgroundColor={theme.categoryCardViewBackground} style={styles.card}>
+        <View style={styles.content}>
+          <PostContentView item={post} theme={theme} font={font} />
+        </View>
+        <PostActionBar item={post} theme={theme} font={font} navigation={navigation} />
+      </PressableCard>
+      <View style={styles.moves}>
+        <Pressable accessibilityRole="button" onPress={on_previous} style={buttonStyle}>
+          <Text style={buttonText}>previous</Text>
+        </Pressable>
+        <Text
+          accessibilityLabel="position"
+          style={[
+            styles.counter,
+            { fontFamily: font.regular, color: theme.postsTotalText, backgroundColor: theme.postsTotalBackground },
+          ]}
+        >
+          {`${shown + 1} of ${item.f_total_posts}`}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={() => on_next(posts, Number(item.f_total_posts))} style={buttonStyle}>
+          <Text style={buttonText}>next</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 10 },
+  card: { height: '70%', overflow: 'hidden' },
+  content: { flex: 1 },
+  moves: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginTop: 16 },
+  button: { width: 100, borderRadius: 5, paddingVertical: 8, alignItems: 'center' },
+  buttonText: { fontSize: 14 },
+  counter: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 5, overflow: 'hidden' },
+});

@@ -1,0 +1,37 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import type { SectionsStackParamList } from '../../app/navigation-types';
+import { BannerContainer } from '../../ads/banners';
+import { useAppSelector } from '../../store/hooks';
+import { stackHeaderOptions } from '../../ui/stack-header-options';
+import { EditScreen } from '../favourites/EditScreen';
+import { SectionTopBarNav } from '../sections/SectionTopBarNav';
+import { CategoryFeedScreen } from './CategoryFeedScreen';
+
+const Stack = createNativeStackNavigator<SectionsStackParamList>();
+
+/** The Explore tab: sections, a category's feed and the edit screen, with the banner below them all. */
+export function ExploreStack() {
+  const theme = useAppSelector((state) => state.settingsReducer.theme);
+  const font = useAppSelector((state) => state.settingsReducer.font);
+  const ads = useAppSelector((state) => state.adReducer.ads);
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.bg_color }]}>
+      <View style={styles.fill}>
+        <Stack.Navigator screenOptions={stackHeaderOptions(theme, font)}>
+          <Stack.Screen
+            name="SectionTopBarNav"
+            component={SectionTopBarNav}
+            options={{ headerShown: false, title: 'Sections' }}
+          />
+          <Stack.Screen name="CategoryFeedScreen" component={CategoryFeedScreen} options={{ title: 'Feed' }} />
+          <Stack.Screen name="EditScreen" component={EditScreen} options={{ title: 'Edit' }} />
+        </Stack.Navigator>
+      </View>
+      <BannerContainer ads={ads} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

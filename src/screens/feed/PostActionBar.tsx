@@ -1,0 +1,144 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SectionsStackParamList } from '../../app/navigation-types';
+import { on_like, on_share_post, toggle_post_fav_in_db } from '../../actions/post-actions';
+import { sanitizeText } from '../../actions/sanitize-text';
+import type { Font } from '../../config/fonts';
+import type { Theme } from '../../config/themes';
+import type { Post } from '../../database/records';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { Glyph, type GlyphName } from '../../ui/icons/Glyph';
+import { likeLabel } from './like-label';
+import { checkPermission, onCopy, onSaveFile, onShareFile, onWhatsApp } from './post-controls';
+
+type AnimatedKey = 'like' | 'fav' | 'copy' | 'download';
+
+type Props = {
+  item: Post;
+  theme: Theme;
+  font: Font;
+  navigation: Pick<NativeStackNavigationProp<SectionsStackParamList>, 'navigate'>;
+};
+
+type Control = {
+  key: string;
+  glyph: GlyphName;
+  colour: string;
+  label: string;
+  animated?: AnimatedKey;
+  onPress: () => void;
+};
+
+export function PostActionBar({ item, theme, font, navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const permissionWrite = useAppSelector((state) => state.indexReducer.permissionWrite);
+  const [which_btn, setWhichBtn] = useState<AnimatedKey | undefined>(undefined);
+  const [animationRight] = useState(() => new Animated.Value(0.3));
+
+  const startSpringAnimation = (key: AnimatedKey) => {
+    setWhichBtn(key);
+    animationRight.setValue(0.3);
+    Animated.timing(animationRight, {
+      toValue: 1,
+      duration: 500,
+      delay: 0,
+      easing: Easing.elastic(2),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(() => setWhichBtn(undefined));
+  };
+
+  const gated = (action: (post: Post) => void) => () => {
+    if (checkPermission(dispatch, permissionWrite)) action(item);
+  };
+
+  const onEdit = () =>
+    navigation.navigate('EditScreen', { id: item.id, content: sanitizeText(item.content), category_id: item.category_id });
+
+  const like: Control = {
+    key: 'like',
+    glyph: item.is_liked === 1 ? 'like1' : 'like2',
+    colour: item.is_liked === 1 ? theme.like_color : theme.postIcons,
+    label: likeLabel(item.likes, item.is_liked),
+    animated: 'like',
+    onPress: () => dispatch(on_like(item.id, item.is_liked)),
+  };
+  const favourite: Control = {
+    key: 'fav',
+    glyph: item.is_fav === 1 ? 'heart' : 'hearto',
+    colour: item.is_fav === 1 ? theme.heartFav : theme.postIcons,
+    label: 'Favourite',
+    animated: 'fav',
+    onPress: () => dispatch(toggle_post_fav_in_db(item.id, item.is_fav, item.category_id)),
+  };
+  const whatsapp: Control = {
+    key: 'whatsapp',
+    glyph: 'whatsapp',
+    colour: theme.postIcons,
+    label: 'Whatsapp',
+    onPress: gated(onWhatsApp),
+  };
+  const plain = (key: string, glyph: GlyphName, label: string, onPress: () => void, animated?: AnimatedKey): Control => ({
+    key,
+    glyph,
+    colour: theme.postIcons,
+    label,
+    animated,
+    onPress,
+  });
+
+  let controls: Control[];
+  if (item.content_type === 'text') {
+    controls = [
+      like,
+      plain('edit', 'edit', 'Edit', onEdit),
+      plain('copy', 'copy1', 'Copy', () => void onCopy(item), 'copy'),
+      plain('share', 'sharealt', 'Share', () => dispatch(on_share_post(item.content))),
+      whatsapp,
+      favourite,
+    ];
+  } else if (item.content_type === 'image') {
+    controls = [
+      like,
+      plain('share', 'sharealt', 'Share', gated(onShareFile)),
+      ...(Platform.OS === 'ios' ? [] : [whatsapp]),
+      plain('download', 'download', 'Download', gated(onSaveFile), 'download'),
+      favourite,
+    ];
+  } else {
+    return null;
+  }
+
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.categoryCardViewBackground }]}>
+      {controls.map((control) => {
+        const scale = control.animated && control.animated === which_btn ? animationRight : 1;
+        return (
+          <Pressable
+            key={control.key}
+            accessibilityRole="button"
+            accessibilityLabel={control.label}
+            onPress={() => {
+              if (control.animated) startSpringAnimation(control.animated);
+              control.onPress();
+            }}
+            style={({ pressed }) => [styles.control, pressed && styles.pressed]}
+          >
+            <Animated.View style={{ transform: [{ scale }] }}>
+              <Glyph name={control.glyph} size={20} color={control.colour} />
+            </Animated.View>
+            <Text style={[styles.label, { fontFamily: font.regular, color: theme.postIcons }]}>{control.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 8 },
+  control: { alignItems: 'center', paddingHorizontal: 4 },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 10, marginTop: 2 },
+});

@@ -1,0 +1,78 @@
+import { Image } from 'expo-image';
+import { useMemo } from 'react';
+import { Linking, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import RenderHTML, { defaultSystemFonts } from 'react-native-render-html';
+
+import { set_image_loading } from '../../actions/post-actions';
+import type { Font } from '../../config/fonts';
+import type { Theme } from '../../config/themes';
+import type { Post } from '../../database/records';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { LoadingView } from '../../ui/LoadingView';
+import { isWebLink } from './safe-link';
+
+type Props = { item: Post; theme: Theme; font: Font };
+
+const IGNORED_STYLES = ['fontSize'] as const;
+
+function openLink(_event: unknown, href: string) {
+  if (isWebLink(href)) void Linking.openURL(href).catch(() => undefined);
+}
+
+export function PostContentView({ item, theme, font }: Props) {
+  const dispatch = useAppDispatch();
+  const imageLoading = useAppSelector((state) => state.indexReducer.imageLoading);
+  const { width } = useWindowDimensions();
+
+  const systemFonts = useMemo(() => [...defaultSystemFonts, font.regular], [font.regular]);
+  const tagsStyles = useMemo(
+    () => ({ p: { color: theme.textColorContent }, span: { color: theme.textColorContent } }),
+    [theme.textColorContent],
+  );
+  const baseStyle = useMemo(
+    () => ({ fontSize: 15, fontFamily: font.regular, color: theme.textColorContent }),
+    [font.regular, theme.textColorContent],
+  );
+
+  if (item.content_type === 'image') {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.categoryCardViewBackground }]}>
+        <Image
+          source={{ uri: item.content }}
+          priority="normal"
+          contentFit="contain"
+          style={styles.fill}
+          accessibilityLabel="post picture"
+          onLoadStart={() => dispatch(set_image_loading(true))}
+          onLoadEnd={() => dispatch(set_image_loading(false))}
+          onError={() => dispatch(set_image_loading(false))}
+        />
+        {imageLoading ? <LoadingView style={StyleSheet.absoluteFill} /> : null}
+      </View>
+    );
+  }
+
+  if (item.content_type !== 'text') return null;
+
+  return (
+    <ScrollView style={styles.fill}>
+      <View style={[styles.textBox, { backgroundColor: theme.categoryCardViewBackground }]}>
+        <RenderHTML
+          source={{ html: item.content }}
+          contentWidth={width}
+          baseStyle={baseStyle}
+          tagsStyles={tagsStyles}
+          ignoredStyles={[...IGNORED_STYLES]}
+          systemFonts={systemFonts}
+          defaultTextProps={{ selectable: false }}
+          renderersProps={{ a: { onPress: openLink } }}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  textBox: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 100 },
+});

@@ -1,0 +1,23 @@
+const UNITS = [
+  { size: 1e9, suffix: 'B' },
+  { size: 1e6, suffix: 'M' },
+  { size: 1e3, suffix: 'K' },
+] as const;
+
+/** 999 → "999", 1250 → "1.2K", 12_999 → "12.9K", 2_000_000 → "2M"; truncated, so it never overstates. */
+export function shortCount(count: number): string {
+  for (const { size, suffix } of UNITS) {
+    if (count >= size) {
+      const scaled = count / size;
+      const digits = scaled < 100 ? Math.floor(scaled * 10) / 10 : Math.floor(scaled);
+      return `${digits}${suffix}`;
+    }
+  }
+  return String(count);
+}
+
+/** "Like" / "Liked", with the count (the user's own like included) once the server has counted any. */
+export function likeLabel(likes: number, is_liked: number): string {
+  const word = is_liked === 1 ? 'Liked' : 'Like';
+  return likes > 0 ? `${word}(${shortCount(likes + is_liked)})` : word;
+}

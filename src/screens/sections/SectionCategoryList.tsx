@@ -1,0 +1,82 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { SectionsStackParamList } from '../../app/navigation-types';
+import type { Category } from '../../database/records';
+import { showAlert } from '../../platform/alert';
+import { useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/store';
+import { CategoryItemsPlaceHolder } from './CategoryItemsPlaceHolder';
+import { CategoryRow } from './CategoryRow';
+
+export type SectionId = 1 | 2 | 7 | 8;
+
+type Props = { sectionId: SectionId };
+
+const PLACEHOLDER_ROWS = Array.from({ length: 15 }, (_, index) => index);
+
+const sectionList = (state: RootState, sectionId: SectionId): Category[] => state.indexReducer[`section_${sectionId}`];
+
+/** The category list of one section tab. */
+export function SectionCategoryList({ sectionId }: Props) {
+  const navigation = useNavigation<NativeStackNavigationProp<SectionsStackParamList>>();
+  const categories = useAppSelector((state) => sectionList(state, sectionId));
+  const categoryLoading = useAppSelector((state) => state.indexReducer.categoryLoading);
+  const theme = useAppSelector((state) => state.settingsReducer.theme);
+  const font = useAppSelector((state) => state.settingsReducer.font);
+  const premium = useAppSelector((state) => state.adReducer.premium);
+  const premiumRewardAdLoaded = useAppSelector((state) => state.adReducer.premiumRewardAdLoaded);
+  const premiumRewardAdObject = useAppSelector((state) => state.adReducer.premiumRewardAdObject);
+
+  const openCategory = (category: Category) => navigation.navigate('CategoryFeedScreen', { item: category });
+
+  const showRewardAd = (category: Category) => {
+    showAlert(
+      '!!!',
+      'would you like to watch an ad to unlock this category ?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Okay !',
+          onPress: () => {
+            if (premiumRewardAdLoaded && premiumRewardAdObject) {
+              void premiumRewardAdObject.show();
+            } else {
+              openCategory(category);
+            }
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const onPressCategory = (category: Category) => {
+    if (Number(category.is_premium) !== 1 || premium) openCategory(category);
+    else showRewardAd(category);
+  };
+
+  if (categoryLoading) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.bg_color }]}>
+        {PLACEHOLDER_ROWS.map((row) => (
+          <CategoryItemsPlaceHolder key={row} dark={theme.name === 'dark'} />
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={[styles.fill, { backgroundColor: theme.bg_color }]} contentContainerStyle={styles.content}>
+      {categories.map((category) => (
+        <CategoryRow key={category.id} category={category} theme={theme} font={font} onPress={onPressCategory} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: 5 },
+});

@@ -1,0 +1,57 @@
+import { createMaterialTopTabNavigator, type MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+
+import type { SectionTabsParamList } from '../../app/navigation-types';
+import { useAppSelector } from '../../store/hooks';
+import { LoadingView } from '../../ui/LoadingView';
+import { SectionCategoryList } from './SectionCategoryList';
+
+const TopTab = createMaterialTopTabNavigator<SectionTabsParamList>();
+
+type SectionRoute = keyof SectionTabsParamList;
+
+function SectionTab({ route }: MaterialTopTabScreenProps<SectionTabsParamList, SectionRoute>) {
+  return <SectionCategoryList sectionId={route.params.id} />;
+}
+
+const TABS: readonly { name: SectionRoute; title: string; id: 1 | 2 | 7 | 8 }[] = [
+  { name: 'section_1', title: 'चुटकुले', id: 1 },
+  { name: 'section_2', title: 'स्टेटस', id: 2 },
+  { name: 'section_7', title: 'Jokes', id: 7 },
+  { name: 'section_8', title: 'Status', id: 8 },
+];
+
+/** The four section tabs, fixed whatever the server lists. */
+export function SectionTopBarNav() {
+  const sections = useAppSelector((state) => state.indexReducer.sections);
+  const sectionLoading = useAppSelector((state) => state.indexReducer.sectionLoading);
+  const theme = useAppSelector((state) => state.settingsReducer.theme);
+  const font = useAppSelector((state) => state.settingsReducer.font);
+
+  if (sectionLoading || sections.length === 0) {
+    return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
+  }
+
+  return (
+    <TopTab.Navigator
+      screenOptions={{
+        tabBarScrollEnabled: true,
+        tabBarStyle: { backgroundColor: theme.topBarBackground },
+        tabBarIndicatorStyle: { height: 3, backgroundColor: theme.topBarIndicator },
+        tabBarLabelStyle: { fontFamily: font.regular, textTransform: 'none' },
+        tabBarActiveTintColor: 'white',
+        tabBarInactiveTintColor: 'white',
+        sceneStyle: { backgroundColor: theme.bg_color },
+      }}
+    >
+      {TABS.map((tab) => (
+        <TopTab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={SectionTab}
+          initialParams={{ id: tab.id }}
+          options={{ title: tab.title, tabBarLabel: tab.title, tabBarAccessibilityLabel: tab.title }}
+        />
+      ))}
+    </TopTab.Navigator>
+  );
+}

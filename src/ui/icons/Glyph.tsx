@@ -1,0 +1,49 @@
+import { AntDesign, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+
+// The glyph names the screens ask for. AntDesign 6 (vector-icons 15) has only outlined pictures and
+// renamed some, so the filled/outlined pairs come from MaterialCommunityIcons.
+export type GlyphName =
+  | 'like1'
+  | 'like2'
+  | 'edit'
+  | 'copy1'
+  | 'sharealt'
+  | 'download'
+  | 'heart'
+  | 'hearto'
+  | 'save'
+  | 'whatsapp'
+  | 'navigate-next';
+
+type Source =
+  | { set: 'ant'; name: keyof typeof AntDesign.glyphMap }
+  | { set: 'mci'; name: keyof typeof MaterialCommunityIcons.glyphMap }
+  | { set: 'material'; name: keyof typeof MaterialIcons.glyphMap };
+
+const GLYPHS: Record<GlyphName, Source> = {
+  like1: { set: 'mci', name: 'thumb-up' },
+  like2: { set: 'mci', name: 'thumb-up-outline' },
+  edit: { set: 'ant', name: 'edit' },
+  copy1: { set: 'ant', name: 'copy' },
+  sharealt: { set: 'ant', name: 'share-alt' },
+  download: { set: 'ant', name: 'download' },
+  heart: { set: 'mci', name: 'heart' },
+  hearto: { set: 'mci', name: 'heart-outline' },
+  save: { set: 'ant', name: 'save' },
+  whatsapp: { set: 'mci', name: 'whatsapp' },
+  'navigate-next': { set: 'material', name: 'navigate-next' },
+};
+
+type Props = { name: GlyphName; size: number; color: string };
+
+export function Glyph({ name, size, color }: Props) {
+  const source = GLYPHS[name];
+  switch (source.set) {
+    case 'ant':
+      return <AntDesign name={source.name} size={size} color={color} testID={`glyph-${name}`} />;
+    case 'mci':
+      return <MaterialCommunityIcons name={source.name} size={size} color={color} testID={`glyph-${name}`} />;
+    case 'material':
+      return <MaterialIcons name={source.name} size={size} color={color} testID={`glyph-${name}`} />;
+  }
+}

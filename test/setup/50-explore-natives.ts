@@ -1,0 +1,59 @@
+// Clipboard, files, photo library and the Android download manager of the post card.
+
+jest.mock('expo-clipboard', () => {
+  let text = '';
+  return {
+    setStringAsync: jest.fn(async (value: string) => {
+      text = value;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => text),
+    hasStringAsync: jest.fn(async () => text.length > 0),
+  };
+});
+
+// Files live in memory; a download really fetches its URL (tests serve pictures on 127.0.0.1).
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, { bytes: Uint8Array; type: string }>();
+  class Directory {
+    constructor(readonly uri: string) {}
+  }
+  class File {
+    readonly uri: string;
+    constructor(...parts: (string | File | Directory)[]) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    get type() {
+      return files.get(this.uri)?.type ?? '';
+    }
+    async base64() {
+      const file = files.get(this.uri);
+      if (!file) throw new Error(`no file ${this.uri}`);
+      return Buffer.from(file.bytes).toString('base64');
+    }
+    delete() {
+      if (!files.delete(this.uri)) throw new Error(`no file ${this.uri}`);
+    }
+    static downloadFileAsync = jest.fn(async (url: string, destination: File) => {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`download failed: ${response.status}`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      files.set(destination.uri, { bytes, type: response.headers.get('content-type') ?? '' });
+      return destination;
+    });
+  }
+  return { File, Directory, Paths: { cache: new Directory('file:///cache') }, __files: files };
+});
+
+jest.mock('expo-media-library/legacy', () => ({
+  saveToLibraryAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('react-native-blob-util', () => {
+  const fetch = jest.fn(async () => ({ path: () => '/storage/emulated/0/Download/picture.jpg' }));
+  const config = jest.fn(() => ({ fetch }));
+  return { __esModule: true, default: { config, fs: { dirs: { DownloadDir: '/storage/emulated/0/Download' } } } };
+});
