@@ -1,4 +1,8 @@
+import { update_settings } from '../actions/settings-actions';
 import { disable_splash_screen } from '../actions/splash-actions';
+import { debugLog } from '../config/debug-log';
+import { run_database_migrations } from '../database/migrations';
+import { get_default_settings, insert_default_settings } from '../database/settings';
 import type { AppDispatch } from '../store/store';
 
 export const SPLASH_DURATION_MS = 1000;
@@ -8,6 +12,18 @@ export const SPLASH_DURATION_MS = 1000;
  * the loads handed to the store run on by themselves.
  */
 export async function runStartUp(dispatch: AppDispatch): Promise<void> {
+  await run_database_migrations();
+  debugLog('executed all migrations...');
+  try {
+    await insert_default_settings();
+    debugLog('inserted default settings...');
+    const settings = await get_default_settings();
+    dispatch(update_settings(settings));
+    debugLog('default settings loaded...');
+  } catch (error) {
+    // A settings table that cannot be read must not keep the splash up for good: go on with the defaults.
+    debugLog(error);
+  }
   setTimeout(() => dispatch(disable_splash_screen()), SPLASH_DURATION_MS);
 }
 

@@ -1,0 +1,44 @@
+import { debugLog } from '../config/debug-log';
+import { get_font, notosans } from '../config/fonts';
+import { default_theme, get_theme } from '../config/themes';
+import type { SettingRow } from '../database/records';
+import { KEY_FONT, KEY_THEME, set_item } from '../database/settings';
+import { ON_SETTINGS_LOADED } from '../store/action-types';
+import { changeSetting } from '../store/actions';
+import type { AppThunk } from '../store/store';
+
+/** Loads the stored settings into the state; the slice resolves the theme and font from them. */
+export const update_settings =
+  (rows: SettingRow[]): AppThunk =>
+  (dispatch) => {
+    const settings: Record<string, string> = {};
+    for (const row of rows) settings[row.key] = row.value;
+    dispatch({ type: ON_SETTINGS_LOADED, payload: settings });
+  };
+
+// The state changes at once; the write follows and a failed one is not reported.
+function writeSetting(key: string, value: string, doneLine: string): void {
+  set_item(key, value).then(
+    () => debugLog(doneLine),
+    (error: unknown) => debugLog(error),
+  );
+}
+
+export const on_select_theme =
+  (key: string): AppThunk =>
+  (dispatch) => {
+    // A key no theme answers to draws with the default, as a stored one does.
+    const theme = get_theme(key) ?? default_theme;
+    writeSetting(KEY_THEME, key, 'theme settings updated in database');
+    dispatch(changeSetting('key_theme', key));
+    dispatch(changeSetting('theme', theme));
+  };
+
+export const on_select_font =
+  (key: string): AppThunk =>
+  (dispatch) => {
+    const font = get_font(key) ?? notosans;
+    writeSetting(KEY_FONT, key, 'font settings updated in database');
+    dispatch(changeSetting('key_font', key));
+    dispatch(changeSetting('font', font));
+  };

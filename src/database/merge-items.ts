@@ -1,0 +1,8 @@
+/**
+ * Starts the merge of every item at once and completes when all have, or fails at the first failure
+ * while the others run on. A value that is not a list fails the same way.
+ */
+export async function mergeAll<T>(items: unknown, merge: (item: T) => Promise<void>): Promise<void> {
+  if (!Array.isArray(items)) throw new TypeError(`expected a list of items, got ${typeof items}`);
+  await Promise.all((items as T[]).map(merge));
+}

@@ -1,0 +1,164 @@
+import * as log from '../config/debug-log';
+import * as sql from './execute-sql';
+import { run_database_migrations } from './migrations';
+import { switchDatabase } from '../platform/sqlite.node';
+import { failStatements, freshDatabase, query } from './testing/database';
+
+jest.mock(
+  './seed',
+  () => {
+    const { wireCategory, wirePost, wireSection } = jest.requireActual('./testing/records');
+    return {
+      DEFAULT_SECTIONS: [wireSection(1, { language_id: '2' }), wireSection(7), wireSection(9)],
+      DEFAULT_CATEGORIES: [wireCategory(10, { f_total_posts: '68' }), wireCategory(11, { is_premium: '1' })],
+      // Post 100 is listed twice on purpose, as the real seed does.
+      DEFAULT_POSTS: [wirePost(100, 10), wirePost(100, 10), wirePost(101, 10), wirePost(102, 11)],
+    };
+  },
+  { virtual: true },
+);
+
+const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
+beforeEach(() => jest.spyOn(log, 'debugLog'));
+afterEach(() => jest.restoreAllMocks());
+
+const tables = async () =>
+  (await query("select name from sqlite_master where type = 'table' order by name")).map((row) => row.name);
+const indexes = async () =>
+  (await query("select name, tbl_name from sqlite_master where type = 'index' and sql is not null")).map(
+    (row) => [String(row.tbl_name), String(row.name)] as const,
+  );
+const postCount = async () => (await query('select count(*) as n from posts'))[0]?.n;
+
+describe('a fresh database', () => {
+  beforeAll(freshDatabase);
+
+  it('has the five tables, both migrations recorded and image as the last posts column', async () => {
+    expect(await tables()).toEqual(['category', 'migrations', 'posts', 'section', 'settings']);
+    expect(await query('select name from migrations order by id')).toEqual([
+      { name: 'create_base_tables' },
+      { name: 'create_section_tables' },
+    ]);
+    const columns = await query('pragma table_info(posts)');
+    expect(columns.at(-1)).toMatchObject({ name: 'image', type: 'TEXT' });
+    expect(columns).toHaveLength(12);
+  });
+
+  it('has eight indexes named table_column_<id>_index with no "-" in the id', async () => {
+    const found = await indexes();
+    const columns = found.map(([table, name]) => {
+      const match = /^([a-z]+)_([a-z_]+)_([A-Za-z0-9_]+)_index$/.exec(name);
+      expect(match).not.toBeNull();
+      expect(name).not.toContain('-');
+      return `${table}.${name.slice(table.length + 1, name.length - '_index'.length - 22)}`;
+    });
+    expect(columns.sort()).toEqual(
+      [
+        'category.type',
+        'category.section_id',
+        'category.language_id',
+        'posts.content_type',
+        'posts.category_id',
+        'posts.is_fav',
+        'settings.key',
+        'section.language_id',
+      ].sort(),
+    );
+  });
+
+  it('stores the seed with integer columns as numbers and the repeated seed post twice', async () => {
+    const [category] = await query('select * from category where id = 10');
+    expect(category).toMatchObject({ id: 10, f_total_posts: 68, new_posts: 68, is_premium: 0, selected: 0 });
+    for (const key of ['id', 'language_id', 'section_id', 'added_by', 'is_active', 'read_offset']) {
+      expect(typeof category?.[key]).toBe('number');
+    }
+    const posts = await query('select id, category_id, likes, g_likes, is_fav from posts where id = 100');
+    expect(posts).toEqual([
+      { id: 100, category_id: 10, likes: 3, g_likes: 0, is_fav: 0 },
+      { id: 100, category_id: 10, likes: 3, g_likes: 0, is_fav: 0 },
+    ]);
+    const sections = await query('select id, language_id, added_by from section order by id');
+    expect(sections.map((row) => row.id)).toEqual([1, 7, 9]);
+    expect(sections.every((row) => typeof row.language_id === 'number' && typeof row.added_by === 'number')).toBe(true);
+  });
+
+  it('on a later start issues only the migrations-table creation and the two checks', async () => {
+    const spy = jest.spyOn(sql, 'executeSql');
+    await run_database_migrations();
+    expect(spy.mock.calls.map(([statement]) => statement)).toEqual([
+      expect.stringMatching(/^create table if not exists migrations/),
+      'select * from migrations where name = ?',
+      'select * from migrations where name = ?',
+    ]);
+    expect(logLines()).toEqual([
+      'running database migrations...',
+      'already migrated : create_base_tables',
+      'already migrated : create_section_tables',
+    ]);
+  });
+});
+
+describe('a migration that runs again because its record is missing', () => {
+  beforeEach(freshDatabase);
+
+  it('does not store the seed posts a second time, and completes a partly stored seed', async () => {
+    await query("delete from migrations where name = 'create_base_tables'");
+    await query('delete from posts where id in (100, 102) and rowid in (select max(rowid) from posts where id = 100 or id = 102 group by id)');
+    expect(await postCount()).toBe(2);
+    await run_database_migrations();
+    expect(await postCount()).toBe(4);
+    expect(await query('select count(*) as n from posts where id = 100')).toEqual([{ n: 2 }]);
+    // Its index steps each add one more index under a new name.
+    expect(await indexes()).toHaveLength(15);
+    expect(await query('select name from migrations order by id')).toHaveLength(2);
+  });
+
+  it('records migration 2 although its alter step fails on the existing image column', async () => {
+    await query("delete from migrations where name = 'create_section_tables'");
+    await run_database_migrations();
+    expect(logLines()).toContainEqual(expect.stringMatching(/^alter error on posts\{.*duplicate column name: image/));
+    expect(logLines()).toContain('registering migration : create_section_tables');
+    expect(await query("select count(*) as n from migrations where name = 'create_section_tables'")).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('failing steps', () => {
+  beforeEach(() => switchDatabase());
+
+  it('go on with the next step and still record the migration', async () => {
+    failStatements(/^create table if not exists category|^create index settings_key/);
+    await run_database_migrations();
+    const lines = logLines();
+    expect(lines).toContainEqual(expect.stringMatching(/^creation error on category\{"name":"Error","message":"injected/));
+    expect(lines).toContainEqual(expect.stringMatching(/^creation error on settings\{/));
+    expect(lines).toContain('created posts success');
+    expect(lines).toContain('success : importing default entries in table : category');
+    expect(lines).toContainEqual(expect.stringMatching(/^insert error in category :/));
+    // No table, so none of its indexes were attempted.
+    expect((await indexes()).filter(([table]) => table === 'category' || table === 'settings')).toEqual([]);
+    expect(await tables()).toEqual(['migrations', 'posts', 'section', 'settings']);
+    expect(await query('select name from migrations')).toHaveLength(2);
+  });
+
+  it('leave a migration unrecorded when its registration fails, and run it when the check fails', async () => {
+    failStatements(/^insert into migrations/);
+    await run_database_migrations();
+    expect(logLines()).toContainEqual(expect.stringMatching(/^insert error in migrations :\{/));
+    expect(await query('select * from migrations')).toEqual([]);
+
+    jest.restoreAllMocks();
+    jest.spyOn(log, 'debugLog');
+    failStatements(/^select \* from migrations/);
+    await run_database_migrations();
+    expect(logLines()).toContainEqual(expect.stringMatching(/^select error in migrations :\{/));
+    expect(await query('select name from migrations order by id')).toHaveLength(2);
+    // The check failed but the re-run stored no seed post twice beyond the seed's own repeat.
+    expect(await postCount()).toBe(4);
+  });
+
+  it('never fail the run when the migrations table cannot be made', async () => {
+    failStatements(/^create table if not exists migrations/);
+    await expect(run_database_migrations()).resolves.toBeUndefined();
+    expect(logLines()).toContainEqual(expect.stringMatching(/^creation error on migrations\{/));
+  });
+});

@@ -1,0 +1,177 @@
+import { nanoid } from 'nanoid';
+
+import { debugLog } from '../config/debug-log';
+import { insert_category } from './category-repository';
+import { errorJson } from './error-json';
+import { executeSql } from './execute-sql';
+import { insert_post } from './post-repository';
+import type { WirePost } from './records';
+import { insert_section } from './section-repository';
+import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from './seed';
+
+type Step = () => Promise<unknown>;
+
+export async function run_database_migrations(): Promise<void> {
+  debugLog('running database migrations...');
+  await create_table_migrations();
+  await run_migration_v1();
+  await run_migration_v2();
+}
+
+export async function create_table_migrations(): Promise<void> {
+  try {
+    await executeSql('create table if not exists migrations (id integer primary key not null, name unique)');
+  } catch (error) {
+    debugLog(`creation error on migrations${errorJson(error)}`);
+  }
+}
+
+export async function register_migration(name: string): Promise<void> {
+  debugLog(`registering migration : ${name}`);
+  try {
+    await executeSql('insert into migrations (name) values (?)', [name]);
+  } catch (error) {
+    debugLog(`insert error in migrations :${errorJson(error)}`);
+  }
+}
+
+export async function is_migration_registered(name: string): Promise<boolean> {
+  try {
+    const { length } = await executeSql('select * from migrations where name = ?', [name]);
+    return length > 0;
+  } catch (error) {
+    debugLog(`select error in migrations :${errorJson(error)}`);
+    return false;
+  }
+}
+
+/** Runs the steps one after another whatever each gives, then records the migration. */
+async function migrate(name: string, steps: Step[]): Promise<void> {
+  if (await is_migration_registered(name)) {
+    debugLog(`already migrated : ${name}`);
+    return;
+  }
+  for (const step of steps) await step();
+  await register_migration(name);
+}
+
+export function run_migration_v1(): Promise<void> {
+  return migrate('create_base_tables', [
+    create_category_table,
+    create_posts_table,
+    create_settings_table,
+    import_default_categories,
+    import_default_posts,
+  ]);
+}
+
+export function run_migration_v2(): Promise<void> {
+  return migrate('create_section_tables', [create_section_table, import_default_sections, add_post_image_column]);
+}
+
+/** Creates index table_column_<fresh id>_index; completes with false when that fails. */
+export async function create_index(table: string, column: string): Promise<false | undefined> {
+  const name = `${table}_${column}_${nanoid().replace(/-/g, 'x')}_index`;
+  try {
+    await executeSql(`create index ${name} on ${table} (${column})`);
+    debugLog(`created ${name} on ${table} success`);
+    return undefined;
+  } catch (error) {
+    debugLog(`creation error on ${table}${errorJson(error)}`);
+    return false;
+  }
+}
+
+async function create_table(table: string, definition: string, indexed: string[]): Promise<boolean> {
+  try {
+    await executeSql(`create table if not exists ${table} (${definition})`);
+    debugLog(`created ${table} success`);
+  } catch (error) {
+    debugLog(`creation error on ${table}${errorJson(error)}`);
+    return false;
+  }
+  for (const column of indexed) await create_index(table, column);
+  return true;
+}
+
+function create_category_table(): Promise<boolean> {
+  return create_table(
+    'category',
+    `id integer primary key not null, type text, is_premium integer default 0, name text, alias text,
+     f_name text, language_id integer, section_id integer, img_path text, f_image_path text,
+     added_by integer, created_at text, updated_at text, selected integer default 0,
+     f_total_posts integer default 0, new_posts integer default 0, read_offset integer default 0,
+     is_active integer`,
+    ['type', 'section_id', 'language_id'],
+  );
+}
+
+function create_posts_table(): Promise<boolean> {
+  return create_table(
+    'posts',
+    `id integer not null, content_type text, likes integer default 0, g_likes integer default 0,
+     content text, category_id integer not null, is_fav integer default 0, is_liked integer default 0,
+     created_at text, updated_at text, fav_at text`,
+    ['content_type', 'category_id', 'is_fav'],
+  );
+}
+
+function create_settings_table(): Promise<boolean> {
+  return create_table('settings', 'key text not null unique, value text', ['key']);
+}
+
+function create_section_table(): Promise<boolean> {
+  return create_table(
+    'section',
+    `id integer primary key not null, name text, alias text, f_name text, language_id integer,
+     img_path text, f_image_path text, added_by integer, created_at text, updated_at text,
+     selected integer default 0, is_active integer`,
+    ['language_id'],
+  );
+}
+
+async function import_default_categories(): Promise<void> {
+  await insert_category(DEFAULT_CATEGORIES);
+  debugLog('success : importing default entries in table : category');
+}
+
+async function import_default_posts(): Promise<void> {
+  await insert_post(await seedPostsNotYetStored());
+  debugLog('success : importing default entries in table : posts');
+}
+
+/**
+ * A run stopped before its registration may already have stored part of the seed; only what is missing
+ * goes in again. Counting per id and category keeps the seed's own repeated post stored twice.
+ */
+async function seedPostsNotYetStored(): Promise<WirePost[]> {
+  let rows: Record<string, unknown>[];
+  try {
+    ({ rows } = await executeSql('select id, category_id, count(*) as n from posts group by id, category_id'));
+  } catch {
+    // No posts table: the insert reports its own failure.
+    return DEFAULT_POSTS;
+  }
+  const stored = new Map(rows.map((row) => [`${row.id}:${row.category_id}`, Number(row.n)]));
+  return DEFAULT_POSTS.filter((post) => {
+    const key = `${Number(post.id)}:${Number(post.category_id)}`;
+    const left = stored.get(key) ?? 0;
+    if (left === 0) return true;
+    stored.set(key, left - 1);
+    return false;
+  });
+}
+
+async function import_default_sections(): Promise<void> {
+  await insert_section(DEFAULT_SECTIONS);
+  debugLog('success : importing default entries in table : section');
+}
+
+async function add_post_image_column(): Promise<void> {
+  try {
+    await executeSql('alter table posts add column image text');
+    debugLog('altered posts success');
+  } catch (error) {
+    debugLog(`alter error on posts${errorJson(error)}`);
+  }
+}

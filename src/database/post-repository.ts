@@ -1,0 +1,131 @@
+import { debugLog } from '../config/debug-log';
+import { errorJson } from './error-json';
+import { executeSql } from './execute-sql';
+import { localTimestamp } from './local-time';
+import { mergeAll } from './merge-items';
+import type { Post, WireInt, WirePost } from './records';
+
+const TABLE = 'posts';
+const CATEGORY_PAGE = 1000;
+const FAV_PAGE = 10;
+
+/** Inserts the posts not yet stored under `categoryId`; with no category id every item is inserted. */
+export async function insert_post(items: WirePost[] = [], categoryId: number = 0): Promise<void> {
+  if (Array.isArray(items) && items.length === 0) debugLog('insert_post() - items array is empty');
+  try {
+    await mergeAll<WirePost>(items, async (item) => {
+      if (categoryId > 0) {
+        const { length } = await executeSql('select id from posts where id = ? and category_id = ?', [
+          item.id,
+          categoryId,
+        ]);
+        if (length > 0) return;
+      }
+      await executeSql(
+        `insert into posts (id, content, category_id, created_at, updated_at, likes, g_likes, content_type)
+         values (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          item.id,
+          item.content,
+          item.category_id,
+          item.created_at,
+          item.updated_at,
+          item.likes,
+          item.g_likes,
+          item.content_type,
+        ],
+      );
+    });
+    debugLog(`successfully inserts in ${TABLE}`);
+  } catch (error) {
+    debugLog(`insert error in ${TABLE} :${errorJson(error)}`);
+  }
+}
+
+/** Up to 1000 of the category's posts with an id above `afterId`, lowest id first. */
+export async function get_posts(categoryId: number, afterId: number = 0): Promise<Post[] | undefined> {
+  try {
+    const { rows } = await executeSql(
+      'select * from posts where category_id = ? and id > ? order by id asc limit ?',
+      [categoryId, afterId, CATEGORY_PAGE],
+    );
+    debugLog('returning result get_post()');
+    return rows as Post[];
+  } catch (error) {
+    debugLog(`get_post() error in ${TABLE} :${errorJson(error)}`);
+    return undefined;
+  }
+}
+
+/** The highest post id stored for the category, 0 when it has none. */
+export async function get_max_post_id(categoryId: number): Promise<number> {
+  const { rows } = await executeSql('select max(id) as max_id from posts where category_id = ?', [categoryId]);
+  return Number(rows[0]?.max_id ?? 0);
+}
+
+export async function toggle_post_fav(id: number, mark: number, categoryId: number): Promise<void> {
+  try {
+    const favAt = localTimestamp();
+    debugLog(`fav_timestamp : ${favAt}`);
+    await executeSql('update posts set is_fav = ?, fav_at = ? where id = ? and category_id = ?', [
+      mark,
+      favAt,
+      id,
+      categoryId,
+    ]);
+    debugLog('toggle_post_fav() success');
+  } catch (error) {
+    debugLog(`toggle_post_fav() error in ${TABLE} :${errorJson(error)}`);
+  }
+}
+
+export async function count_fav_items(): Promise<number> {
+  const { rows } = await executeSql('select count(*) as count from posts where is_fav = 1');
+  return Number(rows[0]?.count ?? 0);
+}
+
+/** One page of 10 favourites, the latest marked first, after skipping `offset` of them. */
+export async function get_fav_posts_from_db(offset: number): Promise<Post[] | undefined> {
+  try {
+    const { rows } = await executeSql(
+      'select * from posts where is_fav = 1 order by datetime(fav_at) desc limit ? offset ?',
+      [FAV_PAGE, offset],
+    );
+    debugLog('returning result get_fav_posts()');
+    return rows as Post[];
+  } catch (error) {
+    debugLog(`get_fav_posts() error in ${TABLE} :${errorJson(error)}`);
+    return undefined;
+  }
+}
+
+/** Replaces the content of the post in every category that holds it. */
+export async function update_content_in_db(id: number, content: string): Promise<void> {
+  await executeSql('update posts set content = ? where id = ?', [content, id]);
+}
+
+export async function post_like_in_db(id: number, mark: number): Promise<void> {
+  await executeSql('update posts set is_liked = ? where id = ?', [mark, id]);
+}
+
+export async function save_read_offset_in_db(position: number, categoryId: number): Promise<void> {
+  await executeSql('update category set read_offset = ? where id = ?', [position, categoryId]);
+}
+
+export async function get_read_offset_in_db(categoryId: number): Promise<number | undefined> {
+  const { rows } = await executeSql('select read_offset from category where id = ?', [categoryId]);
+  const row = rows[0];
+  return row === undefined ? undefined : (row.read_offset as number);
+}
+
+/** Applies the server's like counts, each pair `[post id, likes]`, to every row of that id. */
+export async function update_likes_in_db(pairs: [WireInt, WireInt][]): Promise<void> {
+  try {
+    await mergeAll<[WireInt, WireInt]>(pairs, async ([id, likes]) => {
+      await executeSql('update posts set likes = ? where id = ?', [likes, id]);
+    });
+    debugLog(`successfully updated likes in ${TABLE}`);
+  } catch (error) {
+    debugLog(`update likes error in ${TABLE} :${errorJson(error)}`);
+  }
+}

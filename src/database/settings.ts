@@ -1,0 +1,35 @@
+import { FONT_NOTO_SANS } from '../config/fonts';
+import { THEME_DEFAULT } from '../config/themes';
+import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
+import type { SettingRow } from './records';
+
+export const KEY_DARK_MODE = 'key_dark_mode';
+export const KEY_FONT = 'key_font';
+export const KEY_THEME = 'key_theme';
+
+const DEFAULT_SETTINGS: readonly SettingRow[] = [
+  { key: KEY_DARK_MODE, value: 'off' },
+  { key: KEY_FONT, value: FONT_NOTO_SANS },
+  { key: KEY_THEME, value: THEME_DEFAULT },
+];
+
+/** Writes each default whose key is not stored yet; what the user chose stays. */
+export async function insert_default_settings(): Promise<void> {
+  const branches = DEFAULT_SETTINGS.map(async ({ key, value }) => {
+    const { length } = await executeSql('select * from settings where key = ?', [key]);
+    if (length === 0) await set_item(key, value);
+  });
+  // Every branch runs to its end; the first failure is the one reported.
+  const outcomes = await Promise.allSettled(branches);
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+export async function get_default_settings(): Promise<SettingRow[]> {
+  const { rows } = await executeSql('select * from settings');
+  return convert_mysql_rows_to_arr<SettingRow>(rows);
+}
+
+export async function set_item(key: string, value: string): Promise<void> {
+  await executeSql('insert or replace into settings (key, value) values (?, ?)', [key, value]);
+}

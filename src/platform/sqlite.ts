@@ -1,0 +1,22 @@
+/** A value SQLite can bind to a `?` marker. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** What one statement gave back: its rows in order, and what a write changed. */
+export type StatementResult = {
+  rows: Record<string, unknown>[];
+  rowsAffected: number;
+  insertId?: number;
+};
+
+/** The app's open database. Each `run` is one statement in its own (automatic) transaction. */
+export type SqliteConnection = {
+  /** Where the database lives, for the open log line. */
+  label: string;
+  run(sql: string, params: SqlValue[]): Promise<StatementResult>;
+};
+
+/** Opens the app's database file; called once, when the database module first loads. */
+export declare function openDatabase(): Promise<SqliteConnection>;
+
+/** True when an `openDatabase` failure means another tab of the app holds the database. */
+export declare function isHeldByAnotherTab(error: unknown): boolean;

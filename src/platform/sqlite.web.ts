@@ -1,0 +1,15 @@
+import type { SqliteConnection } from './sqlite';
+import { openExpoDatabase } from './sqlite-expo';
+
+export function openDatabase(): Promise<SqliteConnection> {
+  return openExpoDatabase();
+}
+
+// The database lives in the origin-private file system, whose sync access handles one page at a time
+// may hold: a second tab's open fails with NoModificationAllowedError from createSyncAccessHandle.
+const HELD_ELSEWHERE = /NoModificationAllowed|createSyncAccessHandle|Access Handles? cannot be created/i;
+
+export function isHeldByAnotherTab(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return HELD_ELSEWHERE.test(text);
+}
