@@ -16,7 +16,10 @@ jest.mock('expo-clipboard', () => {
 jest.mock('expo-file-system', () => {
   const files = new Map<string, { bytes: Uint8Array; type: string }>();
   class Directory {
-    constructor(readonly uri: string) {}
+    readonly uri: string;
+    constructor(path: string) {
+      this.uri = path;
+    }
   }
   class File {
     readonly uri: string;
@@ -37,13 +40,28 @@ jest.mock('expo-file-system', () => {
     delete() {
       if (!files.delete(this.uri)) throw new Error(`no file ${this.uri}`);
     }
-    static downloadFileAsync = jest.fn(async (url: string, destination: File) => {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`download failed: ${response.status}`);
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      files.set(destination.uri, { bytes, type: response.headers.get('content-type') ?? '' });
-      return destination;
-    });
+    // node:http, since the test environment's fetch is React Native's and reaches no network.
+    static downloadFileAsync = jest.fn(
+      (url: string, destination: File) =>
+        new Promise<File>((resolve, reject) => {
+          const http: typeof import('node:http') = require('node:http');
+          http
+            .get(url, (response) => {
+              const chunks: Buffer[] = [];
+              response.on('data', (chunk: Buffer) => chunks.push(chunk));
+              response.on('end', () => {
+                if ((response.statusCode ?? 0) >= 400) {
+                  reject(new Error(`download failed: ${response.statusCode}`));
+                  return;
+                }
+                const type = response.headers['content-type'] ?? '';
+                files.set(destination.uri, { bytes: new Uint8Array(Buffer.concat(chunks)), type });
+                resolve(destination);
+              });
+            })
+            .on('error', reject);
+        }),
+    );
   }
   return { File, Directory, Paths: { cache: new Directory('file:///cache') }, __files: files };
 });

@@ -1,0 +1,24 @@
+import { likeLabel, shortCount } from './like-label';
+
+describe('likeLabel', () => {
+  it.each([
+    [0, 0, 'Like'],
+    [0, 1, 'Liked'],
+    [12, 0, 'Like(12)'],
+    [12, 1, 'Liked(13)'],
+    [998, 1, 'Liked(999)'],
+    [999, 1, 'Liked(1K)'],
+    [1_249, 1, 'Liked(1.2K)'],
+    [12_999, 0, 'Like(12.9K)'],
+    [999_999, 0, 'Like(999K)'],
+    [2_000_000, 0, 'Like(2M)'],
+    [3_450_000_000, 0, 'Like(3.4B)'],
+  ])('likes %d, is_liked %d → %s', (likes, isLiked, label) => {
+    expect(likeLabel(likes, isLiked)).toBe(label);
+  });
+
+  it('never rounds a count up into the next unit', () => {
+    expect(shortCount(999_999)).toBe('999K');
+    expect(shortCount(99_999)).toBe('99.9K');
+  });
+});
