@@ -26,9 +26,9 @@ export type ServerOptions = {
   logger?: FastifyServerOptions['logger'];
 };
 
-// The app's largest form is three short numbers; a list of 100 ids is well under this.
-const MAX_BODY_BYTES = 16 * 1024;
-const MULTIPART_LIMITS = { fieldNameSize: 64, fieldSize: 8 * 1024, fields: 8, files: 0, parts: 8, headerPairs: 16 };
+// The app sends a few short numbers; room enough to reject a long id list by its length, not its size.
+const MAX_BODY_BYTES = 128 * 1024;
+const MULTIPART_LIMITS = { fieldNameSize: 64, fieldSize: 64 * 1024, fields: 8, files: 0, parts: 8, headerPairs: 16 };
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Reads a multipart form of text fields, allowing only the named ones, each once. */
