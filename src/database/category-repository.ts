@@ -48,7 +48,11 @@ async function mergeCategory(item: WireCategory): Promise<void> {
   const total = Number(item.f_total_posts);
   if (total > stored.f_total_posts) {
     const newPosts = total - stored.f_total_posts + stored.new_posts;
-    await executeSql('update category set new_posts = ?, f_total_posts = ? where id = ?', [newPosts, total, item.id]);
+    await executeSql('update category set new_posts = ?, f_total_posts = ? where id = ?', [
+      newPosts,
+      total,
+      item.id,
+    ]);
     debugLog('updated category posts count success');
   }
   await update_category_if_changed(stored, item);

@@ -79,7 +79,9 @@ describe('a fresh database', () => {
     ]);
     const sections = await query('select id, language_id, added_by from section order by id');
     expect(sections.map((row) => row.id)).toEqual([1, 7, 9]);
-    expect(sections.every((row) => typeof row.language_id === 'number' && typeof row.added_by === 'number')).toBe(true);
+    expect(
+      sections.every((row) => typeof row.language_id === 'number' && typeof row.added_by === 'number'),
+    ).toBe(true);
   });
 
   it('on a later start issues only the migrations-table creation and the two checks', async () => {
@@ -103,7 +105,9 @@ describe('a migration that runs again because its record is missing', () => {
 
   it('does not store the seed posts a second time, and completes a partly stored seed', async () => {
     await query("delete from migrations where name = 'create_base_tables'");
-    await query('delete from posts where id in (100, 102) and rowid in (select max(rowid) from posts where id = 100 or id = 102 group by id)');
+    await query(
+      'delete from posts where id in (100, 102) and rowid in (select max(rowid) from posts where id = 100 or id = 102 group by id)',
+    );
     expect(await postCount()).toBe(2);
     await run_database_migrations();
     expect(await postCount()).toBe(4);
@@ -116,9 +120,13 @@ describe('a migration that runs again because its record is missing', () => {
   it('records migration 2 although its alter step fails on the existing image column', async () => {
     await query("delete from migrations where name = 'create_section_tables'");
     await run_database_migrations();
-    expect(logLines()).toContainEqual(expect.stringMatching(/^alter error on posts\{.*duplicate column name: image/));
+    expect(logLines()).toContainEqual(
+      expect.stringMatching(/^alter error on posts\{.*duplicate column name: image/),
+    );
     expect(logLines()).toContain('registering migration : create_section_tables');
-    expect(await query("select count(*) as n from migrations where name = 'create_section_tables'")).toEqual([{ n: 1 }]);
+    expect(await query("select count(*) as n from migrations where name = 'create_section_tables'")).toEqual([
+      { n: 1 },
+    ]);
   });
 });
 
@@ -129,7 +137,9 @@ describe('failing steps', () => {
     failStatements(/^create table if not exists category|^create index settings_key/);
     await run_database_migrations();
     const lines = logLines();
-    expect(lines).toContainEqual(expect.stringMatching(/^creation error on category\{"name":"Error","message":"injected/));
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^creation error on category\{"name":"Error","message":"injected/),
+    );
     expect(lines).toContainEqual(expect.stringMatching(/^creation error on settings\{/));
     expect(lines).toContain('created posts success');
     expect(lines).toContain('success : importing default entries in table : category');

@@ -66,7 +66,11 @@ export function run_migration_v1(): Promise<void> {
 }
 
 export function run_migration_v2(): Promise<void> {
-  return migrate('create_section_tables', [create_section_table, import_default_sections, add_post_image_column]);
+  return migrate('create_section_tables', [
+    create_section_table,
+    import_default_sections,
+    add_post_image_column,
+  ]);
 }
 
 /** Creates index table_column_<fresh id>_index; completes with false when that fails. */
@@ -147,7 +151,9 @@ async function import_default_posts(): Promise<void> {
 async function seedPostsNotYetStored(): Promise<WirePost[]> {
   let rows: Record<string, unknown>[];
   try {
-    ({ rows } = await executeSql('select id, category_id, count(*) as n from posts group by id, category_id'));
+    ({ rows } = await executeSql(
+      'select id, category_id, count(*) as n from posts group by id, category_id',
+    ));
   } catch {
     // No posts table: the insert reports its own failure.
     return DEFAULT_POSTS;

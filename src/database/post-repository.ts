@@ -59,7 +59,9 @@ export async function get_posts(categoryId: number, afterId: number = 0): Promis
 
 /** The highest post id stored for the category, 0 when it has none. */
 export async function get_max_post_id(categoryId: number): Promise<number> {
-  const { rows } = await executeSql('select max(id) as max_id from posts where category_id = ?', [categoryId]);
+  const { rows } = await executeSql('select max(id) as max_id from posts where category_id = ?', [
+    categoryId,
+  ]);
   return Number(rows[0]?.max_id ?? 0);
 }
 

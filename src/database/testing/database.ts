@@ -16,7 +16,11 @@ export async function query(statement: string, params: unknown[] = []): Promise<
 /** Makes every statement matching `pattern` fail with a database-like error; the rest run for real. */
 export function failStatements(pattern: RegExp): jest.SpyInstance {
   const real = sql.executeSql;
-  return jest.spyOn(sql, 'executeSql').mockImplementation((statement, params) =>
-    pattern.test(statement) ? Promise.reject(new Error(`injected failure: ${statement}`)) : real(statement, params),
-  );
+  return jest
+    .spyOn(sql, 'executeSql')
+    .mockImplementation((statement, params) =>
+      pattern.test(statement)
+        ? Promise.reject(new Error(`injected failure: ${statement}`))
+        : real(statement, params),
+    );
 }
