@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { get, post, startServer, type Running } from './helpers';
+import { freshStorage, get, post, startServer, type Running } from './helpers';
 
 type Wire = Record<string, unknown>;
 
@@ -118,7 +118,6 @@ describe('like rate limit', () => {
 
 describe('data directory', () => {
   it('imports the pack once: likes survive a restart', async () => {
-    const { freshStorage } = await import('./helpers');
     const storage = await freshStorage();
     try {
       const first = await startServer({ storage });
