@@ -16,9 +16,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.1',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/images/icon.png',
   android: { package: packageName },
   ios: { bundleIdentifier: packageName, supportsTablet: false },
-  web: { name: 'Zorbela', shortName: 'Zorbela', bundler: 'metro', output: 'single', themeColor: '#af001f' },
+  web: {
+    name: 'Zorbela',
+    shortName: 'Zorbela',
+    bundler: 'metro',
+    output: 'single',
+    themeColor: '#af001f',
+    favicon: './assets/images/favicon.png',
+  },
   plugins: [
     'expo-sqlite',
     'expo-font',

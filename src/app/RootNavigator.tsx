@@ -16,6 +16,7 @@ import { SettingsStack } from '../screens/settings/SettingsStack';
 import { PhoneFrame } from '../ui/PhoneFrame';
 import type { RootTabParamList, SplashStackParamList } from './navigation-types';
 import { SplashScreen } from './SplashScreen';
+import { useAppFonts } from './use-app-fonts';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 const SplashStack = createNativeStackNavigator<SplashStackParamList>();
@@ -30,6 +31,7 @@ export function RootNavigator() {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const dispatch = useAppDispatch();
+  const { loaded: fontsLoaded } = useAppFonts(font);
 
   useEffect(() => setDocumentThemeColor(theme.status_bar), [theme.status_bar]);
 
@@ -38,11 +40,15 @@ export function RootNavigator() {
     [theme.bg_color],
   );
 
+  // The first paint waits only for the current family's faces.
+  if (!fontsLoaded) return null;
+
   return (
     <SafeAreaProvider>
       <PhoneFrame>
         <SafeAreaView style={[styles.frame, { backgroundColor: theme.status_bar }]}>
-          <StatusBar style="light" backgroundColor={theme.status_bar} />
+          {/* Edge-to-edge: the frame behind the status bar carries its colour. */}
+          <StatusBar style="light" />
           <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
             {showSplashScreen ? (
               <SplashStack.Navigator screenOptions={{ headerShown: false }}>

@@ -1,0 +1,62 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Linking, StyleSheet, useWindowDimensions, View } from 'react-native';
+import RenderHtml from 'react-native-render-html';
+
+import { LargeBanner } from '../../ads/banners';
+import type { Font } from '../../config/fonts';
+import type { Theme } from '../../config/themes';
+import type { Post } from '../../database/records';
+import { FavItemActions, type FavItemHandlers } from './FavItemActions';
+import { isWebLink } from '../feed/safe-link';
+
+type Props = FavItemHandlers & { post: Post; index: number; ads: boolean; theme: Theme; font: Font };
+
+const RENDERERS_PROPS = {
+  a: {
+    onPress: (_event: unknown, href: string) => {
+      if (isWebLink(href)) Linking.openURL(href).catch(() => undefined);
+    },
+  },
+};
+
+/** Banners stand after the cards at positions 6, 12, 18 … while ads are on. */
+export const hasBannerAfter = (index: number, ads: boolean) => ads && index > 0 && index % 6 === 0;
+
+export const FavItemCard = memo(function FavItemCard({ post, index, ads, theme, font, ...handlers }: Props) {
+  const window = useWindowDimensions();
+  return (
+    <View testID={`fav-card-${index}`}>
+      {post.content_type === 'image' ? (
+        <Image
+          source={{ uri: post.content }}
+          priority="normal"
+          contentFit="contain"
+          style={{ width: window.width, height: window.height - 200 }}
+          accessibilityLabel="favourite picture"
+        />
+      ) : (
+        <View style={[styles.text, { backgroundColor: theme.categoryCardViewBackground }]}>
+          <RenderHtml
+            contentWidth={window.width}
+            source={{ html: post.content }}
+            defaultTextProps={{ selectable: true }}
+            baseStyle={{ fontFamily: font.regular, fontSize: 15, color: theme.textColorContent }}
+            tagsStyles={{ p: { color: theme.textColorContent }, span: { color: theme.textColorContent } }}
+            ignoredStyles={['fontSize']}
+            systemFonts={[font.regular, font.bold]}
+            renderersProps={RENDERERS_PROPS}
+          />
+        </View>
+      )}
+      <FavItemActions post={post} theme={theme} {...handlers} />
+      <View style={[styles.separator, { backgroundColor: theme.separator }]} />
+      {hasBannerAfter(index, ads) ? <LargeBanner /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  text: { paddingHorizontal: 12, paddingVertical: 6 },
+  separator: { height: 0.5, width: '95%', alignSelf: 'center' },
+});

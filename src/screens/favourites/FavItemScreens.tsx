@@ -1,0 +1,103 @@
+import { AntDesign } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { fetch_fav_posts, toggle_fav_posts } from '../../actions/favourites-actions';
+import { on_share_post } from '../../actions/post-actions';
+import { sanitizeText } from '../../actions/sanitize-text';
+import type { FavouritesStackParamList } from '../../app/navigation-types';
+import type { Post } from '../../database/records';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { LoadingView } from '../../ui/LoadingView';
+import { onSaveFile, onShareFile } from '../feed/post-controls';
+import { FavItemCard } from './FavItemCard';
+
+type Props = NativeStackScreenProps<FavouritesStackParamList, 'FavItemScreens'>;
+
+const keyOf = (post: Post, index: number) => `${post.category_id}-${post.id}-${index}`;
+
+export function FavItemScreens({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const fav_posts = useAppSelector((state) => state.indexReducer.fav_posts);
+  const fav_offset = useAppSelector((state) => state.indexReducer.fav_offset);
+  const favPostsLoading = useAppSelector((state) => state.indexReducer.favPostsLoading);
+  const theme = useAppSelector((state) => state.settingsReducer.theme);
+  const font = useAppSelector((state) => state.settingsReducer.font);
+  const ads = useAppSelector((state) => state.adReducer.ads);
+  // One page per fling: set when the end is reached, cleared when a new fling starts.
+  const endReachedDuringFling = useRef(false);
+
+  const fetchMore = useCallback(() => {
+    if (favPostsLoading) return;
+    if (fav_offset > fav_posts.length) return;
+    dispatch(fetch_fav_posts(fav_offset));
+  }, [dispatch, favPostsLoading, fav_offset, fav_posts.length]);
+
+  const onEndReached = useCallback(() => {
+    if (endReachedDuringFling.current) return;
+    fetchMore();
+    endReachedDuringFling.current = true;
+  }, [fetchMore]);
+
+  const onEdit = useCallback(
+    (post: Post) =>
+      navigation.navigate('EditScreen', {
+        id: post.id,
+        content: sanitizeText(post.content),
+        category_id: post.category_id,
+      }),
+    [navigation],
+  );
+
+  const renderFooter = useCallback(
+    () => (favPostsLoading ? <LoadingView style={styles.footer} /> : null),
+    [favPostsLoading],
+  );
+
+  if (!favPostsLoading && fav_posts.length === 0) {
+    return (
+      <View style={[styles.empty, { backgroundColor: theme.bg_color }]}>
+        <AntDesign name="frown" size={150} color={theme.postIcons} />
+        <Text style={[styles.emptyText, { fontFamily: font.regular, color: theme.textColorContent }]}>
+          no ❤️ items...
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={{ backgroundColor: theme.bg_color }}
+      data={fav_posts}
+      keyExtractor={keyOf}
+      initialNumToRender={10}
+      renderItem={({ item, index }) => (
+        <FavItemCard
+          post={item}
+          index={index}
+          ads={ads}
+          theme={theme}
+          font={font}
+          onFavourite={(post) => dispatch(toggle_fav_posts(post.id, post.is_fav, post.category_id))}
+          onEdit={onEdit}
+          onDownload={onSaveFile}
+          onShareFile={onShareFile}
+          onShareText={(post) => dispatch(on_share_post(post.content))}
+        />
+      )}
+      ListFooterComponent={renderFooter}
+      onEndReachedThreshold={0.1}
+      onEndReached={onEndReached}
+      onMomentumScrollBegin={() => {
+        endReachedDuringFling.current = false;
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 20, marginTop: 12 },
+  footer: { paddingVertical: 16 },
+});
