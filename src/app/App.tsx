@@ -1,5 +1,6 @@
 import { Provider } from 'react-redux';
 
+import { ToastHost } from '../platform/toast';
 import { store } from '../store/store';
 import { RootNavigator } from './RootNavigator';
 
@@ -7,6 +8,7 @@ export function App() {
   return (
     <Provider store={store}>
       <RootNavigator />
+      <ToastHost />
     </Provider>
   );
 }

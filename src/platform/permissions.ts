@@ -1,0 +1,8 @@
+import type { PermissionWrite } from '../store/index-reducer';
+
+// The permission to save or share pictures: the status words the write-permission flow keeps.
+export type WritePermissionAnswer = PermissionWrite;
+
+export declare function checkWritePermission(): Promise<WritePermissionAnswer>;
+/** Asks the user where the system still may; answers the resulting status. */
+export declare function requestWritePermission(): Promise<WritePermissionAnswer>;
