@@ -1,0 +1,3 @@
+export function AdOverlayHost() {
+  return null;
+}
