@@ -5,9 +5,7 @@ import { save_read_offset_in_db } from './post-repository';
 import { failStatements, freshDatabase, query } from './testing/database';
 import { wireCategory } from './testing/records';
 
-jest.mock('./seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }), {
-  virtual: true,
-});
+jest.mock('./seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
 
 const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
 const counters = async (id: number) =>

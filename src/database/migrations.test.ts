@@ -4,19 +4,15 @@ import { run_database_migrations } from './migrations';
 import { switchDatabase } from '../platform/sqlite.node';
 import { failStatements, freshDatabase, query } from './testing/database';
 
-jest.mock(
-  './seed',
-  () => {
-    const { wireCategory, wirePost, wireSection } = jest.requireActual('./testing/records');
-    return {
-      DEFAULT_SECTIONS: [wireSection(1, { language_id: '2' }), wireSection(7), wireSection(9)],
-      DEFAULT_CATEGORIES: [wireCategory(10, { f_total_posts: '68' }), wireCategory(11, { is_premium: '1' })],
-      // Post 100 is listed twice on purpose, as the real seed does.
-      DEFAULT_POSTS: [wirePost(100, 10), wirePost(100, 10), wirePost(101, 10), wirePost(102, 11)],
-    };
-  },
-  { virtual: true },
-);
+jest.mock('./seed', () => {
+  const { wireCategory, wirePost, wireSection } = jest.requireActual('./testing/records');
+  return {
+    DEFAULT_SECTIONS: [wireSection(1, { language_id: '2' }), wireSection(7), wireSection(9)],
+    DEFAULT_CATEGORIES: [wireCategory(10, { f_total_posts: '68' }), wireCategory(11, { is_premium: '1' })],
+    // Post 100 is listed twice on purpose, as the real seed does.
+    DEFAULT_POSTS: [wirePost(100, 10), wirePost(100, 10), wirePost(101, 10), wirePost(102, 11)],
+  };
+});
 
 const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
 beforeEach(() => jest.spyOn(log, 'debugLog'));

@@ -1,0 +1,165 @@
+// Database figures on Node (better-sqlite3, a file database in a temp dir): `npm run bench:db`.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { get_category } from '../src/database/category-repository';
+import { executeSql } from '../src/database/execute-sql';
+import { run_database_migrations } from '../src/database/migrations';
+import { get_fav_posts_from_db, get_posts } from '../src/database/post-repository';
+import { get_section } from '../src/database/section-repository';
+import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from '../src/database/seed';
+import { get_default_settings, insert_default_settings } from '../src/database/settings';
+import { switchDatabase } from '../src/platform/sqlite.node';
+
+const RUNS = 7;
+const dir = mkdtempSync(join(tmpdir(), 'zorbela-bench-'));
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+async function firstStart(file: string): Promise<number> {
+  switchDatabase(file);
+  const started = performance.now();
+  await run_database_migrations();
+  await insert_default_settings();
+  await get_default_settings();
+  await get_section();
+  await get_category();
+  await get_posts(Number(DEFAULT_POSTS[0]?.category_id ?? 0));
+  return performance.now() - started;
+}
+
+/** The same schema and seed rows written in one transaction: what the per-row commits cost beyond that. */
+function oneTransaction(file: string): number {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  const started = performance.now();
+  db.exec(`create table category (id integer primary key not null, name text, alias text, f_name text,
+      language_id integer, img_path text, f_image_path text, added_by integer, created_at text, updated_at text,
+      is_active integer, section_id integer, f_total_posts integer, new_posts integer, type text, is_premium integer);
+    create table posts (id integer not null, content text, category_id integer not null, created_at text,
+      updated_at text, likes integer, g_likes integer, content_type text);
+    create table section (id integer primary key not null, name text, alias text, f_name text, language_id integer,
+      img_path text, f_image_path text, added_by integer, created_at text, updated_at text, is_active integer)`);
+  const category = db.prepare('insert into category values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const post = db.prepare('insert into posts values (?, ?, ?, ?, ?, ?, ?, ?)');
+  const section = db.prepare('insert into section values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  db.transaction(() => {
+    for (const c of DEFAULT_CATEGORIES) {
+      category.run(
+        c.id,
+        c.name,
+        c.alias,
+        c.f_name,
+        c.language_id,
+        c.img_path,
+        c.f_image_path,
+        c.added_by,
+        c.created_at,
+        c.updated_at,
+        c.is_active,
+        c.section_id,
+        c.f_total_posts,
+        c.f_total_posts,
+        c.type,
+        c.is_premium,
+      );
+    }
+    for (const p of DEFAULT_POSTS) {
+      post.run(
+        p.id,
+        p.content,
+        p.category_id,
+        p.created_at,
+        p.updated_at,
+        p.likes,
+        p.g_likes,
+        p.content_type,
+      );
+    }
+    for (const s of DEFAULT_SECTIONS) {
+      section.run(
+        s.id,
+        s.name,
+        s.alias,
+        s.f_name,
+        s.language_id,
+        s.img_path,
+        s.f_image_path,
+        s.added_by,
+        s.created_at,
+        s.updated_at,
+        s.is_active,
+      );
+    }
+  })();
+  const elapsed = performance.now() - started;
+  db.close();
+  return elapsed;
+}
+
+async function favouritePages(file: string): Promise<Record<number, number>> {
+  switchDatabase(file);
+  await run_database_migrations();
+  const db = new Database(file);
+  const insert = db.prepare(
+    "insert into posts (id, content, category_id, content_type, is_fav, fav_at) values (?, 'x', 1, 'text', 1, ?)",
+  );
+  db.transaction(() => {
+    for (let i = 0; i < 10_000; i += 1) {
+      const at = new Date(Date.UTC(2020, 0, 1) + i * 61_000).toISOString().slice(0, 19).replace('T', ' ');
+      insert.run(100_000 + i, at);
+    }
+  })();
+  db.close();
+  const figures: Record<number, number> = {};
+  for (const offset of [0, 5000, 9990]) {
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const started = performance.now();
+      const page = await get_fav_posts_from_db(offset);
+      times.push(performance.now() - started);
+      if (page?.length !== 10) throw new Error(`page at ${offset} held ${page?.length} rows`);
+    }
+    figures[offset] = median(times);
+  }
+  return figures;
+}
+
+async function main() {
+  const starts: number[] = [];
+  const floors: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    starts.push(await firstStart(join(dir, `start-${run}.db`)));
+    floors.push(oneTransaction(join(dir, `floor-${run}.db`)));
+  }
+  const { rows } = await executeSql('select count(*) as n from posts');
+  const pages = await favouritePages(join(dir, 'favourites.db'));
+  switchDatabase();
+
+  const start = median(starts);
+  const floor = median(floors);
+  console.log(
+    `seed: ${DEFAULT_SECTIONS.length} sections, ${DEFAULT_CATEGORIES.length} categories, ` +
+      `${DEFAULT_POSTS.length} posts (${String(rows[0]?.n)} stored after a first start)`,
+  );
+  console.log(
+    `first start (migrations + seed import + default settings + first reads), median of ${RUNS}: ${ms(start)}` +
+      ` (first run ${ms(starts[0] ?? NaN)}, best ${ms(Math.min(...starts))})`,
+  );
+  console.log(`same seed rows in one transaction (floor), median of ${RUNS}: ${ms(floor)}`);
+  console.log(`ratio first start / floor: ${(start / floor).toFixed(1)}x`);
+  for (const [offset, time] of Object.entries(pages)) {
+    console.log(`favourites page of 10 at offset ${offset} over 10000 favourites: ${ms(time)}`);
+  }
+}
+
+main()
+  .finally(() => rmSync(dir, { recursive: true, force: true }))
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
