@@ -22,9 +22,11 @@ const Tab = createBottomTabNavigator<RootTabParamList>();
 const SplashStack = createNativeStackNavigator<SplashStackParamList>();
 
 type IconName = keyof typeof Ionicons.glyphMap;
-const tabIcon =
-  (name: IconName) =>
-  ({ color, size }: { color: string; size: number }) => <Ionicons name={name} color={color} size={size} />;
+function tabIcon(name: IconName) {
+  return function TabIcon({ color, size }: { color: string; size: number }) {
+    return <Ionicons name={name} color={color} size={size} />;
+  };
+}
 
 export function RootNavigator() {
   const showSplashScreen = useAppSelector((state) => state.splashReducer.showSplashScreen);
