@@ -75,3 +75,6 @@ jest.mock('react-native-blob-util', () => {
   const config = jest.fn(() => ({ fetch }));
   return { __esModule: true, default: { config, fs: { dirs: { DownloadDir: '/storage/emulated/0/Download' } } } };
 });
+
+// System alerts: recorded so that tests can read them and press their buttons (test/helpers/alerts.ts).
+jest.spyOn(require('react-native').Alert, 'alert').mockImplementation(() => undefined);

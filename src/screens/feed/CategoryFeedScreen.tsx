@@ -35,7 +35,6 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
 
   const [sessionId] = useState(() => nanoid(10));
   const [index, setIndex] = useState<number>(Number(item.read_offset) || 0);
-  const [pageLoadRunning, setPageLoadRunning] = useState(false);
   const opened = useRef(false);
 
   useEffect(() => {
@@ -60,15 +59,10 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
   }, [dispatch, item, sessionId]);
 
   // Never show a post that is not loaded: once nothing more is coming, stay on the last loaded one.
-  const waitingForPage = postsLoading || pageLoadRunning;
-  const shown = waitingForPage || posts.length === 0 ? index : Math.min(index, posts.length - 1);
+  const shown = postsLoading || posts.length === 0 ? index : Math.min(index, posts.length - 1);
 
   const fetchMore = () => {
-    if (postsLoading || pageLoadRunning) return;
-    setPageLoadRunning(true);
-    Promise.resolve(dispatch(fetch_more_posts(item.id, sessionId)))
-      .catch(debugLog)
-      .finally(() => setPageLoadRunning(false));
+    if (!postsLoading) dispatch(fetch_more_posts(item.id, sessionId)).catch(debugLog);
   };
 
   const showRewardAd = () => {
