@@ -2,12 +2,15 @@ import { Provider } from 'react-redux';
 
 import { ToastHost } from '../platform/toast';
 import { store } from '../store/store';
+import { DatabaseGate } from './DatabaseGate';
 import { RootNavigator } from './RootNavigator';
 
 export function App() {
   return (
     <Provider store={store}>
-      <RootNavigator />
+      <DatabaseGate>
+        <RootNavigator />
+      </DatabaseGate>
       <ToastHost />
     </Provider>
   );
