@@ -1,0 +1,130 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BannerContainer } from '../../ads/banners';
+import { create_ad_free_reward_ad } from '../../ads/reward-ads';
+import type { SettingsStackParamList } from '../../app/navigation-types';
+import { debugLog } from '../../config/debug-log';
+import type { Font } from '../../config/fonts';
+import type { Theme } from '../../config/themes';
+import { showAlert } from '../../platform/alert';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { RatingWidget } from './RatingWidget';
+
+type SettingsNavigation = NativeStackNavigationProp<SettingsStackParamList, 'SettingsScreen'>;
+
+type SettingsRowProps = { label: string; theme: Theme; font: Font; onPress: () => void; badge?: ReactNode };
+
+function SettingsRow({ label, theme, font, onPress, badge }: SettingsRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: theme.categoryCardViewBackground, opacity: pressed ? 0.7 : 1 },
+      ]}
+    >
+      <Text style={[styles.rowLabel, { fontFamily: font.semi_bold, color: theme.textColorCategory }]}>{label}</Text>
+      {badge}
+    </Pressable>
+  );
+}
+
+export function SettingsScreen() {
+  const navigation = useNavigation<SettingsNavigation>();
+  const dispatch = useAppDispatch();
+  const theme = useAppSelector((state) => state.settingsReducer.theme);
+  const font = useAppSelector((state) => state.settingsReducer.font);
+  const ads = useAppSelector((state) => state.adReducer.ads);
+  const normalRewardAdLoaded = useAppSelector((state) => state.adReducer.normalRewardAdLoaded);
+  const normalRewardAdObject = useAppSelector((state) => state.adReducer.normalRewardAdObject);
+
+  // The alert is answered later: its button must see the ad state of that moment, not of the render.
+  const adState = useRef({ normalRewardAdLoaded, normalRewardAdObject });
+  useEffect(() => {
+    adState.current = { normalRewardAdLoaded, normalRewardAdObject };
+  });
+
+  useEffect(() => {
+    debugLog('settings screen constructor');
+    // Creates the ad-free ad only while none exists, so rebuilding the screen adds no second one.
+    dispatch(create_ad_free_reward_ad());
+  }, [dispatch]);
+
+  const showRewardAd = () =>
+    showAlert(
+      '!!!',
+      'would you like watch an ad for 1 hour of ad free experience ?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Okay !',
+          onPress: () => {
+            const { normalRewardAdLoaded: loaded, normalRewardAdObject: ad } = adState.current;
+            if (loaded && ad) void ad.show();
+            else showAlert('ad is not loaded, please try again...');
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+
+  const badge = (
+    <Text
+      style={[
+        styles.badge,
+        {
+          fontFamily: font.regular,
+          color: theme.categoryNotificationText,
+          backgroundColor: normalRewardAdLoaded ? '#1B5E20' : theme.categoryNotificationBG,
+        },
+      ]}
+    >
+      {normalRewardAdLoaded ? 'available.' : 'loading...'}
+    </Text>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.bg_color }]}>
+      <ScrollView contentContainerStyle={styles.list}>
+        <SettingsRow label="App Theme" theme={theme} font={font} onPress={() => navigation.navigate('ThemeSettings')} />
+        <SettingsRow label="Font" theme={theme} font={font} onPress={() => navigation.navigate('FontSettings')} />
+        <SettingsRow
+          label="Privacy Policy"
+          theme={theme}
+          font={font}
+          onPress={() => navigation.navigate('PrivacyScreen')}
+        />
+        <SettingsRow label="Disable Ads" theme={theme} font={font} onPress={showRewardAd} badge={badge} />
+        <RatingWidget font={font} darkMode={theme.name === 'dark'} />
+      </ScrollView>
+      <BannerContainer ads={ads} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 10,
+    marginTop: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+    borderRadius: 5,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  rowLabel: { fontSize: 15 },
+  badge: { width: 50, fontSize: 10, textAlign: 'center', borderRadius: 3, paddingVertical: 2, overflow: 'hidden' },
+});
