@@ -77,4 +77,5 @@ jest.mock('react-native-blob-util', () => {
 });
 
 // System alerts: recorded so that tests can read them and press their buttons (test/helpers/alerts.ts).
-jest.spyOn(require('react-native').Alert, 'alert').mockImplementation(() => undefined);
+// A plain jest.fn, so that a test's restoreAllMocks keeps it.
+require('react-native').Alert.alert = jest.fn();
