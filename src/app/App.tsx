@@ -1,5 +1,6 @@
 import { Provider } from 'react-redux';
 
+import { AdOverlayHost } from '../platform/AdOverlayHost';
 import { ToastHost } from '../platform/toast';
 import { store } from '../store/store';
 import { DatabaseGate } from './DatabaseGate';
@@ -12,6 +13,7 @@ export function App() {
         <RootNavigator />
       </DatabaseGate>
       <ToastHost />
+      <AdOverlayHost />
     </Provider>
   );
 }
