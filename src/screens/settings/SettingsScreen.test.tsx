@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { alertTitles, clearAlerts, pressAlertButton, shownAlerts } from '../../../test/helpers/alerts';
+import { fakeMobileAds, RewardedAdEventType } from '../../../test/helpers/mobile-ads-fake';
+import { renderWithStore } from '../../../test/helpers/render-with-store';
+import { CONFIG } from '../../config/config';
+import { makeStore } from '../../store/store';
+import { SettingsStack } from './SettingsStack';
+
+beforeEach(() => {
+  fakeMobileAds.reset();
+  clearAlerts();
+});
+
+const styleOf = (element: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {}) as Record<string, unknown>;
+
+async function openSettings(store = makeStore()) {
+  const view = renderWithStore(<SettingsStack />, { store });
+  await screen.findByText('Disable Ads');
+  return view;
+}
+
+const rewardedAds = () => fakeMobileAds.created.filter((ad) => ad.kind === 'rewarded');
+
+function offerAdFree() {
+  fireEvent.press(screen.getByRole('button', { name: 'Disable Ads' }));
+  const offer = shownAlerts().at(-1);
+  expect(offer).toEqual({
+    title: '!!!',
+    message: 'would you like watch an ad for 1 hour of ad free experience ?',
+    buttons: [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Okay !', onPress: expect.any(Function) },
+    ],
+    cancelable: false,
+  });
+}
+
+it('lists the four rows, the rating card and the banner', async () => {
+  await openSettings();
+  for (const label of ['App Theme', 'Font', 'Privacy Policy', 'Disable Ads']) {
+    expect(styleOf(screen.getByText(label))).toMatchObject({ fontFamily: 'NotoSans-Bold', color: '#f52d55' });
+  }
+  expect(screen.getByText('Please consider rating us:')).toBeTruthy();
+  expect(screen.getByTestId('admob-banner')).toBeTruthy();
+});
+
+it('creates and loads the ad-free ad once, however often the screen is built', async () => {
+  const store = makeStore();
+  const first = await openSettings(store);
+  expect(rewardedAds()).toHaveLength(1);
+  const ad = fakeMobileAds.last('rewarded');
+  expect(ad.adUnitId).toBe(CONFIG.IOS_REWARD_ID_ADFREE);
+  expect(ad.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
+  expect(ad.loadCalls).toBe(1);
+  expect(store.getState().adReducer.normalRewardAdObject).toBeDefined();
+  first.unmount();
+
+  await openSettings(store);
+  expect(rewardedAds()).toHaveLength(1);
+  expect(ad.loadCalls).toBe(1);
+});
+
+it('answers "Okay !" before the ad has loaded with the not-loaded alert, and "Cancel" with nothing', async () => {
+  const store = makeStore();
+  await openSettings(store);
+  const before = store.getState().adReducer;
+  expect(styleOf(screen.getByText('loading...'))).toMatchObject({ backgroundColor: '#E91E63', color: '#FAFAFA' });
+
+  offerAdFree();
+  pressAlertButton('Cancel');
+  expect(shownAlerts()).toHaveLength(1);
+
+  offerAdFree();
+  pressAlertButton('Okay !');
+  expect(alertTitles().at(-1)).toBe('ad is not loaded, please try again...');
+  expect(fakeMobileAds.last('rewarded').showCalls).toBe(0);
+  expect(store.getState().adReducer).toBe(before);
+});
+
+it('shows the loaded ad; its reward removes the banner and keeps the row and its offer', async () => {
+  const store = makeStore();
+  await openSettings(store);
+  const ad = fakeMobileAds.last('rewarded');
+
+  offerAdFree();
+  // The ad loads while the offer is open: the answer follows the state of that moment.
+  act(() => ad.emit(RewardedAdEventType.LOADED));
+  expect(styleOf(screen.getByText('available.'))).toMatchObject({ backgroundColor: '#1B5E20' });
+  pressAlertButton('Okay !');
+  expect(ad.showCalls).toBe(1);
+
+  act(() => ad.emit(RewardedAdEventType.EARNED_REWARD));
+  act(() => ad.emit('closed'));
+  expect(store.getState().adReducer.ads).toBe(false);
+  expect(screen.queryByTestId('admob-banner')).toBeNull();
+  expect(screen.getByText('loading...')).toBeTruthy();
+
+  offerAdFree();
+  pressAlertButton('Okay !');
+  expect(alertTitles().at(-1)).toBe('ad is not loaded, please try again...');
+});
+
+it('recolours rows and badge in the theme chosen meanwhile', async () => {
+  await openSettings();
+  fireEvent.press(screen.getByText('App Theme'));
+  fireEvent.press(await screen.findByRole('radio', { name: 'Teal' }));
+  // The list stays mounted under the theme screen, as it is when the user comes back.
+  const hidden = { includeHiddenElements: true };
+  expect(styleOf(screen.getByText('Font', hidden))).toMatchObject({ color: '#009688' });
+  expect(styleOf(screen.getByText('loading...', hidden))).toMatchObject({ backgroundColor: '#004D40', color: 'white' });
+});
