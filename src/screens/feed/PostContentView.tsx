@@ -4,6 +4,7 @@ import { Linking, ScrollView, StyleSheet, useWindowDimensions, View } from 'reac
 import RenderHTML, { defaultSystemFonts } from 'react-native-render-html';
 
 import { set_image_loading } from '../../actions/post-actions';
+import { debugLog } from '../../config/debug-log';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
@@ -16,7 +17,10 @@ type Props = { item: Post; theme: Theme; font: Font };
 const IGNORED_STYLES = ['fontSize'] as const;
 
 function openLink(_event: unknown, href: string) {
-  if (isWebLink(href)) void Linking.openURL(href).catch(() => undefined);
+  if (!isWebLink(href)) return;
+  Promise.resolve()
+    .then(() => Linking.openURL(href))
+    .catch(debugLog);
 }
 
 export function PostContentView({ item, theme, font }: Props) {

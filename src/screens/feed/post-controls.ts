@@ -67,7 +67,8 @@ export function onWhatsApp(post: Post): void {
     }).catch(debugLog);
     return;
   }
-  Linking.openURL(whatsAppTextUrl(sanitizeText(post.content))).catch(() =>
-    showAlert('Make sure Whatsapp installed on your device'),
-  );
+  const url = whatsAppTextUrl(sanitizeText(post.content));
+  Promise.resolve()
+    .then(() => Linking.openURL(url))
+    .catch(() => showAlert('Make sure Whatsapp installed on your device'));
 }

@@ -1,0 +1,165 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { getStringAsync } from 'expo-clipboard';
+import { saveToLibraryAsync } from 'expo-media-library/legacy';
+import { Linking } from 'react-native';
+import RNShare from 'react-native-share';
+import Toast from 'react-native-toast-message';
+
+import { alertTitles, clearAlerts } from '../../../test/helpers/alerts';
+import { aPost } from '../../../test/helpers/explore-fixtures';
+import { startPictureServer, JPEG_BYTES, type PictureServer } from '../../../test/helpers/picture-server';
+import { renderWithStore } from '../../../test/helpers/render-with-store';
+import { notosans } from '../../config/fonts';
+import { default_theme } from '../../config/themes';
+import type { Post } from '../../database/records';
+import { useAppSelector } from '../../store/hooks';
+import { initialIndexState, type PermissionWrite } from '../../store/index-reducer';
+import { PostActionBar } from './PostActionBar';
+
+// Jest runs the iOS variants.
+const heldFiles = (): Map<string, unknown> => jest.requireMock('expo-file-system').__files;
+const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
+
+function renderBar(post: Post, permissionWrite: PermissionWrite = 'granted') {
+  const navigation = { navigate: jest.fn() };
+  const result = renderWithStore(<Bar navigation={navigation} id={post.id} />, {
+    withNavigation: false,
+    preloadedState: { indexReducer: { ...initialIndexState, posts: [post], permissionWrite } },
+  });
+  return { ...result, navigation };
+}
+
+// Draws the bar for the post as the feed holds it, so likes and favourites redraw from state.
+function Bar({ id, navigation }: { id: number; navigation: { navigate: jest.Mock } }) {
+  const post = useAppSelector((state) => state.indexReducer.posts.find((candidate) => candidate.id === id));
+  return post ? <PostActionBar item={post} theme={default_theme} font={notosans} navigation={navigation} /> : null;
+}
+
+const controls = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+
+let server: PictureServer;
+beforeAll(async () => {
+  server = await startPictureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  jest.clearAllMocks();
+  clearAlerts();
+});
+
+describe('controls', () => {
+  it('text posts offer six controls, image posts on iOS four, other posts none', () => {
+    const { unmount } = renderBar(aPost());
+    expect(controls()).toEqual(['Like', 'Edit', 'Copy', 'Share', 'Whatsapp', 'Favourite']);
+    unmount();
+    const image = renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }));
+    expect(controls()).toEqual(['Like', 'Share', 'Download', 'Favourite']);
+    image.unmount();
+    renderBar(aPost({ content_type: 'video' }));
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it.each`
+    likes        | is_liked | label
+    ${0}         | ${0}     | ${'Like'}
+    ${0}         | ${1}     | ${'Liked'}
+    ${12}        | ${1}     | ${'Liked(13)'}
+    ${4_520}     | ${0}     | ${'Like(4.5K)'}
+  `('labels likes $likes, is_liked $is_liked as "$label"', ({ likes, is_liked, label }) => {
+    renderBar(aPost({ likes, is_liked }));
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('liking and favouriting redraw at once, with their toasts', () => {
+    renderBar(aPost({ likes: 0, is_liked: 0, is_fav: 0 }));
+    fireEvent.press(screen.getByLabelText('Like'));
+    expect(screen.getByText('Liked')).toBeTruthy();
+    expect(screen.getByTestId('glyph-like1')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Favourite'));
+    expect(screen.getByTestId('glyph-heart')).toBeTruthy();
+    expect(toasts()).toEqual(['liked', 'added to fav items']);
+  });
+
+  it('Copy puts the plain text, line breaks included, on the clipboard', async () => {
+    renderBar(aPost({ content: '<p>first line<br>second line</p>' }));
+    fireEvent.press(screen.getByLabelText('Copy'));
+    await waitFor(() => expect(toasts()).toEqual(['copied to clipboard']));
+    expect(await getStringAsync()).toBe('first line\nsecond line');
+  });
+
+  it('Edit opens the edit screen with the plain text', () => {
+    const { navigation } = renderBar(aPost({ id: 7, category_id: 41, content: '<p>a<br>b</p>' }));
+    fireEvent.press(screen.getByLabelText('Edit'));
+    expect(navigation.navigate).toHaveBeenCalledWith('EditScreen', { id: 7, content: 'a\nb', category_id: 41 });
+  });
+});
+
+describe('the permission gate', () => {
+  it.each`
+    permissionWrite  | acts     | alert
+    ${'granted'}     | ${true}  | ${undefined}
+    ${'denied'}      | ${false} | ${undefined}
+    ${'unavailable'} | ${false} | ${undefined}
+    ${'blocked'}     | ${false} | ${'please give access to photos from phone settings'}
+  `('decides on "$permissionWrite" as held at the tap', async ({ permissionWrite, acts, alert }) => {
+    renderBar(aPost({ content: 'Tom & Jerry #1\n😂' }), permissionWrite);
+    fireEvent.press(screen.getByLabelText('Whatsapp'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(acts ? 1 : 0));
+    expect(alertTitles()).toEqual(alert ? [alert] : []);
+  });
+
+  it('the first tap before any check only starts the check; the next tap acts on its answer', async () => {
+    const { store } = renderBar(aPost(), 'unavailable');
+    fireEvent.press(screen.getByLabelText('Whatsapp'));
+    await waitFor(() => expect(store.getState().indexReducer.permissionWrite).toBe('granted'));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Whatsapp'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
+  });
+
+  it('a blocked permission stops picture sharing and downloads too', async () => {
+    renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }), 'blocked');
+    fireEvent.press(screen.getByLabelText('Share'));
+    fireEvent.press(screen.getByLabelText('Download'));
+    expect(alertTitles()).toHaveLength(2);
+    expect(toasts()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(RNShare.open).not.toHaveBeenCalled();
+    expect(saveToLibraryAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('sending and saving', () => {
+  it('Whatsapp of a text post sends the whole text, percent-encoded', async () => {
+    renderBar(aPost({ content: '<p>Tom &amp; Jerry #1 100% a+b<br>😂</p>' }));
+    fireEvent.press(screen.getByLabelText('Whatsapp'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalled());
+    const url = jest.mocked(Linking.openURL).mock.calls[0]?.[0] ?? '';
+    expect(url.startsWith('whatsapp://send?text=')).toBe(true);
+    expect(new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('text')).toBe('Tom & Jerry #1 100% a+b\n😂');
+  });
+
+  it('tells the user when WhatsApp cannot be opened', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('no app'));
+    renderBar(aPost());
+    fireEvent.press(screen.getByLabelText('Whatsapp'));
+    await waitFor(() => expect(alertTitles()).toEqual(['Make sure Whatsapp installed on your device']));
+  });
+
+  it('shares a picture as a data URL of its real type and removes the temporary file', async () => {
+    renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }));
+    fireEvent.press(screen.getByLabelText('Share'));
+    await waitFor(() => expect(RNShare.open).toHaveBeenCalled());
+    expect(jest.mocked(RNShare.open).mock.calls[0]?.[0]).toMatchObject({
+      url: `data:image/jpeg;base64,${JPEG_BYTES.toString('base64')}`,
+    });
+    await waitFor(() => expect(heldFiles().size).toBe(0));
+  });
+
+  it('Download saves to the photo library and says so at once', async () => {
+    renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }));
+    fireEvent.press(screen.getByLabelText('Download'));
+    expect(toasts()).toEqual(['downloaded']);
+    await waitFor(() => expect(saveToLibraryAsync).toHaveBeenCalledTimes(1));
+  });
+});
