@@ -1,0 +1,304 @@
+import { Image } from 'expo-image';
+
+import * as sql from '../database/execute-sql';
+import { insert_category } from '../database/category-repository';
+import { get_posts, insert_post } from '../database/post-repository';
+import type { Post } from '../database/records';
+import { freshDatabase, query } from '../database/testing/database';
+import { wireCategory, wirePost } from '../database/testing/records';
+import { changeValue } from '../store/actions';
+import { makeStore, type AppStore } from '../store/store';
+import { jokesFrom } from '../../test/helpers/jokes-catalogue';
+import { startProgrammableServer, type ProgrammableServer } from '../../test/helpers/programmable-server';
+
+jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
+
+const JOKES = 'POST jokes_app/get_jokes';
+const A = 10;
+const B = 20;
+
+let server: ProgrammableServer;
+let feed: typeof import('./feed-actions');
+const realBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
+
+beforeAll(async () => {
+  server = await startProgrammableServer();
+  // The client reads its base URL when first loaded.
+  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
+  feed = jest.requireActual<typeof import('./feed-actions')>('./feed-actions');
+});
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_API_BASE_URL = realBaseUrl;
+  await server.close();
+});
+
+let store: AppStore;
+beforeEach(async () => {
+  await freshDatabase();
+  await insert_category([wireCategory(A), wireCategory(B)]);
+  server.requests.length = 0;
+  server.reply(JOKES, { json: { rows: [] } });
+  store = makeStore();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const store_posts = (category: number, ids: number[]) =>
+  insert_post(
+    ids.map((id) => wirePost(id, category)),
+    category,
+  );
+const serverPosts = (category: number, ids: number[]) => ids.map((id) => wirePost(id, category));
+const ids = () => store.getState().indexReducer.posts.map((post) => post.id);
+const loading = () => store.getState().indexReducer.postsLoading;
+const session = (id: string) => store.dispatch(changeValue('categoryFeedScreenSessionId', id));
+
+/** Puts a feed session in state as if its first read had loaded `count` posts of the category. */
+async function openedFeed(category: number, count: number, sessionId = 's1') {
+  const posts = ((await get_posts(category)) ?? []).slice(0, count);
+  session(sessionId);
+  store.dispatch(changeValue('posts', posts));
+  store.dispatch(changeValue('postsLoading', false));
+}
+
+/** Runs `act` when the `nth` read of posts is issued, before its result reaches the caller. */
+function onPostsRead(nth: number, act: () => void) {
+  const real = sql.executeSql;
+  let reads = 0;
+  return jest.spyOn(sql, 'executeSql').mockImplementation((statement, params) => {
+    if (/^select \* from posts where category_id/.test(statement) && ++reads === nth) act();
+    return real(statement, params);
+  });
+}
+
+describe('fetch_posts_from_db', () => {
+  it('shows the stored posts at once, then the list again once the server page is stored', async () => {
+    await store_posts(A, [1, 2, 3]);
+    server.reply(JOKES, jokesFrom({ [A]: serverPosts(A, [4, 5]) }));
+    const held = server.hold(JOKES);
+
+    const done = store.dispatch(feed.fetch_posts_from_db(A, 's1'));
+    expect(store.getState().indexReducer).toMatchObject({ categoryFeedScreenSessionId: 's1', posts: [], postsLoading: true });
+    expect((await held.arrived).fields).toEqual({ category_id: String(A), limit: '20', max_id: '3' });
+    expect(ids()).toEqual([1, 2, 3]);
+    expect(loading()).toBe(false);
+
+    held.release();
+    await done;
+    expect(ids()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it("opening category B while A's refresh is in flight leaves posts to B", async () => {
+    await store_posts(A, [1, 2]);
+    await store_posts(B, [7]);
+    server.reply(JOKES, jokesFrom({ [A]: serverPosts(A, [3]), [B]: serverPosts(B, [8]) }));
+    const heldA = server.hold(JOKES);
+
+    const openingA = store.dispatch(feed.fetch_posts_from_db(A, 'a'));
+    await heldA.arrived;
+    await store.dispatch(feed.fetch_posts_from_db(B, 'b'));
+    expect(ids()).toEqual([7, 8]);
+
+    heldA.release();
+    await openingA;
+    expect(ids()).toEqual([7, 8]);
+    expect(store.getState().indexReducer.categoryFeedScreenSessionId).toBe('b');
+    // A's page is still merged into the database.
+    expect(await query('select id from posts where category_id = ? order by id', [A])).toEqual([
+      { id: 1 },
+      { id: 2 },
+      { id: 3 },
+    ]);
+  });
+
+  it.each([
+    ['no post', [], []],
+    ['two posts', [5, 6], [5, 6]],
+  ])('an empty category waits with postsLoading true, then takes the server page (%s)', async (_c, page, shown) => {
+    server.reply(JOKES, jokesFrom({ [A]: serverPosts(A, page) }));
+    const held = server.hold(JOKES);
+    const done = store.dispatch(feed.fetch_posts_from_db(A, 's1'));
+    await held.arrived;
+    expect(ids()).toEqual([]);
+    expect(loading()).toBe(true);
+
+    held.release();
+    await done;
+    expect(ids()).toEqual(shown);
+    expect(loading()).toBe(false);
+  });
+
+  it.each([
+    ['stored posts stay', [1, 2], [1, 2], false],
+    ['an empty category keeps its loading view', [], [], true],
+  ])('a failed server refresh: %s', async (_c, stored, shown, stillLoading) => {
+    await store_posts(A, stored);
+    server.reply(JOKES, { drop: true });
+    await store.dispatch(feed.fetch_posts_from_db(A, 's1'));
+    expect(ids()).toEqual(shown);
+    expect(loading()).toBe(stillLoading);
+  });
+
+  it('prefetches the pictures of image posts in list order, with each loaded list', async () => {
+    await insert_post(
+      [
+        wirePost(1, A, { content_type: 'image', content: 'http://127.0.0.1/storage/1.jpg' }),
+        wirePost(2, A),
+        wirePost(3, A, { content_type: 'image', content: 'http://127.0.0.1/storage/3.jpg' }),
+      ],
+      A,
+    );
+    await store.dispatch(feed.fetch_posts_from_db(A, 's1'));
+    const urls = ['http://127.0.0.1/storage/1.jpg', 'http://127.0.0.1/storage/3.jpg'];
+    expect(jest.mocked(Image.prefetch).mock.calls).toEqual([[urls], [urls]]);
+  });
+
+  it('a list without pictures prefetches nothing', async () => {
+    await store_posts(A, [1]);
+    await store.dispatch(feed.fetch_posts_from_db(A, 's1'));
+    expect(Image.prefetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('a session replaced by a newer one', () => {
+  const newer: Post[] = [];
+  const replaceSession = () => {
+    session('newer');
+    store.dispatch(changeValue('posts', newer));
+  };
+
+  it.each([
+    ['first read of the feed', 1],
+    ['second read of the feed', 2],
+  ])('at the %s takes nothing in', async (_c, nth) => {
+    await store_posts(A, [1, 2]);
+    server.reply(JOKES, jokesFrom({ [A]: serverPosts(A, [3]) }));
+    onPostsRead(nth, replaceSession);
+    await store.dispatch(feed.fetch_posts_from_db(A, 's1'));
+    expect(store.getState().indexReducer.posts).toBe(newer);
+  });
+
+  it('at the server refresh of the feed makes no second read', async () => {
+    await store_posts(A, [1, 2]);
+    const reads = onPostsRead(0, () => undefined);
+    const held = server.hold(JOKES);
+    const done = store.dispatch(feed.fetch_posts_from_db(A, 's1'));
+    await held.arrived;
+    replaceSession();
+    held.release();
+    await done;
+    expect(store.getState().indexReducer.posts).toBe(newer);
+    expect(reads.mock.calls.filter(([statement]) => statement.startsWith('select * from posts'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['first read of a page load with 6 or more posts', 8, 1],
+    ['second read of a page load', 3, 2],
+  ])('at the %s appends nothing', async (_c, stored, nth) => {
+    await store_posts(A, range(1, stored));
+    await openedFeed(A, 1);
+    onPostsRead(nth, replaceSession);
+    await store.dispatch(feed.fetch_more_posts(A, 's1'));
+    expect(store.getState().indexReducer.posts).toBe(newer);
+    // The newer session owns the loading flag: the stale load does not end it.
+    expect(loading()).toBe(true);
+  });
+
+  it('at the server refresh of a page load appends nothing', async () => {
+    await store_posts(A, [1, 2]);
+    await openedFeed(A, 1);
+    server.reply(JOKES, jokesFrom({ [A]: serverPosts(A, [3]) }));
+    const held = server.hold(JOKES);
+    const done = store.dispatch(feed.fetch_more_posts(A, 's1'));
+    await held.arrived;
+    replaceSession();
+    held.release();
+    await done;
+    expect(store.getState().indexReducer.posts).toBe(newer);
+    expect(loading()).toBe(true);
+  });
+});
+
+describe('fetch_more_posts', () => {
+  it('with 6 or more stored posts beyond the last loaded one appends them without asking the server', async () => {
+    await store_posts(A, range(1, 9));
+    await openedFeed(A, 3);
+    const done = store.dispatch(feed.fetch_more_posts(A, 's1'));
+    expect(loading()).toBe(true);
+    await done;
+    expect(ids()).toEqual(range(1, 9));
+    expect(loading()).toBe(false);
+    expect(server.requests).toEqual([]);
+    expect(Image.prefetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['five stored', range(1, 7), 2, range(8, 12)],
+    ['one stored', [1, 2, 3], 2, [4]],
+  ])('with %s beyond the last loaded post asks the server first and appends both', async (_c, stored, loaded, added) => {
+    await store_posts(A, stored);
+    await openedFeed(A, loaded);
+    server.reply(JOKES, jokesFrom({ [A]: serverPosts(A, added) }));
+    await store.dispatch(feed.fetch_more_posts(A, 's1'));
+    expect(server.requests.map((request) => request.fields.max_id)).toEqual([String(stored.at(-1))]);
+    expect(ids()).toEqual([...stored, ...added]);
+    expect(loading()).toBe(false);
+  });
+
+  it.each([
+    ['the server has nothing more', { json: { rows: [] } }],
+    ['the server cannot be reached', { drop: true }],
+  ])('when %s the loaded posts stay and the loading view ends', async (_c, reply) => {
+    await store_posts(A, [1, 2]);
+    await openedFeed(A, 2);
+    server.reply(JOKES, reply);
+    await store.dispatch(feed.fetch_more_posts(A, 's1'));
+    expect(ids()).toEqual([1, 2]);
+    expect(loading()).toBe(false);
+  });
+
+  it('on an empty list pages from the start of the category', async () => {
+    await store_posts(A, [1, 2]);
+    session('s1');
+    server.reply(JOKES, jokesFrom({ [A]: serverPosts(A, [3]) }));
+    await store.dispatch(feed.fetch_more_posts(A, 's1'));
+    expect(ids()).toEqual([1, 2, 3]);
+  });
+
+  it("ends without appending when the loaded list is another category's", async () => {
+    await store_posts(B, [7, 8]);
+    await store_posts(A, [1]);
+    await openedFeed(B, 1);
+    await store.dispatch(feed.fetch_more_posts(A, 's1'));
+    expect(ids()).toEqual([7]);
+  });
+});
+
+it('save_read_index stores the position in the category', async () => {
+  await store.dispatch(feed.save_read_index(12, A));
+  expect(await query('select read_offset from category where id = ?', [A])).toEqual([{ read_offset: 12 }]);
+});
+
+describe('fetch_likes_n_store', () => {
+  it("writes the server's counts into the database and leaves state alone", async () => {
+    await store_posts(A, [1, 2]);
+    server.reply('GET jokes_app/get_likes/', ({ path }) => ({ json: path.endsWith(`/${A}`) ? [[1, 40], ['2', '7']] : [] }));
+    const before = store.getState();
+    await store.dispatch(feed.fetch_likes_n_store(A));
+    expect(await query('select id, likes from posts order by id')).toEqual([
+      { id: 1, likes: 40 },
+      { id: 2, likes: 7 },
+    ]);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('a failed request changes nothing and is not thrown', async () => {
+    await store_posts(A, [1]);
+    server.reply('GET jokes_app/get_likes/', { drop: true });
+    await expect(store.dispatch(feed.fetch_likes_n_store(A))).resolves.toBeUndefined();
+    expect(await query('select likes from posts')).toEqual([{ likes: 3 }]);
+  });
+});

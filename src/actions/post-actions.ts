@@ -1,0 +1,65 @@
+import { debugLog } from '../config/debug-log';
+import { post_like_in_db, toggle_post_fav, update_content_in_db } from '../database/post-repository';
+import type { Post } from '../database/records';
+import { shareText } from '../platform/share';
+import { showToast } from '../platform/toast';
+import { like_post_on_server } from '../server/content-client';
+import { changeValue } from '../store/actions';
+import type { AppThunk } from '../store/store';
+import { plainTextToContent, sanitizeText } from './sanitize-text';
+
+export type BackNavigation = { goBack(): void };
+
+const toggled = (mark: number) => (mark === 1 ? 0 : 1);
+
+const patchPosts = (posts: Post[], id: number, patch: Partial<Post>) =>
+  posts.map((post) => (post.id === id ? { ...post, ...patch } : post));
+
+// The database writes below are not awaited: state shows the new value at once, and a failed
+// write only means the stored value returns at the next read.
+
+export const on_like =
+  (id: number, is_liked: number): AppThunk =>
+  (dispatch, getState) => {
+    const mark = toggled(is_liked);
+    showToast(mark === 1 ? 'liked' : 'un-liked');
+    post_like_in_db(id, mark).catch((error: unknown) => debugLog(error));
+    const posts = patchPosts(getState().indexReducer.posts, id, { is_liked: mark });
+    if (mark === 1) like_post_on_server(id).catch((error: unknown) => debugLog(error));
+    dispatch(changeValue('posts', posts));
+  };
+
+export const toggle_post_fav_in_db =
+  (id: number, is_fav: number, category_id: number): AppThunk =>
+  (dispatch, getState) => {
+    const mark = toggled(is_fav);
+    showToast(mark === 1 ? 'added to fav items' : 'removed from fav items');
+    void toggle_post_fav(id, mark, category_id);
+    dispatch(changeValue('posts', patchPosts(getState().indexReducer.posts, id, { is_fav: mark })));
+  };
+
+/** Resolves when the database has answered; the screen has gone back before that. */
+export const on_save_content =
+  (id: number, text: string, navigation: BackNavigation): AppThunk<Promise<void>> =>
+  (dispatch, getState) => {
+    const content = plainTextToContent(text);
+    const stored = update_content_in_db(id, content).then(
+      () => showToast('saved successfully'),
+      (error: unknown) => debugLog(error),
+    );
+    dispatch(changeValue('posts', patchPosts(getState().indexReducer.posts, id, { content })));
+    dispatch(changeValue('fav_posts', patchPosts(getState().indexReducer.fav_posts, id, { content })));
+    navigation.goBack();
+    return stored;
+  };
+
+export const on_share_post =
+  (content: string): AppThunk<Promise<void>> =>
+  () =>
+    shareText(sanitizeText(content));
+
+export const set_image_loading =
+  (flag: boolean): AppThunk =>
+  (dispatch) => {
+    dispatch(changeValue('imageLoading', flag));
+  };
