@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import {
   AdEventType as SdkEventType,
   BannerAd,
@@ -62,7 +63,7 @@ export function createInterstitialAd(unitId: string, options: AdRequestOptions):
 const SDK_SIZES = { standard: BannerAdSize.BANNER, large: BannerAdSize.LARGE_BANNER } as const;
 
 export function BannerView({ unitId, size }: BannerViewProps) {
-  return <BannerAd unitId={unitId} size={SDK_SIZES[size]} />;
+  return createElement(BannerAd, { unitId, size: SDK_SIZES[size] });
 }
 
 let initialized = false;
