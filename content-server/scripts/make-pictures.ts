@@ -32,7 +32,8 @@ const FONTS_DIR = path.join(path.dirname(require.resolve('@expo-google-fonts/lai
 const DEVANAGARI = /[\u0900-\u097F]/;
 const SAFE_FILE = /^uploads\/\d{4}-\d{2}-\d{2}\/[A-Za-z0-9]{10}\.(jpg|png)$/;
 
-const escapeMarkup = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeMarkup = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function backgroundSvg({ width, height, background: [from, to] }: PictureSpec): Buffer {
   const r = Math.round(width / 3);
@@ -96,7 +97,9 @@ async function main(): Promise<void> {
     fs.writeFileSync(target, data);
     bytes += data.length;
   }
-  console.log(`${specs.length} pictures, ${(bytes / 1024 / 1024).toFixed(1)} MB in ${path.relative(process.cwd(), STORAGE_DIR)}`);
+  console.log(
+    `${specs.length} pictures, ${(bytes / 1024 / 1024).toFixed(1)} MB in ${path.relative(process.cwd(), STORAGE_DIR)}`,
+  );
 }
 
 if (require.main === module) {
