@@ -1,3 +1,4 @@
+import { fetch_categories_from_db, fetch_sections } from '../actions/category-actions';
 import { update_settings } from '../actions/settings-actions';
 import { disable_splash_screen } from '../actions/splash-actions';
 import { debugLog } from '../config/debug-log';
@@ -24,6 +25,8 @@ export async function runStartUp(dispatch: AppDispatch): Promise<void> {
     // A settings table that cannot be read must not keep the splash up for good: go on with the defaults.
     debugLog(error);
   }
+  void dispatch(fetch_sections());
+  void dispatch(fetch_categories_from_db());
   setTimeout(() => dispatch(disable_splash_screen()), SPLASH_DURATION_MS);
 }
 

@@ -1,0 +1,72 @@
+import { debugLog } from '../config/debug-log';
+import { FullPageAd } from '../ads/full-page-ad';
+import { load_premium_reward_ad } from '../ads/reward-ads';
+import { get_category, reset_new_posts } from '../database/category-repository';
+import type { Category } from '../database/records';
+import { get_section } from '../database/section-repository';
+import { fetch_category_n_insert, fetch_section_n_insert } from '../server/content-client';
+import { ON_FETCH_CATEGORY, ON_FETCH_SECTIONS } from '../store/action-types';
+import { changeValue } from '../store/actions';
+import type { AppThunk } from '../store/store';
+
+const SHOWN_SECTION_IDS = [1, 2, 7, 8];
+
+const SECTION_LIST_KEYS = { 1: 'section_1', 2: 'section_2', 7: 'section_7', 8: 'section_8' } as const;
+
+type CategoryListKey = (typeof SECTION_LIST_KEYS)[keyof typeof SECTION_LIST_KEYS] | 'categories';
+
+function categoryListKey(section_id: number): CategoryListKey {
+  return SECTION_LIST_KEYS[section_id as keyof typeof SECTION_LIST_KEYS] ?? 'categories';
+}
+
+// Both loaders show the database's rows first; the server's changes reach state only while it is still
+// empty, otherwise at the next start. A failed read or refresh ends the loader where it is.
+
+export const fetch_sections = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  dispatch(changeValue('sectionLoading', true));
+  const stored = await get_section();
+  if (!stored) return;
+  if (stored.length > 0) dispatch({ type: ON_FETCH_SECTIONS, payload: stored });
+
+  try {
+    await fetch_section_n_insert();
+  } catch (error) {
+    debugLog(error);
+    return;
+  }
+  if (getState().indexReducer.sections.length > 0) return;
+  const refreshed = await get_section();
+  if (refreshed && refreshed.length > 0) dispatch({ type: ON_FETCH_SECTIONS, payload: refreshed });
+};
+
+export const fetch_categories_from_db = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  dispatch(changeValue('categoryLoading', true));
+  const stored = await get_category();
+  if (!stored) return;
+  if (stored.length > 0) dispatch({ type: ON_FETCH_CATEGORY, payload: stored });
+
+  try {
+    await fetch_category_n_insert(SHOWN_SECTION_IDS);
+  } catch (error) {
+    // Without a completed refresh neither ad is loaded in this run.
+    debugLog(error);
+    return;
+  }
+  const { categories } = getState().indexReducer;
+  dispatch(load_premium_reward_ad());
+  FullPageAd.load_fullpage();
+  if (categories.length > 0) return;
+  const refreshed = await get_category();
+  if (refreshed && refreshed.length > 0) dispatch({ type: ON_FETCH_CATEGORY, payload: refreshed });
+};
+
+export const reset_new_posts_in_db =
+  (category_id: number, section_id: number): AppThunk =>
+  (dispatch, getState) => {
+    const key = categoryListKey(Number(section_id));
+    const list: Category[] = getState().indexReducer[key].map((category) =>
+      category.id === category_id ? { ...category, new_posts: 0 } : category,
+    );
+    dispatch(changeValue(key, list));
+    void reset_new_posts(category_id);
+  };
