@@ -1,6 +1,7 @@
 import { Provider } from 'react-redux';
 
 import { AdOverlayHost } from '../platform/AdOverlayHost';
+import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { store } from '../store/store';
 import { DatabaseGate } from './DatabaseGate';
@@ -14,6 +15,7 @@ export function App() {
       </DatabaseGate>
       <ToastHost />
       <AdOverlayHost />
+      <AlertHost />
     </Provider>
   );
 }

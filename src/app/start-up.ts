@@ -4,6 +4,7 @@ import { disable_splash_screen } from '../actions/splash-actions';
 import { debugLog } from '../config/debug-log';
 import { run_database_migrations } from '../database/migrations';
 import { get_default_settings, insert_default_settings } from '../database/settings';
+import { initializeAds } from '../platform/ads';
 import type { AppDispatch } from '../store/store';
 
 export const SPLASH_DURATION_MS = 1000;
@@ -13,6 +14,7 @@ export const SPLASH_DURATION_MS = 1000;
  * the loads handed to the store run on by themselves.
  */
 export async function runStartUp(dispatch: AppDispatch): Promise<void> {
+  initializeAds();
   await run_database_migrations();
   debugLog('executed all migrations...');
   try {

@@ -1,0 +1,60 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+/** The seed's picture URLs name this port, so the journeys run the server on it. */
+export const E2E_PORT = Number(process.env.E2E_PORT || 8080);
+export const DIST_DIR = join(ROOT, 'dist-e2e');
+export const APP_URL = `http://localhost:${E2E_PORT}/`;
+
+/** Builds the web app against the end-to-end server's address. */
+export function buildWebApp(): void {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST_DIR], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${APP_URL}api_v1/`, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('expo export -p web failed');
+}
+
+export type RunningServer = { url: string; dataDir: string; stop(): Promise<void> };
+
+/** The content server with its built-in content in a fresh data directory, serving the web build. */
+export async function startAppServer(): Promise<RunningServer> {
+  if (!existsSync(join(DIST_DIR, 'index.html'))) throw new Error(`no web build in ${DIST_DIR}: run "npm run e2e"`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorbela-e2e-'));
+  const child: ChildProcess = spawn('npx', ['tsx', 'content-server/src/main.ts', '--dist', DIST_DIR], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(E2E_PORT), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`content server exited:\n${output}`);
+    try {
+      const response = await fetch(`${APP_URL}healthz`);
+      if (response.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`content server did not start:\n${output}`);
+    await new Promise((done) => setTimeout(done, 200));
+  }
+
+  return {
+    url: APP_URL,
+    dataDir,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

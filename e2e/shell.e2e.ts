@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { startAppServer, type RunningServer } from './app-server';
+import { launchBrowser, openAppPage } from './browser';
+
+const SHOTS = 'test-results/e2e';
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test('the splash gives way to the three tabs, each of which opens', async () => {
+  const { page, problems } = await openAppPage(browser, server.url);
+  await page.getByText('Made in India with ❤️').waitFor({ timeout: 15_000 });
+  assert.equal(await page.title(), 'Zorbela');
+  await page.screenshot({ path: `${SHOTS}/splash.png` });
+
+  for (const label of ['Explore', 'Favourites', 'Settings']) {
+    await page.getByRole('tab', { name: label }).waitFor({ timeout: 10_000 });
+  }
+  await page.getByText('Made in India with ❤️').waitFor({ state: 'detached' });
+
+  for (const label of ['Favourites', 'Settings', 'Explore']) {
+    await page.getByRole('tab', { name: label }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/tab-${label.toLowerCase()}.png` });
+  }
+  assert.deepEqual(problems.errors, []);
+});
