@@ -161,7 +161,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders: (reply) => reply.header('Cache-Control', IMMUTABLE),
+    setHeaders: (res) => res.setHeader('Cache-Control', IMMUTABLE),
   });
 
   if (options.distDir) {
@@ -174,8 +174,8 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
       dotfiles: 'deny',
       cacheControl: false,
       // Bundles carry a content hash in their name; the page itself must be fetched fresh.
-      setHeaders: (reply, path) =>
-        reply.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : path.includes('/_expo/static/') ? IMMUTABLE : 'public, max-age=3600'),
+      setHeaders: (res, path) =>
+        res.setHeader('Cache-Control', path.endsWith('.html') ? 'no-cache' : path.includes('/_expo/static/') ? IMMUTABLE : 'public, max-age=3600'),
     });
   }
 

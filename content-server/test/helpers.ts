@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
+import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
 import { buildServer, type ServerOptions } from '../src/app';
@@ -48,14 +49,18 @@ export async function freshStorage(): Promise<Storage> {
 }
 
 /** A real content server on 127.0.0.1 with an ephemeral port. */
-export async function startServer(options: Partial<ServerOptions> & { storage?: Storage } = {}): Promise<Running> {
-  const storage = options.storage ?? (await freshStorage());
+export async function startServer(
+  options: Partial<ServerOptions> & { storage?: Storage; beforeListen?: (app: FastifyInstance) => void } = {},
+): Promise<Running> {
+  const { storage: given, beforeListen, ...serverOptions } = options;
+  const storage = given ?? (await freshStorage());
   const { app } = await buildServer({
     packDir: FIXTURE_PACK,
-    ...options,
+    ...serverOptions,
     dataDir: storage.dataDir,
     databaseUrl: storage.databaseUrl,
   });
+  beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
@@ -64,7 +69,7 @@ export async function startServer(options: Partial<ServerOptions> & { storage?: 
     databaseUrl: storage.databaseUrl,
     async close() {
       await app.close();
-      if (!options.storage) await storage.dispose();
+      if (!given) await storage.dispose();
     },
   };
 }
