@@ -44,6 +44,8 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // This sandbox's Chromium cannot reach ::1, where it sends "localhost" first.
+      '--host-resolver-rules=MAP localhost 127.0.0.1',
     ],
   });
 }
