@@ -18,7 +18,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/images/icon.png',
   android: { package: packageName },
-  ios: { bundleIdentifier: packageName, supportsTablet: false },
+  ios: {
+    bundleIdentifier: packageName,
+    supportsTablet: false,
+    infoPlist: {
+      NSPhotoLibraryAddUsageDescription: 'Zorbela saves the pictures you download to your photo library.',
+      LSApplicationQueriesSchemes: ['whatsapp'],
+    },
+  },
   web: {
     name: 'Zorbela',
     shortName: 'Zorbela',
@@ -30,6 +37,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-sqlite',
     'expo-font',
+    ['react-native-permissions', { iosPermissions: ['PhotoLibraryAddOnly'] }],
+    [
+      'expo-media-library',
+      { savePhotosPermission: 'Zorbela saves the pictures you download to your photo library.', isAccessMediaLocationEnabled: false },
+    ],
+    './plugins/with-android-manifest-extras',
     [
       'react-native-google-mobile-ads',
       {
