@@ -29,18 +29,19 @@ const postCount = async () => (await query('select count(*) as n from posts'))[0
 describe('a fresh database', () => {
   beforeAll(freshDatabase);
 
-  it('has the five tables, both migrations recorded and image as the last posts column', async () => {
+  it('has the five tables, the three migrations recorded and image as the last posts column', async () => {
     expect(await tables()).toEqual(['category', 'migrations', 'posts', 'section', 'settings']);
     expect(await query('select name from migrations order by id')).toEqual([
       { name: 'create_base_tables' },
       { name: 'create_section_tables' },
+      { name: 'create_favourites_index' },
     ]);
     const columns = await query('pragma table_info(posts)');
     expect(columns.at(-1)).toMatchObject({ name: 'image', type: 'TEXT' });
     expect(columns).toHaveLength(12);
   });
 
-  it('has eight indexes named table_column_<id>_index with no "-" in the id', async () => {
+  it('has nine indexes named table_column_<id>_index with no "-" in the id', async () => {
     const found = await indexes();
     const columns = found.map(([table, name]) => {
       const match = /^([a-z]+)_([a-z_]+)_([A-Za-z0-9_]+)_index$/.exec(name);
@@ -58,8 +59,18 @@ describe('a fresh database', () => {
         'posts.is_fav',
         'settings.key',
         'section.language_id',
+        'posts.fav_at',
       ].sort(),
     );
+  });
+
+  it('reads favourite pages through the favourites index instead of sorting them', async () => {
+    const plan = await query(
+      'explain query plan select * from posts where is_fav = 1 order by datetime(fav_at) desc limit 10 offset 0',
+    );
+    expect(plan.map((row) => String(row.detail))).toEqual([
+      expect.stringMatching(/^SEARCH posts USING INDEX posts_fav_at_\w+_index \(is_fav=\?\)$/),
+    ]);
   });
 
   it('stores the seed with integer columns as numbers and the repeated seed post twice', async () => {
@@ -80,11 +91,12 @@ describe('a fresh database', () => {
     ).toBe(true);
   });
 
-  it('on a later start issues only the migrations-table creation and the two checks', async () => {
+  it('on a later start issues only the migrations-table creation and the three checks', async () => {
     const spy = jest.spyOn(sql, 'executeSql');
     await run_database_migrations();
     expect(spy.mock.calls.map(([statement]) => statement)).toEqual([
       expect.stringMatching(/^create table if not exists migrations/),
+      'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
     ]);
@@ -92,6 +104,7 @@ describe('a fresh database', () => {
       'running database migrations...',
       'already migrated : create_base_tables',
       'already migrated : create_section_tables',
+      'already migrated : create_favourites_index',
     ]);
   });
 });
@@ -109,8 +122,8 @@ describe('a migration that runs again because its record is missing', () => {
     expect(await postCount()).toBe(4);
     expect(await query('select count(*) as n from posts where id = 100')).toEqual([{ n: 2 }]);
     // Its index steps each add one more index under a new name.
-    expect(await indexes()).toHaveLength(15);
-    expect(await query('select name from migrations order by id')).toHaveLength(2);
+    expect(await indexes()).toHaveLength(16);
+    expect(await query('select name from migrations order by id')).toHaveLength(3);
   });
 
   it('records migration 2 although its alter step fails on the existing image column', async () => {
@@ -143,7 +156,7 @@ describe('failing steps', () => {
     // No table, so none of its indexes were attempted.
     expect((await indexes()).filter(([table]) => table === 'category' || table === 'settings')).toEqual([]);
     expect(await tables()).toEqual(['migrations', 'posts', 'section', 'settings']);
-    expect(await query('select name from migrations')).toHaveLength(2);
+    expect(await query('select name from migrations')).toHaveLength(3);
   });
 
   it('leave a migration unrecorded when its registration fails, and run it when the check fails', async () => {
@@ -157,7 +170,7 @@ describe('failing steps', () => {
     failStatements(/^select \* from migrations/);
     await run_database_migrations();
     expect(logLines()).toContainEqual(expect.stringMatching(/^select error in migrations :\{/));
-    expect(await query('select name from migrations order by id')).toHaveLength(2);
+    expect(await query('select name from migrations order by id')).toHaveLength(3);
     // The check failed but the re-run stored no seed post twice beyond the seed's own repeat.
     expect(await postCount()).toBe(4);
   });

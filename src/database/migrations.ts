@@ -16,6 +16,7 @@ export async function run_database_migrations(): Promise<void> {
   await create_table_migrations();
   await run_migration_v1();
   await run_migration_v2();
+  await run_migration_v3();
 }
 
 export async function create_table_migrations(): Promise<void> {
@@ -73,11 +74,25 @@ export function run_migration_v2(): Promise<void> {
   ]);
 }
 
+// Favourites pages are ordered by datetime(fav_at); without this index every page sorts all favourites.
+export function run_migration_v3(): Promise<void> {
+  return migrate('create_favourites_index', [create_favourites_order_index]);
+}
+
+const indexName = (table: string, column: string) => `${table}_${column}_${nanoid().replace(/-/g, 'x')}_index`;
+
 /** Creates index table_column_<fresh id>_index; completes with false when that fails. */
-export async function create_index(table: string, column: string): Promise<false | undefined> {
-  const name = `${table}_${column}_${nanoid().replace(/-/g, 'x')}_index`;
+export function create_index(table: string, column: string): Promise<false | undefined> {
+  return createNamedIndex(table, indexName(table, column), column);
+}
+
+function create_favourites_order_index(): Promise<false | undefined> {
+  return createNamedIndex('posts', indexName('posts', 'fav_at'), 'is_fav, datetime(fav_at)');
+}
+
+async function createNamedIndex(table: string, name: string, columns: string): Promise<false | undefined> {
   try {
-    await executeSql(`create index ${name} on ${table} (${column})`);
+    await executeSql(`create index ${name} on ${table} (${columns})`);
     debugLog(`created ${name} on ${table} success`);
     return undefined;
   } catch (error) {
