@@ -4,6 +4,11 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.bundle-check/*', 'node_modules/*', 'content-server/data/*', 'test-results/*', 'coverage/*'],
+    // Build and tool configuration runs under Node.
+    files: ['*.config.js', 'scripts/**/*.{js,cjs,mjs}', 'plugins/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+  },
+  {
+    ignores: ['dist/*', 'dist-e2e/*', '.bundle-check/*', 'node_modules/*', 'content-server/data/*', 'test-results/*', 'coverage/*'],
   },
 ]);

@@ -1,7 +1,9 @@
 /** An error as JSON text for a debug log line; an Error's own fields are not enumerable. */
 export function errorJson(error: unknown): string {
-  if (error instanceof Error) {
-    return JSON.stringify({ ...error, name: error.name, message: error.message });
+  // Duck-typed: errors thrown by a native driver may come from another realm than this code's Error.
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { name, message } = error as { name?: unknown; message: unknown };
+    return JSON.stringify({ ...error, name, message });
   }
   try {
     return JSON.stringify(error) ?? String(error);
