@@ -43,6 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { savePhotosPermission: 'Zorbela saves the pictures you download to your photo library.', isAccessMediaLocationEnabled: false },
     ],
     './plugins/with-android-manifest-extras',
+    ['./plugins/with-app-component-name', 'Zorbela'],
     [
       'react-native-google-mobile-ads',
       {
