@@ -1,0 +1,57 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { on_select_font, on_select_theme } from '../actions/settings-actions';
+import { dark_theme, default_theme } from '../config/themes';
+import { set_item } from '../database/settings';
+import { freshDatabase } from '../database/testing/database';
+import { makeStore } from '../store/store';
+import { RootNavigator } from './RootNavigator';
+
+const backgroundOf = (testID: string) => {
+  const style = [screen.getByTestId(testID).props.style].flat(Infinity) as { backgroundColor?: string }[];
+  return style.reduce<string | undefined>((colour, part) => part?.backgroundColor ?? colour, undefined);
+};
+
+const tabLabel = (label: string) => screen.getByText(label);
+
+describe('the shell', () => {
+  beforeAll(async () => {
+    await freshDatabase();
+    // A later start after the user chose the Dark theme.
+    await set_item('key_theme', 'dark_theme');
+  });
+
+  it('runs the start-up behind the splash, redraws it in the stored theme, then shows the tabs', async () => {
+    const store = makeStore();
+    render(
+      <Provider store={store}>
+        <RootNavigator />
+      </Provider>,
+    );
+    await screen.findByText('Made in India with ❤️');
+    await waitFor(() => expect(store.getState().settingsReducer.theme).toBe(dark_theme));
+    expect(backgroundOf('splash-screen')).toBe(dark_theme.splash_bg_color);
+    expect(store.getState().splashReducer.showSplashScreen).toBe(true);
+
+    await waitFor(() => expect(tabLabel('Explore')).toBeTruthy(), { timeout: 3000 });
+    expect(tabLabel('Favourites')).toBeTruthy();
+    expect(tabLabel('Settings')).toBeTruthy();
+    expect(screen.queryByText('Made in India with ❤️')).toBeNull();
+
+    // A theme or font chosen anywhere redraws the frame and the tab bar at once.
+    await act(async () => {
+      store.dispatch(on_select_theme('default_theme'));
+      store.dispatch(on_select_font('yantra'));
+    });
+    expect(store.getState().settingsReducer.theme).toBe(default_theme);
+    const frameColours = screen.UNSAFE_root.findAll((node) =>
+      [node.props.style].flat(Infinity).some((s) => s?.backgroundColor === default_theme.status_bar),
+    ).length;
+    expect(frameColours).toBeGreaterThan(0);
+    const labelFaces = screen
+      .getAllByText(/^(Explore|Favourites|Settings)$/)
+      .map((node) => [node.props.style].flat(Infinity).reduce((face, s) => s?.fontFamily ?? face, undefined));
+    expect(labelFaces).toEqual(expect.arrayContaining(['Yantramanav-Regular']));
+  });
+});
