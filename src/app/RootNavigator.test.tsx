@@ -15,6 +15,10 @@ const backgroundOf = (testID: string) => {
 
 const tabLabel = (label: string) => screen.getByText(label);
 
+type StyledNode = { props: { style?: unknown } };
+const styleParts = (node: StyledNode) =>
+  [node.props.style].flat(Infinity) as ({ backgroundColor?: string; fontFamily?: string } | undefined)[];
+
 describe('the shell', () => {
   beforeAll(async () => {
     await freshDatabase();
@@ -45,13 +49,15 @@ describe('the shell', () => {
       store.dispatch(on_select_font('yantra'));
     });
     expect(store.getState().settingsReducer.theme).toBe(default_theme);
-    const frameColours = screen.UNSAFE_root.findAll((node) =>
-      [node.props.style].flat(Infinity).some((s) => s?.backgroundColor === default_theme.status_bar),
+    const frameColours = screen.UNSAFE_root.findAll((node: StyledNode) =>
+      styleParts(node).some((part) => part?.backgroundColor === default_theme.status_bar),
     ).length;
     expect(frameColours).toBeGreaterThan(0);
     const labelFaces = screen
       .getAllByText(/^(Explore|Favourites|Settings)$/)
-      .map((node) => [node.props.style].flat(Infinity).reduce((face, s) => s?.fontFamily ?? face, undefined));
+      .map((node) =>
+        styleParts(node).reduce<string | undefined>((face, part) => part?.fontFamily ?? face, undefined),
+      );
     expect(labelFaces).toEqual(expect.arrayContaining(['Yantramanav-Regular']));
   });
 });
