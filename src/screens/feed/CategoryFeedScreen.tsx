@@ -27,6 +27,7 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
   const dispatch = useAppDispatch();
   const posts = useAppSelector((state) => state.indexReducer.posts);
   const postsLoading = useAppSelector((state) => state.indexReducer.postsLoading);
+  const currentSession = useAppSelector((state) => state.indexReducer.categoryFeedScreenSessionId);
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const ads = useAppSelector((state) => state.adReducer.ads);
@@ -106,7 +107,8 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
     if (position % OFFER_EVERY === 0 && ads) showRewardAd();
   };
 
-  const post = posts[shown];
+  // Until this screen's session has begun, `posts` may still hold the previously opened category.
+  const post = currentSession === sessionId ? posts[shown] : undefined;
   if (postsLoading || !post) {
     return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
   }
