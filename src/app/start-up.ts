@@ -9,6 +9,9 @@ import type { AppDispatch } from '../store/store';
 
 export const SPLASH_DURATION_MS = 1000;
 
+/** User-timing mark set once the database and settings are ready (read by the browser journeys). */
+export const STARTUP_READY_MARK = 'zorbela-startup-ready';
+
 /**
  * Runs once per process behind the splash screen. Resolves when the splash timer has been started;
  * the loads handed to the store run on by themselves.
@@ -27,6 +30,7 @@ export async function runStartUp(dispatch: AppDispatch): Promise<void> {
     // A settings table that cannot be read must not keep the splash up for good: go on with the defaults.
     debugLog(error);
   }
+  globalThis.performance?.mark?.(STARTUP_READY_MARK);
   void dispatch(fetch_sections());
   void dispatch(fetch_categories_from_db());
   setTimeout(() => dispatch(disable_splash_screen()), SPLASH_DURATION_MS);
