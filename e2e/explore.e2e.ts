@@ -1,0 +1,289 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startAppServer, type RunningServer } from './app-server';
+import { launchBrowser, openAppPage } from './browser';
+import {
+  SHOTS,
+  alertBox,
+  backToSections,
+  categoryRefresh,
+  categoryRow,
+  counter,
+  feedButton,
+  likeButton,
+  nextUntil,
+  openCategory,
+  openSection,
+  openTab,
+  pressAlertButton,
+  shownPostText,
+  toast,
+  waitForShell,
+} from './helpers/app';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+// Failing ad loads keep the interstitial and the rewarded ads out of journeys that are not about them.
+const NO_ADS = '?devAds=fail';
+
+/** The seed knows 5 posts of One-Liners; the server's total of 50 reaches the lists at the next start. */
+async function startWithServerTotals(page: Page): Promise<void> {
+  await categoryRefresh(page);
+  await waitForShell(page);
+  await restartWithServerTotals(page);
+}
+
+async function restartWithServerTotals(page: Page): Promise<void> {
+  // The answer is merged into the database after it arrives; a start that came too early tries again.
+  for (let attempt = 1; ; attempt++) {
+    await page.waitForTimeout(500);
+    await page.reload();
+    await waitForShell(page);
+    await openSection(page, 'Jokes');
+    const row = categoryRow(page, 'One-Liners');
+    await row.waitFor();
+    if ((await row.innerText()).includes('50')) return;
+    if (attempt === 5) throw new Error('the server total of One-Liners never reached the list');
+  }
+}
+
+test('reading past the seed pages in the server posts, and the read position survives leaving and a restart', async () => {
+  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  const refreshed = categoryRefresh(page);
+  await waitForShell(page);
+  // Milliseconds since the navigation started, on the page's own clock.
+  const tabsAfterMs = await page.evaluate(() => performance.now());
+  await refreshed;
+  await page.waitForLoadState('networkidle');
+  const transfers = await page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => ({
+      name: entry.name.replace(location.origin, ''),
+      bytes: (entry as PerformanceResourceTiming).transferSize,
+    })),
+  );
+  const firstLoadBytes = transfers.reduce((sum, entry) => sum + entry.bytes, 0);
+  const largest = [...transfers].sort((a, b) => b.bytes - a.bytes).slice(0, 5);
+
+  await restartWithServerTotals(page);
+  // The seed's 5 new posts plus the 45 the server added since.
+  await categoryRow(page, 'One-Liners').filter({ hasText: '+50' }).waitFor();
+
+  const postRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('jokes_app/get_jokes')) postRequests.push(request.url());
+  });
+  const firstPostMs = await page.evaluate(async () => {
+    const row = document.querySelector<HTMLElement>('[role="button"][aria-label="One-Liners"]');
+    if (!row) throw new Error('no One-Liners row');
+    const start = performance.now();
+    row.click();
+    // No named helpers in here: the test runner's transpiler would wrap them in a helper the page lacks.
+    return new Promise<number>((resolve) => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[aria-label="position"]')) return;
+        observer.disconnect();
+        resolve(performance.now() - start);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+  });
+  await counter(page).filter({ hasText: '1 of 50' }).waitFor();
+  const first = await shownPostText(page);
+  assert.match(first, /houseplant/);
+
+  const nextMs = await page.evaluate(async () => {
+    const position = document.querySelector<HTMLElement>('[aria-label="position"]');
+    const next = [...document.querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.innerText === 'next');
+    if (!position || !next) throw new Error('no feed controls');
+    const before = position.innerText;
+    const start = performance.now();
+    next.click();
+    return new Promise<number>((resolve) => {
+      new MutationObserver((_, observer) => {
+        if (position.innerText === before) return;
+        observer.disconnect();
+        resolve(performance.now() - start);
+      }).observe(position, { childList: true, subtree: true, characterData: true });
+    });
+  });
+  await counter(page).filter({ hasText: '2 of 50' }).waitFor();
+
+  // Post 6 is the first that only the server has.
+  await nextUntil(page, 6, 50);
+  assert.match(await shownPostText(page), /quickest route to my goals/);
+  assert.ok(postRequests.length >= 1, 'the feed asked the server for posts');
+
+  await backToSections(page);
+  assert.equal(await categoryRow(page, 'One-Liners').filter({ hasText: '+50' }).count(), 0, 'the badge is cleared');
+  await categoryRow(page, 'One-Liners').click();
+  await counter(page).filter({ hasText: '6 of 50' }).waitFor();
+  assert.match(await shownPostText(page), /quickest route to my goals/);
+
+  await page.reload();
+  await waitForShell(page);
+  await openCategory(page, 'Jokes', 'One-Liners');
+  await counter(page).filter({ hasText: '6 of 50' }).waitFor();
+  assert.match(await shownPostText(page), /quickest route to my goals/);
+
+  console.log(
+    `figures: tabs after ${tabsAfterMs} ms; tap to first post ${firstPostMs.toFixed(0)} ms; ` +
+      `one "next" ${nextMs.toFixed(1)} ms; first load ${firstLoadBytes} bytes transferred in ${transfers.length} ` +
+      `responses, largest: ${largest.map((entry) => `${entry.name} ${entry.bytes}`).join(', ')}`,
+  );
+  assert.deepEqual(problems.errors, []);
+});
+
+test('the ad-free offer comes on moving forward onto position 15, not before', async () => {
+  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  await startWithServerTotals(page);
+  await openCategory(page, 'Jokes', 'One-Liners');
+  await nextUntil(page, 15, 50);
+  assert.equal(await alertBox(page).count(), 0, 'no offer before position 15');
+
+  await feedButton(page, 'next').click();
+  await counter(page).filter({ hasText: '16 of 50' }).waitFor();
+  await alertBox(page).filter({ hasText: 'would you like to watch a short ad for 1 hour of ad free experience ?' }).waitFor();
+  assert.equal(await alertBox(page).getByText('!!!', { exact: true }).count(), 1);
+  const buttons = await alertBox(page).getByRole('button').allInnerTexts();
+  assert.deepEqual(buttons.map((text) => text.toLowerCase()), ['no', 'cancel', 'okay !']);
+  // The ad-free ad is created by the Settings screen only, so it cannot be loaded yet.
+  await pressAlertButton(page, 'Okay !');
+  await alertBox(page).filter({ hasText: 'ad is not loaded, please try again...' }).waitFor();
+  await pressAlertButton(page, 'OK');
+  await alertBox(page).waitFor({ state: 'detached' });
+
+  await feedButton(page, 'previous').click();
+  await counter(page).filter({ hasText: '15 of 50' }).waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await alertBox(page).count(), 0, 'no offer on "previous"');
+  assert.deepEqual(problems.errors, []);
+});
+
+test('like, favourite, copy and edit a text post; the edit survives a reload', async () => {
+  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  await waitForShell(page);
+  await openCategory(page, 'Jokes', 'One-Liners');
+  await counter(page).filter({ hasText: /^1 of / }).waitFor();
+
+  assert.equal(await likeButton(page).getAttribute('aria-label'), 'Like');
+  await likeButton(page).click();
+  await toast(page, 'liked').waitFor();
+  assert.match((await likeButton(page).getAttribute('aria-label')) ?? '', /^Liked/);
+
+  await feedButton(page, 'Favourite').click();
+  await toast(page, 'added to fav items').waitFor();
+
+  await feedButton(page, 'Copy').click();
+  await toast(page, 'copied to clipboard').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(copied, /^I told my houseplant it was growing nicely\.\n/);
+  assert.match(copied, /Now it won’t stop leafing me compliments\. 🌱$/);
+  assert.doesNotMatch(copied, /<[^>]*>/, 'no tags');
+  assert.doesNotMatch(copied, /&#?\w+;/, 'no character references');
+
+  await feedButton(page, 'Edit').click();
+  const field = page.getByLabel('post text', { exact: true });
+  assert.equal(await field.inputValue(), copied);
+  await field.fill('Edited in the browser.\nSecond line & more');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await toast(page, 'saved successfully').waitFor();
+  await counter(page).waitFor();
+  assert.equal(await shownPostText(page), 'Edited in the browser.\nSecond line & more');
+
+  await page.reload();
+  await waitForShell(page);
+  await openCategory(page, 'Jokes', 'One-Liners');
+  assert.equal(await shownPostText(page), 'Edited in the browser.\nSecond line & more');
+  assert.match((await likeButton(page).getAttribute('aria-label')) ?? '', /^Liked/);
+  assert.deepEqual(problems.errors, []);
+});
+
+test('a premium category unlocks through the rewarded test ad, then opens directly', async () => {
+  const { page, problems } = await openAppPage(browser, server.url + '?devAds=load=0,reward=2');
+  const refreshed = categoryRefresh(page);
+  await waitForShell(page);
+  await refreshed;
+  await page.waitForTimeout(500); // the premium ad loads once the refresh has been merged
+
+  await categoryRow(page, 'ख़ास').click();
+  await alertBox(page).filter({ hasText: 'would you like to watch an ad to unlock this category ?' }).waitFor();
+  await pressAlertButton(page, 'Okay !');
+  await page.getByText('Rewarded test ad', { exact: true }).waitFor();
+  await page.getByText('TEST AD', { exact: true }).waitFor();
+  await page.getByText(/^Reward in \d s$/).waitFor();
+  await page.getByText('Reward earned', { exact: true }).waitFor({ timeout: 5_000 });
+  await page.getByRole('button', { name: 'Close test ad' }).click();
+  await page.getByText('TEST AD', { exact: true }).waitFor({ state: 'detached' });
+  assert.equal(await counter(page).count(), 0, 'the list stays on screen');
+
+  await categoryRow(page, 'ख़ास').click();
+  // Opening a feed shows the loaded interstitial; no unlock prompt comes first.
+  await page.getByText('Interstitial test ad', { exact: true }).waitFor();
+  assert.equal(await alertBox(page).count(), 0);
+  await page.getByRole('button', { name: 'Close test ad' }).click();
+  await counter(page).filter({ hasText: /^1 of / }).waitFor();
+
+  await backToSections(page);
+  await openSection(page, 'चुटकुले');
+  await categoryRow(page, 'ख़ास').click();
+  await page.getByText('Interstitial test ad', { exact: true }).or(counter(page)).first().waitFor();
+  assert.equal(await alertBox(page).count(), 0, 'still unlocked');
+  assert.deepEqual(problems.errors, []);
+});
+
+test('the interstitial shows on opening a category once it has loaded', async () => {
+  const { page, problems } = await openAppPage(browser, server.url + '?devAds=instant');
+  const refreshed = categoryRefresh(page);
+  await waitForShell(page);
+  await refreshed;
+  await page.waitForTimeout(300);
+  await openSection(page, 'Jokes');
+  await categoryRow(page, 'One-Liners').click();
+  await page.getByText('Interstitial test ad', { exact: true }).waitFor();
+  await page.screenshot({ path: `${SHOTS}/explore-interstitial.png` });
+  await page.getByRole('button', { name: 'Close test ad' }).click();
+  await page.getByText('TEST AD', { exact: true }).waitFor({ state: 'detached' });
+  await counter(page).filter({ hasText: /^1 of / }).waitFor();
+  assert.deepEqual(problems.errors, []);
+});
+
+test('screenshots of the sections list and the feeds in the default and the dark theme', async () => {
+  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  await waitForShell(page);
+  for (const theme of ['default', 'dark']) {
+    if (theme === 'dark') {
+      await openTab(page, 'Settings');
+      await page.getByRole('button', { name: 'App Theme' }).click();
+      await page.getByRole('radio', { name: 'Dark' }).click();
+      await page.getByRole('link', { name: /back/ }).click();
+      await openTab(page, 'Explore');
+    }
+    await openSection(page, 'चुटकुले');
+    await page.waitForTimeout(800); // category pictures
+    await page.screenshot({ path: `${SHOTS}/explore-sections-${theme}.png` });
+    await openCategory(page, 'Jokes', 'One-Liners');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/explore-feed-text-${theme}.png` });
+    await backToSections(page);
+    await openCategory(page, 'Status', 'Life');
+    await page.waitForTimeout(1000); // the picture
+    await page.screenshot({ path: `${SHOTS}/explore-feed-image-${theme}.png` });
+    await backToSections(page);
+  }
+  assert.deepEqual(problems.errors, []);
+});

@@ -1,0 +1,88 @@
+import type { Locator, Page, Response } from 'playwright-core';
+
+// Shared steps of the browser journeys: the app's own screens as a user sees them.
+
+export const SHOTS = 'test-results/e2e';
+
+/** The splash has given way to the three tabs. */
+export async function waitForShell(page: Page): Promise<void> {
+  for (const label of ['Explore', 'Favourites', 'Settings']) {
+    await page.getByRole('tab', { name: label }).waitFor({ timeout: 20_000 });
+  }
+}
+
+/** Resolves once the content server has answered the start-up category refresh (its merge runs right after). */
+export function categoryRefresh(page: Page): Promise<Response> {
+  return page.waitForResponse((response) => response.url().includes('common/section_categories'), { timeout: 20_000 });
+}
+
+export async function openTab(page: Page, label: 'Explore' | 'Favourites' | 'Settings'): Promise<void> {
+  await page.getByRole('tab', { name: label }).click();
+}
+
+export async function openSection(page: Page, label: 'चुटकुले' | 'स्टेटस' | 'Jokes' | 'Status'): Promise<void> {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+}
+
+export function categoryRow(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The feed's position counter, "3 of 68". */
+export function counter(page: Page): Locator {
+  return page.getByLabel('position', { exact: true });
+}
+
+export async function openCategory(page: Page, section: Parameters<typeof openSection>[1], name: string) {
+  await openSection(page, section);
+  await categoryRow(page, name).click();
+  await counter(page).waitFor({ timeout: 15_000 });
+}
+
+export function feedButton(page: Page, name: 'previous' | 'next' | 'Favourite' | 'Copy' | 'Edit'): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The like control; its name carries the like label ("Like", "Liked(13)"). */
+export function likeButton(page: Page): Locator {
+  return page.getByRole('button', { name: /^Liked?(\(.+\))?$/ });
+}
+
+/** Back to the sections browser from the feed, through the header's back arrow. */
+export async function backToSections(page: Page): Promise<void> {
+  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('tab', { name: 'Jokes', exact: true }).waitFor();
+}
+
+/** The text of the post on the feed's card: the content view above the action bar. */
+export async function shownPostText(page: Page): Promise<string> {
+  const control = feedButton(page, 'Favourite');
+  return control.evaluate((element) => {
+    const card = element.parentElement?.parentElement;
+    const content = card?.firstElementChild as HTMLElement | null | undefined;
+    return (content?.innerText ?? '').trim();
+  });
+}
+
+export function toast(page: Page, message: string): Locator {
+  return page.getByRole('status').filter({ hasText: message });
+}
+
+export function alertBox(page: Page): Locator {
+  return page.getByRole('alert');
+}
+
+export async function pressAlertButton(page: Page, text: string): Promise<void> {
+  await alertBox(page).getByRole('button', { name: text, exact: true }).click();
+}
+
+/** Steps "next" until the counter reads `target`. */
+export async function nextUntil(page: Page, target: number, total: number): Promise<void> {
+  for (;;) {
+    const text = await counter(page).innerText();
+    const position = Number(text.split(' of ')[0]);
+    if (position >= target) return;
+    await feedButton(page, 'next').click();
+    await counter(page).filter({ hasText: `${position + 1} of ${total}` }).waitFor();
+  }
+}
