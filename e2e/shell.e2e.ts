@@ -32,6 +32,19 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
     await page.getByRole('tab', { name: label }).waitFor({ timeout: 10_000 });
   }
   await page.getByText('Made in India with ❤️').waitFor({ state: 'detached' });
+  const ready = await page.evaluate(() => {
+    const [mark] = performance.getEntriesByName('zorbela-startup-ready');
+    const script = performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/_expo\/static\/js\/web\/index-.*\.js$/.test(entry.name)) as PerformanceResourceTiming | undefined;
+    return { mark: mark?.startTime, scriptEnd: script?.responseEnd };
+  });
+  assert.ok(ready.mark !== undefined, 'the start-up marks when the database and settings are ready');
+  // Printed, not asserted: a figure for the performance notes.
+  console.log(
+    `first start in Chromium: data ready ${ready.mark!.toFixed(0)} ms after navigation, ` +
+      `${(ready.mark! - (ready.scriptEnd ?? 0)).toFixed(0)} ms after the bundle arrived`,
+  );
 
   for (const label of ['Favourites', 'Settings', 'Explore']) {
     await page.getByRole('tab', { name: label }).click();
