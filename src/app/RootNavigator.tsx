@@ -4,7 +4,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { reload_favourites } from '../actions/favourites-actions';
@@ -19,6 +19,10 @@ import { SplashScreen } from './SplashScreen';
 import { useAppFonts } from './use-app-fonts';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
+
+// On devices the tab bar sizes itself around the safe-area inset; the web has none, and its default
+// height clips labels set in the tall Noto Sans and Devanagari faces.
+const TAB_BAR_SIZE = Platform.OS === 'web' ? { height: 58, paddingBottom: 6 } : {};
 const SplashStack = createNativeStackNavigator<SplashStackParamList>();
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -64,8 +68,9 @@ export function RootNavigator() {
                   tabBarInactiveTintColor: theme.inactiveTintColor,
                   tabBarActiveBackgroundColor: theme.activeBackgroundColor,
                   tabBarInactiveBackgroundColor: theme.inactiveBackgroundColor,
-                  tabBarStyle: { backgroundColor: theme.inactiveBackgroundColor },
-                  tabBarLabelStyle: { fontFamily: font.regular },
+                  tabBarStyle: { backgroundColor: theme.inactiveBackgroundColor, ...TAB_BAR_SIZE },
+                  // Noto Sans and the Devanagari families have tall line boxes: give the label room so it is not clipped.
+                  tabBarLabelStyle: { fontFamily: font.regular, fontSize: 11, lineHeight: 14 },
                 }}
               >
                 <Tab.Screen
