@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { startAppServer, type RunningServer } from './app-server';
+import { launchBrowser, openAppPage } from './browser';
+import {
+  SHOTS,
+  backToSections,
+  counter,
+  feedButton,
+  openCategory,
+  openTab,
+  shownPostText,
+  toast,
+  waitForShell,
+} from './helpers/app';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const NO_ADS = '?devAds=fail';
+
+const card = (page: Page, index: number): Locator => page.getByTestId(`fav-card-${index}`);
+const hearts = (page: Page): Locator => page.getByRole('button', { name: /^Favourite \((on|off)\)$/ });
+
+/** The text of a favourites card: its content, above the action bar. */
+const cardText = (page: Page, index: number): Promise<string> =>
+  card(page, index).evaluate((element) => ((element.firstElementChild as HTMLElement | null)?.innerText ?? '').trim());
+
+/** Favourites every post of an Explore category, one after the other, and gives back their texts. */
+async function favouriteAll(page: Page, section: 'Jokes', category: string, count: number, gapMs = 0) {
+  await openCategory(page, section, category);
+  const texts: string[] = [];
+  for (let position = 1; position <= count; position++) {
+    await counter(page).filter({ hasText: new RegExp(`^${position} of `) }).waitFor();
+    texts.push(await shownPostText(page));
+    await feedButton(page, 'Favourite').click();
+    // Favourites are stamped to the second; a gap keeps their order unambiguous.
+    if (gapMs) await page.waitForTimeout(gapMs);
+    if (position < count) await feedButton(page, 'next').click();
+  }
+  await backToSections(page);
+  return texts;
+}
+
+/** Scrolls the favourites list to its end until it holds `count` cards. */
+async function scrollUntilCards(page: Page, count: number): Promise<void> {
+  const box = await card(page, 0).boundingBox();
+  if (!box) throw new Error('no favourites card');
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  for (let tries = 0; tries < 20 && (await hearts(page).count()) < count; tries++) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(250);
+  }
+  assert.equal(await hearts(page).count(), count);
+}
+
+test('favourites: newest first, an un-hearted post stays until the next tab press, edit from a card', async () => {
+  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  await waitForShell(page);
+
+  await openTab(page, 'Favourites');
+  await page.getByText('no ❤️ items...', { exact: true }).waitFor();
+  await openTab(page, 'Explore');
+
+  // Favourites are stamped to the second, so these three go a second apart.
+  const favourited = await favouriteAll(page, 'Jokes', 'One-Liners', 3, 1100);
+  await toast(page, 'added to fav items').first().waitFor();
+
+  await openTab(page, 'Favourites');
+  await card(page, 0).waitFor();
+  assert.equal(await hearts(page).count(), 3);
+  assert.deepEqual([await cardText(page, 0), await cardText(page, 1), await cardText(page, 2)], [...favourited].reverse());
+  await page.screenshot({ path: `${SHOTS}/favourites-list.png` });
+
+  // Un-hearting keeps the card, with the empty heart, until the tab is pressed again.
+  await card(page, 0).getByRole('button', { name: 'Favourite (on)' }).click();
+  await toast(page, 'removed from fav items').waitFor();
+  await card(page, 0).getByRole('button', { name: 'Favourite (off)' }).waitFor();
+  assert.equal(await hearts(page).count(), 3);
+  assert.equal(await cardText(page, 0), favourited[2]);
+  await openTab(page, 'Favourites');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="fav-card-"]').length === 2);
+  assert.equal(await cardText(page, 0), favourited[1]);
+
+  await card(page, 0).getByRole('button', { name: 'Edit', exact: true }).click();
+  const field = page.getByLabel('post text', { exact: true });
+  // The card draws a source line break after a <br> as nothing; the plain text keeps it as a blank line.
+  assert.equal((await field.inputValue()).replace(/\n+/g, '\n'), favourited[1]);
+  await field.fill('Edited from my favourites');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await toast(page, 'saved successfully').waitFor();
+  await card(page, 0).getByText('Edited from my favourites', { exact: true }).waitFor();
+  assert.equal(await cardText(page, 1), favourited[0]);
+  assert.deepEqual(problems.errors, []);
+});
+
+test('the favourites list pages past ten as it is scrolled to its end', async () => {
+  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  await waitForShell(page);
+  for (const [category, count] of [['Animals', 5], ['Doctor', 5], ['Family', 2]] as const) {
+    await favouriteAll(page, 'Jokes', category, count);
+  }
+  await openTab(page, 'Favourites');
+  await card(page, 0).waitFor();
+  assert.equal(await hearts(page).count(), 10, 'one page of ten');
+  await scrollUntilCards(page, 12);
+  assert.deepEqual(problems.errors, []);
+});
+
+test('a favourite survives a restart, and a second tab of the app is turned away', async () => {
+  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  await waitForShell(page);
+  const [text] = await favouriteAll(page, 'Jokes', 'Tech', 1);
+  // The favourite is written after the screen has changed; a reload must not cut that write short.
+  await page.waitForTimeout(500);
+  await page.reload();
+  await waitForShell(page);
+  await openTab(page, 'Favourites');
+  await card(page, 0).waitFor();
+  assert.equal(await hearts(page).count(), 1);
+  assert.equal(await cardText(page, 0), text);
+
+  const second = await page.context().newPage();
+  const secondErrors: string[] = [];
+  second.on('pageerror', (error) => secondErrors.push(`pageerror: ${error.message}`));
+  second.on('console', (message) => {
+    if (message.type() === 'error') secondErrors.push(`console: ${message.text()}`);
+  });
+  await second.goto(server.url + NO_ADS);
+  await second.getByText('Zorbela is already open in another tab', { exact: true }).waitFor({ timeout: 20_000 });
+  await second.screenshot({ path: `${SHOTS}/second-tab.png` });
+  assert.deepEqual(secondErrors, []);
+  await second.close();
+
+  // The first tab keeps working on its database.
+  await openTab(page, 'Explore');
+  await openCategory(page, 'Jokes', 'Tech');
+  assert.equal(await shownPostText(page), text);
+  assert.deepEqual(problems.errors, []);
+});
