@@ -1,5 +1,6 @@
 // Fills assets/fonts/ with the 14 faces the app registers, named after their face names,
-// and assets/fonts/licenses/ with each family's OFL text. Run with `npm run fonts`.
+// assets/fonts/web/ with their WOFF2 copies for the web build, and assets/fonts/licenses/
+// with each family's OFL text. Run with `npm run fonts`.
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -8,11 +9,12 @@ import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
-const { Font, woff2ttf } = require('fonteditor-core');
+const { Font, ttftowoff2, woff2, woff2ttf } = require('fonteditor-core');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const fontsDir = join(root, 'assets', 'fonts');
 const licensesDir = join(fontsDir, 'licenses');
+const webDir = join(fontsDir, 'web');
 const modules = join(root, 'node_modules');
 
 const google = (pkg, file) => join(modules, '@expo-google-fonts', pkg, file);
@@ -22,6 +24,7 @@ const suraWoff = (weight) => join(modules, '@fontsource', 'sura', 'files', `sura
 const FAMILIES = [
   {
     family: 'NotoSans',
+    webSubset: true,
     licence: google('noto-sans', 'LICENSE_FONT'),
     faces: {
       NotoSans: google('noto-sans', '400Regular/NotoSans_400Regular.ttf'),
@@ -72,6 +75,18 @@ const FAMILIES = [
   },
 ];
 
+const range = (first, last) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
+
+// Noto Sans has no Devanagari, so on the web it only needs the Latin text the app shows:
+// Basic Latin, Latin-1, Latin Extended-A, General Punctuation, currency signs (₹) and arrows.
+const WEB_LATIN = [
+  ...range(0x20, 0x7e),
+  ...range(0xa0, 0x17f),
+  ...range(0x2000, 0x206f),
+  ...range(0x20a0, 0x20cf),
+  ...range(0x2190, 0x21ff),
+];
+
 const TRUETYPE_MAGIC = 0x00010000;
 const OFL_HEADING = 'SIL OPEN FONT LICENSE Version 1.1';
 
@@ -107,6 +122,16 @@ function checkFace(faceName, ttf) {
   return names;
 }
 
+// The browser downloads these instead of the TTF files. Whole faces are re-encoded byte for byte,
+// so GSUB and GPOS stay for Devanagari; the subset is rebuilt by Font#write, which drops the
+// layout tables (their glyph ids would no longer match) and with them Latin kerning.
+function webFace(ttf, subset) {
+  const sfnt = subset
+    ? Buffer.from(Font.create(ttf, { type: 'ttf', subset: WEB_LATIN }).write({ type: 'ttf', toBuffer: true }))
+    : ttf;
+  return Buffer.from(ttftowoff2(new Uint8Array(sfnt).buffer));
+}
+
 // The OFL body is the same for every family; only the copyright notice above it differs.
 function oflBody() {
   const text = readFileSync(google('noto-sans', 'LICENSE_FONT'), 'utf8');
@@ -127,7 +152,10 @@ function licenceFor(family, copyright) {
 }
 
 mkdirSync(licensesDir, { recursive: true });
+mkdirSync(webDir, { recursive: true });
+await woff2.init();
 let total = 0;
+let webTotal = 0;
 for (const family of FAMILIES) {
   let copyright = '';
   for (const [faceName, source] of Object.entries(family.faces)) {
@@ -137,8 +165,15 @@ for (const family of FAMILIES) {
     copyright ||= names.copyright;
     writeFileSync(join(fontsDir, `${faceName}.ttf`), ttf);
     total += ttf.length;
-    console.log(`${faceName}.ttf  ${(ttf.length / 1024).toFixed(0)} KiB  (${names.fullName})`);
+    const web = webFace(ttf, family.webSubset);
+    writeFileSync(join(webDir, `${faceName}.woff2`), web);
+    webTotal += web.length;
+    console.log(
+      `${faceName}  ttf ${(ttf.length / 1024).toFixed(0)} KiB  woff2 ${(web.length / 1024).toFixed(0)} KiB  (${names.fullName})`,
+    );
   }
   writeFileSync(join(licensesDir, `${family.family}-OFL.txt`), licenceFor(family, copyright));
 }
-console.log(`total ${(total / 1024 / 1024).toFixed(2)} MiB in ${fontsDir}`);
+console.log(
+  `total ${(total / 1024 / 1024).toFixed(2)} MiB in ${fontsDir}, ${(webTotal / 1024 / 1024).toFixed(2)} MiB in ${webDir}`,
+);

@@ -19,3 +19,6 @@ export function useAppFonts(_font: Font, loadFonts: LoadFonts = loadAsync): AppF
 
   return { loaded };
 }
+
+// Every face is registered before the first paint, the font list's included.
+export function useFontListFaces(_loadFonts?: LoadFonts): void {}

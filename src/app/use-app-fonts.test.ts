@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as debugLogModule from '../config/debug-log';
-import type { FaceFiles } from '../config/font-files';
-import { type Font, laila, notosans, sura } from '../config/fonts';
-import { useAppFonts as useNativeFonts } from './use-app-fonts.native';
-import { useAppFonts as useWebFonts } from './use-app-fonts.web';
+import type { FaceFiles } from '../config/face-files';
+import { type Font, FONTS, laila, notosans, sura } from '../config/fonts';
+import { useAppFonts as useNativeFonts, useFontListFaces as useNativeListFaces } from './use-app-fonts.native';
+import { useAppFonts as useWebFonts, useFontListFaces as useWebListFaces } from './use-app-fonts.web';
 
 // A loader whose calls complete only when the test says so.
 function manualLoader() {
@@ -40,7 +40,7 @@ describe('useAppFonts on devices', () => {
 });
 
 describe('useAppFonts on the web', () => {
-  it('paints after the current family and then loads the others one family at a time', async () => {
+  it('paints after the current family and fetches no other family', async () => {
     const { calls, load } = manualLoader();
     const { result } = renderHook(() => useWebFonts(sura, load));
     expect(calls.map((call) => call.faces)).toEqual([['Sura-Regular', 'Sura-Bold']]);
@@ -49,34 +49,22 @@ describe('useAppFonts on the web', () => {
     calls[0]!.resolve();
     await settle();
     expect(result.current.loaded).toBe(true);
-    expect(calls).toHaveLength(2);
-
-    for (let i = 1; i < 7; i++) {
-      calls[i]!.resolve();
-      await settle();
-    }
-    expect(calls.map((call) => call.faces[0])).toEqual([
-      'Sura-Regular',
-      'NotoSans',
-      'Biryani-Regular',
-      'Poppins-Regular',
-      'Yantramanav-Regular',
-      'Sahitya-Regular',
-      'Laila-Regular',
-    ]);
+    expect(calls).toHaveLength(1);
   });
 
-  it('loads a newly chosen family at once, ahead of the background queue', async () => {
+  it('loads a newly chosen family at once', async () => {
     const { calls, load } = manualLoader();
     const { rerender } = renderHook(({ font }: { font: Font }) => useWebFonts(font, load), {
       initialProps: { font: notosans },
     });
     calls[0]!.resolve();
     await settle();
-    expect(calls.map((call) => call.faces[0])).toEqual(['NotoSans', 'Biryani-Regular']);
 
     rerender({ font: laila });
-    expect(calls.map((call) => call.faces[0])).toEqual(['NotoSans', 'Biryani-Regular', 'Laila-Regular']);
+    expect(calls.map((call) => call.faces)).toEqual([
+      ['NotoSans', 'NotoSans-Bold'],
+      ['Laila-Regular', 'Laila-Bold'],
+    ]);
   });
 
   it('paints even when the current family fails to load', async () => {
@@ -85,5 +73,26 @@ describe('useAppFonts on the web', () => {
     calls[0]!.reject(new Error('offline'));
     await settle();
     expect(result.current.loaded).toBe(true);
+  });
+});
+
+describe('useFontListFaces', () => {
+  it("fetches every family's bold face once when the font list opens on the web", async () => {
+    const log = jest.spyOn(debugLogModule, 'debugLog');
+    const { calls, load } = manualLoader();
+    const { rerender } = renderHook(() => useWebListFaces(load));
+    rerender({});
+    expect(calls.map((call) => call.faces)).toEqual([FONTS.map((font) => font.bold)]);
+
+    // A face that cannot be fetched leaves its label in the fallback face; the screen goes on.
+    calls[0]!.reject(new Error('offline'));
+    await settle();
+    expect(log).toHaveBeenCalledWith(new Error('offline'));
+  });
+
+  it('fetches nothing on devices, where every face is registered at start', () => {
+    const { calls, load } = manualLoader();
+    renderHook(() => useNativeListFaces(load));
+    expect(calls).toHaveLength(0);
   });
 });

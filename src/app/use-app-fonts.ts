@@ -1,4 +1,4 @@
-import type { FaceFiles } from '../config/font-files';
+import type { FaceFiles } from '../config/face-files';
 import type { Font } from '../config/fonts';
 
 export type AppFonts = {
@@ -13,3 +13,9 @@ export type LoadFonts = (faces: FaceFiles) => Promise<void>;
  * `loadFonts` defaults to expo-font's loader.
  */
 export declare function useAppFonts(font: Font, loadFonts?: LoadFonts): AppFonts;
+
+/**
+ * Makes sure every family's bold face, in which the font list draws each family's name, is
+ * registered while the calling screen is shown.
+ */
+export declare function useFontListFaces(loadFonts?: LoadFonts): void;

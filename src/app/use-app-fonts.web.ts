@@ -1,31 +1,36 @@
 import { loadAsync } from 'expo-font';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { debugLog } from '../config/debug-log';
-import { familyFaces } from '../config/font-files';
+import { type FaceFiles, selectFaces } from '../config/face-files';
+import { familyFaces, FONT_FILES } from '../config/font-files';
 import { FONTS, type Font } from '../config/fonts';
 import type { AppFonts, LoadFonts } from './use-app-fonts';
 
 // A face that fails falls back to the system font; the app must still start.
-const loadLogged = (loadFonts: LoadFonts, font: Font) =>
-  loadFonts(familyFaces(font)).catch((error: unknown) => debugLog(error));
+const loadLogged = (loadFonts: LoadFonts, faces: FaceFiles) =>
+  loadFonts(faces).catch((error: unknown) => debugLog(error));
 
-// Each face is a separate download, so the first paint waits only for the current family;
-// the others follow one family at a time so they do not compete with it.
+// Each face is a download of its own, so the web fetches only the current family: the first
+// paint waits for it, and a newly chosen family loads when it is chosen.
 export function useAppFonts(font: Font, loadFonts: LoadFonts = loadAsync): AppFonts {
   const [loaded, setLoaded] = useState(false);
-  const backgroundStarted = useRef(false);
 
   useEffect(() => {
-    loadLogged(loadFonts, font).then(async () => {
-      setLoaded(true);
-      if (backgroundStarted.current) return;
-      backgroundStarted.current = true;
-      for (const other of FONTS) {
-        if (other.key !== font.key) await loadLogged(loadFonts, other);
-      }
-    });
+    loadLogged(loadFonts, familyFaces(font)).then(() => setLoaded(true));
   }, [font, loadFonts]);
 
   return { loaded };
+}
+
+// The other families are fetched only for the font list; faces already registered are not
+// fetched again (expo-font keeps track of them).
+export function useFontListFaces(loadFonts: LoadFonts = loadAsync): void {
+  useEffect(() => {
+    const labelFaces = selectFaces(
+      FONT_FILES,
+      FONTS.map((font) => font.bold),
+    );
+    loadLogged(loadFonts, labelFaces);
+  }, [loadFonts]);
 }

@@ -1,8 +1,5 @@
-import type { FontSource } from 'expo-font';
-
+import { type FaceFiles, selectFaces } from './face-files';
 import type { Font } from './fonts';
-
-export type FaceFiles = Readonly<Record<string, FontSource>>;
 
 // Registered under the exact face names the font records use; the file names follow them.
 export const FONT_FILES: FaceFiles = {
@@ -24,11 +21,5 @@ export const FONT_FILES: FaceFiles = {
 
 /** The files of one family's faces, keyed by face name (semi-bold and bold share one face). */
 export function familyFaces(font: Font): FaceFiles {
-  const faces: Record<string, FontSource> = {};
-  for (const face of [font.regular, font.semi_bold, font.bold]) {
-    const file = FONT_FILES[face];
-    if (file === undefined) throw new Error(`No font file registered for face ${face}`);
-    faces[face] = file;
-  }
-  return faces;
+  return selectFaces(FONT_FILES, [font.regular, font.semi_bold, font.bold]);
 }

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { on_select_font } from '../../actions/settings-actions';
 import { StandardBanner } from '../../ads/banners';
+import { useFontListFaces } from '../../app/use-app-fonts';
 import type { FontKey } from '../../config/fonts';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { OptionRow } from './OptionRow';
@@ -15,6 +16,7 @@ export function FontSettings() {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const dispatch = useAppDispatch();
+  useFontListFaces();
   const onSelectFont = (key: FontKey) => dispatch(on_select_font(key));
 
   return (
