@@ -2,16 +2,16 @@ import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 import { RequestError } from './errors';
 import { parseId, parseIdList, parseInteger } from './fields';
+import { boundaryOf, formParts, MultipartBody } from './multipart-form';
 import { openStore } from './store/open-store';
 import type { ContentStore } from './store/content-store';
-import { wireCategory, wirePost, wireSection } from './wire';
+import { categoryListSchema, postPageSchema, sectionListSchema, wireCategory, wirePost, wireSection } from './wire';
 
 export type ServerOptions = {
   packDir: string;
@@ -28,20 +28,19 @@ export type ServerOptions = {
 
 // The app sends a few short numbers; room enough to reject a long id list by its length, not its size.
 const MAX_BODY_BYTES = 128 * 1024;
-const MULTIPART_LIMITS = { fieldNameSize: 64, fieldSize: 64 * 1024, fields: 8, files: 0, parts: 8, headerPairs: 16 };
+const FORM_LIMITS = { parts: 8, fieldSize: 64 * 1024, headerPairs: 16 };
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Reads a multipart form of text fields, allowing only the named ones, each once. */
-async function readForm(request: FastifyRequest, allowed: readonly string[]): Promise<Map<string, string>> {
-  if (!request.isMultipart()) throw new RequestError(415, 'the body must be multipart/form-data');
+function readForm(request: FastifyRequest, allowed: readonly string[]): Map<string, string> {
+  if (!(request.body instanceof MultipartBody)) throw new RequestError(415, 'the body must be multipart/form-data');
   const form = new Map<string, string>();
-  for await (const part of request.parts()) {
-    const name = part.fieldname;
-    if (part.type === 'file') throw new RequestError(400, `${name} must be a text field`, name);
+  for (const part of formParts(request.body, FORM_LIMITS)) {
+    const name = part.name;
     if (!allowed.includes(name)) throw new RequestError(400, `unknown field ${name}`, name);
     if (form.has(name)) throw new RequestError(400, `${name} is given twice`, name);
     if (part.valueTruncated) throw new RequestError(413, `${name} is too long`, name);
-    form.set(name, typeof part.value === 'string' ? part.value : JSON.stringify(part.value));
+    form.set(name, part.value);
   }
   return form;
 }
@@ -79,13 +78,19 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
   });
   app.setNotFoundHandler((request, reply) => reply.status(404).send({ error: 'not found' }));
 
-  // Refuse big bodies before reading them; multipart streams are not held to bodyLimit.
+  // Refuse big bodies by their declared length before reading any; chunked ones stop at bodyLimit.
   app.addHook('onRequest', async (request) => {
     const length = Number(request.headers['content-length'] ?? 0);
     if (length > MAX_BODY_BYTES) throw new RequestError(413, `the body may hold at most ${MAX_BODY_BYTES} bytes`);
   });
 
-  await app.register(multipart, { limits: MULTIPART_LIMITS });
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, payload, done) => {
+    try {
+      done(null, new MultipartBody(payload as Buffer, boundaryOf(request.headers['content-type'])));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
   await app.register(rateLimit, { global: false });
 
   app.get('/healthz', async (request, reply) => {
@@ -100,25 +105,28 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
 
   await app.register(
     async (api) => {
-      api.post('/common/sections', async (request) => {
-        const form = await readForm(request, ['language_ids']);
+      api.post('/common/sections', { schema: { response: { 200: sectionListSchema } } }, async (request) => {
+        const form = readForm(request, ['language_ids']);
         const ids = parseIdList('language_ids', form.get('language_ids'));
-        return (await store.sections(ids)).map((s) => wireSection(s, rootUrl()));
+        const root = rootUrl();
+        return (await store.sections(ids)).map((s) => wireSection(s, root));
       });
 
-      api.post('/common/section_categories', async (request) => {
-        const form = await readForm(request, ['section_ids']);
+      api.post('/common/section_categories', { schema: { response: { 200: categoryListSchema } } }, async (request) => {
+        const form = readForm(request, ['section_ids']);
         const ids = parseIdList('section_ids', form.get('section_ids'));
-        return (await store.categories(ids)).map((c) => wireCategory(c, rootUrl()));
+        const root = rootUrl();
+        return (await store.categories(ids)).map((c) => wireCategory(c, root));
       });
 
-      api.post('/jokes_app/get_jokes', async (request) => {
-        const form = await readForm(request, ['category_id', 'limit', 'max_id']);
+      api.post('/jokes_app/get_jokes', { schema: { response: { 200: postPageSchema } } }, async (request) => {
+        const form = readForm(request, ['category_id', 'limit', 'max_id']);
         const categoryId = parseId('category_id', form.get('category_id'));
         const limit = parseInteger('limit', form.get('limit'), 1, 100);
         const maxId = parseInteger('max_id', form.get('max_id'), 0);
         const rows = await store.posts(categoryId, maxId, limit);
-        return { rows: rows.map((p) => wirePost(p, rootUrl())) };
+        const root = rootUrl();
+        return { rows: rows.map((p) => wirePost(p, root)) };
       });
 
       api.get<{ Params: { category_id: string } }>('/jokes_app/get_likes/:category_id', async (request) => {

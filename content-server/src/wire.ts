@@ -45,3 +45,53 @@ export function wirePost(post: PostRow, rootUrl: string) {
     content_type: post.content_type,
   };
 }
+
+// Response schemas: fastify compiles them into serialisers that write the fields in this order.
+const integer = { type: 'integer' } as const;
+const text = { type: 'string' } as const;
+
+const describedFields = {
+  id: integer,
+  name: text,
+  alias: text,
+  f_name: text,
+  language_id: integer,
+  img_path: text,
+  f_image_path: text,
+  added_by: integer,
+  created_at: text,
+  updated_at: text,
+  is_active: integer,
+} as const;
+
+export const sectionListSchema = { type: 'array', items: { type: 'object', properties: describedFields } } as const;
+
+export const categoryListSchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: { ...describedFields, section_id: integer, f_total_posts: integer, type: text, is_premium: integer },
+  },
+} as const;
+
+export const postPageSchema = {
+  type: 'object',
+  properties: {
+    rows: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: integer,
+          content: text,
+          category_id: integer,
+          created_at: text,
+          updated_at: text,
+          likes: integer,
+          g_likes: integer,
+          content_type: text,
+        },
+      },
+    },
+  },
+} as const;

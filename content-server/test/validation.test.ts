@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { get, startServer, type Running } from './helpers';
@@ -6,6 +7,21 @@ import { get, startServer, type Running } from './helpers';
 const JOKES = { category_id: '1', limit: '20', max_id: '0' };
 const TWO_POW_53 = '9007199254740992';
 const LONG_LIST = JSON.stringify(Array.from({ length: 10_000 }, (_, i) => i + 1));
+
+/** A POST with exactly the given body, with a Content-Length or chunked. */
+function sendRaw(url: string, type: string, body: string, chunked = false): Promise<{ status: number; body: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const headers = { 'content-type': type, ...(chunked ? { 'transfer-encoding': 'chunked' } : { 'content-length': String(Buffer.byteLength(body)) }) };
+    const req = request(url, { method: 'POST', headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown> }));
+    });
+    req.on('error', reject);
+    if (chunked) for (let at = 0; at < body.length; at += 16_384) req.write(body.slice(at, at + 16_384));
+    req.end(chunked ? undefined : body);
+  });
+}
 
 type Case = { name: string; path: string; fields?: [string, string][]; status: number; field?: string };
 
@@ -74,6 +90,45 @@ describe('bad requests', () => {
     const file = await fetch(`${server.url}api_v1/common/sections`, { method: 'POST', body: withFile });
     assert.ok(file.status === 400 || file.status === 413, String(file.status));
     assert.equal(typeof ((await file.json()) as { error: unknown }).error, 'string');
+  });
+
+  describe('multipart bodies as sent by hand', () => {
+    const B = 'zb';
+    const part = (name: string, value: string, headers = '') =>
+      `--${B}\r\nContent-Disposition: form-data; name="${name}"\r\n${headers}\r\n${value}\r\n`;
+    const good = part('category_id', '1') + part('limit', '2') + part('max_id', '6');
+    const close = `--${B}--\r\n`;
+    const type = `multipart/form-data; boundary=${B}`;
+    const raw: { name: string; body: string; type?: string; status: number; field?: string }[] = [
+      { name: 'a quoted boundary, preamble and epilogue', body: `ignored\r\n${good}${close}tail`, type: `multipart/form-data; boundary="${B}"`, status: 200 },
+      { name: 'lower-case part headers', body: good.replace(/Content-Disposition/g, 'content-disposition') + close, status: 200 },
+      { name: 'a part declared as JSON', body: part('limit', ' 2', 'Content-Type: application/json\r\n') + part('category_id', '1') + part('max_id', '6') + close, status: 200 },
+      { name: 'a JSON part that is not JSON', body: part('limit', 'two', 'Content-Type: application/json\r\n') + close, status: 400, field: 'limit' },
+      { name: 'no boundary in the Content-Type', body: good + close, type: 'multipart/form-data', status: 400 },
+      { name: 'a body cut off before its closing delimiter', body: good, status: 400 },
+      { name: 'a body cut off inside a part', body: `${good}--${B}\r\nContent-Disposition: form-data; name="x"`, status: 400 },
+      { name: 'bare LF line ends', body: (good + close).replace(/\r\n/g, '\n'), status: 400 },
+      { name: 'text without a delimiter', body: 'category_id=1', status: 400 },
+      { name: 'a file part', body: part('category_id', '1', '').replace('name="category_id"', 'name="category_id"; filename="a.txt"') + close, status: 413, field: 'category_id' },
+      { name: 'a part with no name', body: `--${B}\r\nContent-Disposition: form-data\r\n\r\n1\r\n${close}`, status: 400 },
+    ];
+    for (const c of raw) {
+      it(`${c.name} → ${c.status}`, async () => {
+        const { status, body } = await sendRaw(`${server.url}api_v1/jokes_app/get_jokes`, c.type ?? type, c.body);
+        assert.equal(status, c.status, JSON.stringify(body));
+        if (status === 200) {
+          assert.deepEqual((body as { rows: { id: number }[] }).rows.map((r) => r.id), [7, 8]);
+        } else {
+          assert.equal(typeof body.error, 'string');
+          assert.equal(body.field, c.field);
+        }
+      });
+    }
+
+    it('stops a chunked body at the body limit', async () => {
+      const { status } = await sendRaw(`${server.url}api_v1/common/sections`, type, part('language_ids', '[1]') + 'x'.repeat(200_000) + close, true);
+      assert.equal(status, 413);
+    });
   });
 
   it('changed nothing: every like count is still 0, and the server still answers', async () => {

@@ -16,17 +16,28 @@ function numbered(sql: string): string {
   return sql.replace(/\?/g, () => `$${++n}`);
 }
 
+// Named statements are parsed once per connection; ours are a small fixed set (id lists vary only in length).
+const statements = new Map<string, { name: string; text: string }>();
+function statement(sql: string): { name: string; text: string } {
+  let found = statements.get(sql);
+  if (!found) {
+    found = { name: `zorbela_${statements.size + 1}`, text: numbered(sql) };
+    statements.set(sql, found);
+  }
+  return found;
+}
+
 type Queryable = Pick<pg.PoolClient, 'query'>;
 
 function over(client: Queryable, transaction: Driver['transaction'], close: () => Promise<void>): Driver {
   return {
     kind: 'postgres',
     async all<T extends Row>(sql: string, params: readonly unknown[] = []) {
-      const result = await client.query({ text: numbered(sql), values: [...params], types });
+      const result = await client.query({ ...statement(sql), values: [...params], types });
       return result.rows as T[];
     },
     async run(sql, params = []) {
-      const result = await client.query({ text: numbered(sql), values: [...params], types });
+      const result = await client.query({ ...statement(sql), values: [...params], types });
       return result.rowCount ?? 0;
     },
     transaction,

@@ -8,14 +8,33 @@ export function openSqlite(file: string): Driver {
   db.pragma('busy_timeout = 5000');
   // One connection: statements run one at a time, so a transaction is a plain BEGIN ... COMMIT.
   let queue: Promise<unknown> = Promise.resolve();
+  // Our statements are a small fixed set (id lists vary only in length), so each is prepared once.
+  // Readers answer plain arrays, made into records here: faster than the binding's own row objects.
+  const prepared = new Map<string, { statement: Database.Statement; columns: string[] }>();
+  const prepare = (sql: string) => {
+    let found = prepared.get(sql);
+    if (!found) {
+      const statement = db.prepare(sql);
+      const columns = statement.reader ? statement.raw(true).columns().map((c) => c.name) : [];
+      found = { statement, columns };
+      prepared.set(sql, found);
+    }
+    return found;
+  };
 
   const driver: Driver = {
     kind: 'sqlite',
     async all<T extends Row>(sql: string, params: readonly unknown[] = []) {
-      return db.prepare(sql).all(...params) as T[];
+      const { statement, columns } = prepare(sql);
+      const rows = statement.all(...params) as unknown[][];
+      return rows.map((values) => {
+        const row: Row = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i];
+        return row as T;
+      });
     },
     async run(sql, params = []) {
-      return db.prepare(sql).run(...params).changes;
+      return prepare(sql).statement.run(...params).changes;
     },
     transaction(work) {
       const next = queue.then(async () => {
