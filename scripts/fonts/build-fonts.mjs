@@ -10,6 +10,7 @@ import { inflateSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
 const { Font, ttftowoff2, woff2, woff2ttf } = require('fonteditor-core');
+const subsetFont = require('subset-font');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const fontsDir = join(root, 'assets', 'fonts');
@@ -77,15 +78,22 @@ const FAMILIES = [
 
 const range = (first, last) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
 
-// Noto Sans has no Devanagari, so on the web it only needs the Latin text the app shows:
-// Basic Latin, Latin-1, Latin Extended-A, General Punctuation, currency signs (₹) and arrows.
-const WEB_LATIN = [
+// On the web, Noto Sans keeps only the scripts the app shows: Basic Latin, Latin-1, Latin Extended-A,
+// General Punctuation (with ZWJ/ZWNJ), currency signs (₹), arrows, and its Devanagari, which draws
+// the Hindi text while it is the current font (the dotted circle stands in for a lone vowel sign).
+const WEB_SUBSET = String.fromCodePoint(
   ...range(0x20, 0x7e),
   ...range(0xa0, 0x17f),
   ...range(0x2000, 0x206f),
   ...range(0x20a0, 0x20cf),
   ...range(0x2190, 0x21ff),
-];
+  ...range(0x0900, 0x097f),
+  ...range(0x1cd0, 0x1cff),
+  ...range(0xa8e0, 0xa8ff),
+  0x25cc,
+);
+// Licence description and URL, which the subsetter drops by default.
+const LICENCE_NAME_IDS = [13, 14];
 
 const TRUETYPE_MAGIC = 0x00010000;
 const OFL_HEADING = 'SIL OPEN FONT LICENSE Version 1.1';
@@ -122,14 +130,13 @@ function checkFace(faceName, ttf) {
   return names;
 }
 
-// The browser downloads these instead of the TTF files. Whole faces are re-encoded byte for byte,
-// so GSUB and GPOS stay for Devanagari; the subset is rebuilt by Font#write, which drops the
-// layout tables (their glyph ids would no longer match) and with them Latin kerning.
-function webFace(ttf, subset) {
-  const sfnt = subset
-    ? Buffer.from(Font.create(ttf, { type: 'ttf', subset: WEB_LATIN }).write({ type: 'ttf', toBuffer: true }))
-    : ttf;
-  return Buffer.from(ttftowoff2(new Uint8Array(sfnt).buffer));
+// The browser downloads these instead of the TTF files. Whole faces are re-encoded byte for byte;
+// the subset comes from HarfBuzz, which keeps GSUB and GPOS (Devanagari shaping, kerning) consistent
+// with the glyphs it keeps, where Font#write would drop them.
+async function webFace(ttf, subset) {
+  return subset
+    ? subsetFont(ttf, WEB_SUBSET, { targetFormat: 'woff2', preserveNameIds: LICENCE_NAME_IDS })
+    : Buffer.from(ttftowoff2(new Uint8Array(ttf).buffer));
 }
 
 // The OFL body is the same for every family; only the copyright notice above it differs.
@@ -165,7 +172,7 @@ for (const family of FAMILIES) {
     copyright ||= names.copyright;
     writeFileSync(join(fontsDir, `${faceName}.ttf`), ttf);
     total += ttf.length;
-    const web = webFace(ttf, family.webSubset);
+    const web = await webFace(ttf, family.webSubset);
     writeFileSync(join(webDir, `${faceName}.woff2`), web);
     webTotal += web.length;
     console.log(

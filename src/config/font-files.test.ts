@@ -167,28 +167,22 @@ describe('font files on the web', () => {
     ).toBe(14);
   });
 
-  it.each(faces.filter((face) => !face.startsWith('NotoSans')))(
-    '%s is the whole face, Devanagari shaping included',
-    (face) => {
-      const { font } = decoded(face);
-      for (const table of ['cmap', 'glyf', 'GSUB', 'GPOS']) expect(font.tables.has(table)).toBe(true);
-      expect(hasGlyph(font.tables.get('cmap')!, 'क')).toBe(true);
-      expectFaceOf(font, face);
-    },
-  );
+  it.each(faces)('%s keeps its Devanagari and the tables that shape it', (face) => {
+    const { font } = decoded(face);
+    for (const table of ['cmap', 'glyf', 'GSUB', 'GPOS']) expect(font.tables.has(table)).toBe(true);
+    expect(hasGlyph(font.tables.get('cmap')!, 'क')).toBe(true);
+    expectFaceOf(font, face);
+  });
 
-  it.each(['NotoSans', 'NotoSans-Bold'])(
-    '%s is a small Latin subset that still has what the app shows',
-    (face) => {
-      const { size, font } = decoded(face);
-      // The whole face is over 600 KB: the subset keeps the first paint light.
-      expect(size).toBeLessThan(40_000);
-      expectFaceOf(font, face);
-      const cmap = font.tables.get('cmap')!;
-      const shown =
-        'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789.,!?\'"&@#%()-₹€£—–…“”‘’·×éüñçßĀāŁłŒœ';
-      expect([...shown].filter((char) => !hasGlyph(cmap, char))).toEqual([]);
-      expect(hasGlyph(cmap, 'Ж')).toBe(false);
-    },
-  );
+  it.each(['NotoSans', 'NotoSans-Bold'])('%s is a small subset that still has what the app shows', (face) => {
+    const { size, font } = decoded(face);
+    // The whole face is over 600 KB (200 KB as WOFF2): the subset keeps the first paint light.
+    expect(size).toBeLessThan(80_000);
+    const cmap = font.tables.get('cmap')!;
+    const shown =
+      'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789.,!?\'"&@#%()-₹€£—–…“”‘’·×éüñçßĀāŁłŒœ' +
+      'अआइकखगङचजञटडणतदनपबमयरलवशषसहािीुूृेैोौंःँ़्।॥०९';
+    expect([...shown].filter((char) => !hasGlyph(cmap, char))).toEqual([]);
+    expect(hasGlyph(cmap, 'Ж')).toBe(false);
+  });
 });

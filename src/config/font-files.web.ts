@@ -1,8 +1,8 @@
 import { type FaceFiles, selectFaces } from './face-files';
 import type { Font } from './fonts';
 
-// The web build downloads each face it shows, so it gets WOFF2 copies: a third of the TTF size,
-// and for Noto Sans, which has no Devanagari, only the Latin subset. Same face names as on devices.
+// The web build downloads each face it shows, so it gets WOFF2 copies: a third of the TTF size, and
+// for Noto Sans only its Latin and Devanagari (a ninth). Same face names as on devices.
 // eslint-config-expo allows asset requires by extension, and its list lacks woff2.
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const FONT_FILES: FaceFiles = {
