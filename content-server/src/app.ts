@@ -30,6 +30,8 @@ export type ServerOptions = {
 const MAX_BODY_BYTES = 128 * 1024;
 const FORM_LIMITS = { parts: 8, fieldSize: 64 * 1024, headerPairs: 16 };
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The export names assets like NotoSans.f46b08cc90d994b34b647ae24c46d504.ttf. */
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 
 /** Reads a multipart form of text fields, allowing only the named ones, each once. */
 function readForm(request: FastifyRequest, allowed: readonly string[]): Map<string, string> {
@@ -178,12 +180,20 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
       root: distDir,
       prefix: '/',
       decorateReply: false,
-      index: 'index.html',
+      // A list: with preCompressed the plugin looks for the page's siblings only in an array.
+      index: ['index.html'],
       dotfiles: 'deny',
       cacheControl: false,
-      // Bundles carry a content hash in their name; the page itself must be fetched fresh.
-      setHeaders: (res, path) =>
-        res.setHeader('Cache-Control', path.endsWith('.html') ? 'no-cache' : path.includes('/_expo/static/') ? IMMUTABLE : 'public, max-age=3600'),
+      // .br and .gz siblings written by scripts/compress-dist.ts go to clients that accept them.
+      preCompressed: true,
+      setHeaders: (res, path) => {
+        const original = path.replace(/\.(br|gz)$/, '');
+        // Bundles and assets carry a content hash in their name; the page itself must be fetched fresh.
+        const hashed = original.includes('/_expo/static/') || HASHED_NAME.test(original);
+        res.setHeader('Cache-Control', original.endsWith('.html') ? 'no-cache' : hashed ? IMMUTABLE : 'public, max-age=3600');
+        // Every file may have compressed siblings, so caches must keep one copy per encoding.
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
     });
   }
 
