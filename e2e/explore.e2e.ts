@@ -63,6 +63,35 @@ async function restartWithServerTotals(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Times, on the page's clock, from the next pointer press to the first change of the feed's counter (its appearance
+ * or a new position). A plain script: the test runner's transpiler would wrap named functions in a helper the page lacks.
+ */
+const START_TIMER = `
+  window.__timer = {};
+  document.addEventListener('pointerdown', () => { window.__timer.start = performance.now(); }, { capture: true, once: true });
+  const before = document.querySelector('[aria-label="position"]')?.textContent;
+  const observer = new MutationObserver(() => {
+    const text = document.querySelector('[aria-label="position"]')?.textContent;
+    if (window.__timer.start === undefined || text === undefined || text === before) return;
+    window.__timer.end = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+`;
+
+async function startTimer(page: Page): Promise<void> {
+  await page.evaluate(START_TIMER);
+}
+
+async function timerResult(page: Page): Promise<number> {
+  const timer = await page.waitForFunction(() => {
+    const { start, end } = (window as unknown as { __timer: { start?: number; end?: number } }).__timer;
+    return start !== undefined && end !== undefined ? end - start : undefined;
+  });
+  return (await timer.jsonValue()) as number;
+}
+
 test('reading past the seed pages in the server posts, and the read position survives leaving and a restart', async () => {
   const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
   const refreshed = categoryRefresh(page);
@@ -88,40 +117,17 @@ test('reading past the seed pages in the server posts, and the read position sur
   page.on('request', (request) => {
     if (request.url().includes('jokes_app/get_jokes')) postRequests.push(request.url());
   });
-  const firstPostMs = await page.evaluate(async () => {
-    const row = document.querySelector<HTMLElement>('[role="button"][aria-label="One-Liners"]');
-    if (!row) throw new Error('no One-Liners row');
-    const start = performance.now();
-    row.click();
-    // No named helpers in here: the test runner's transpiler would wrap them in a helper the page lacks.
-    return new Promise<number>((resolve) => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('[aria-label="position"]')) return;
-        observer.disconnect();
-        resolve(performance.now() - start);
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-  });
+  await startTimer(page);
+  await categoryRow(page, 'One-Liners').click();
   await counter(page).filter({ hasText: '1 of 50' }).waitFor();
+  const firstPostMs = await timerResult(page);
   const first = await shownPostText(page);
   assert.match(first, /houseplant/);
 
-  const nextMs = await page.evaluate(async () => {
-    const position = document.querySelector<HTMLElement>('[aria-label="position"]');
-    const next = [...document.querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.innerText === 'next');
-    if (!position || !next) throw new Error('no feed controls');
-    const before = position.innerText;
-    const start = performance.now();
-    next.click();
-    return new Promise<number>((resolve) => {
-      new MutationObserver((_, observer) => {
-        if (position.innerText === before) return;
-        observer.disconnect();
-        resolve(performance.now() - start);
-      }).observe(position, { childList: true, subtree: true, characterData: true });
-    });
-  });
+  await startTimer(page);
+  await feedButton(page, 'next').click();
   await counter(page).filter({ hasText: '2 of 50' }).waitFor();
+  const nextMs = await timerResult(page);
 
   // Post 6 is the first that only the server has.
   await nextUntil(page, 6, 50);
@@ -136,12 +142,13 @@ test('reading past the seed pages in the server posts, and the read position sur
 
   await page.reload();
   await waitForShell(page);
+  const secondStartTabsMs = await page.evaluate(() => performance.now());
   await openCategory(page, 'Jokes', 'One-Liners');
   await counter(page).filter({ hasText: '6 of 50' }).waitFor();
   assert.match(await shownPostText(page), /quickest route to my goals/);
 
   console.log(
-    `figures: tabs after ${tabsAfterMs} ms; tap to first post ${firstPostMs.toFixed(0)} ms; ` +
+    `figures: tabs after ${tabsAfterMs.toFixed(0)} ms (first start), ${secondStartTabsMs.toFixed(0)} ms (a later start); tap to first post ${firstPostMs.toFixed(0)} ms; ` +
       `one "next" ${nextMs.toFixed(1)} ms; first load ${firstLoadBytes} bytes transferred in ${transfers.length} ` +
       `responses, largest: ${largest.map((entry) => `${entry.name} ${entry.bytes}`).join(', ')}`,
   );
