@@ -64,7 +64,10 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
   });
   app.addHook('onClose', () => store.close());
 
-  const rootUrl = () => options.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo).port}/`;
+  // The port is known once listening and never changes after; asking the socket each time is not free.
+  let listeningRoot: string | undefined;
+  const rootUrl = () =>
+    options.publicUrl ?? (listeningRoot ??= `http://localhost:${(app.server.address() as AddressInfo).port}/`);
 
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof RequestError) {
