@@ -20,6 +20,7 @@ import {
   openSection,
   openTab,
   pressAlertButton,
+  settled,
   shownPostText,
   toast,
   waitForShell,
@@ -124,6 +125,7 @@ test('reading past the seed pages in the server posts, and the read position sur
   const first = await shownPostText(page);
   assert.match(first, /houseplant/);
 
+  await settled(counter(page));
   await startTimer(page);
   await feedButton(page, 'next').click();
   await counter(page).filter({ hasText: '2 of 50' }).waitFor();
@@ -244,6 +246,7 @@ test('a premium category unlocks through the rewarded test ad, then opens direct
   assert.equal(await alertBox(page).count(), 0);
   await page.getByRole('button', { name: 'Close test ad' }).click();
   await counter(page).filter({ hasText: /^1 of / }).waitFor();
+  await settled(counter(page));
 
   await backToSections(page);
   await openSection(page, 'चुटकुले');

@@ -33,10 +33,25 @@ export function counter(page: Page): Locator {
   return page.getByLabel('position', { exact: true });
 }
 
+/**
+ * Waits until an element has stopped moving. The stack slides a new screen in, and a press whose pointer leaves the
+ * moving control before it is released does not count.
+ */
+export async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  for (let tries = 0; tries < 40; tries++) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await locator.page().waitForTimeout(100);
+  }
+}
+
 export async function openCategory(page: Page, section: Parameters<typeof openSection>[1], name: string) {
   await openSection(page, section);
   await categoryRow(page, name).click();
   await counter(page).waitFor({ timeout: 15_000 });
+  await settled(counter(page));
 }
 
 export function feedButton(page: Page, name: 'previous' | 'next' | 'Favourite' | 'Copy' | 'Edit'): Locator {
@@ -52,6 +67,7 @@ export function likeButton(page: Page): Locator {
 export async function backToSections(page: Page): Promise<void> {
   await page.getByRole('link', { name: /back/ }).click();
   await page.getByRole('tab', { name: 'Jokes', exact: true }).waitFor();
+  await settled(page.getByRole('tab', { name: 'Jokes', exact: true }));
 }
 
 /** The text of the post on the feed's card: the content view above the action bar. */
