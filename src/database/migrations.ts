@@ -52,8 +52,31 @@ async function migrate(name: string, steps: Step[]): Promise<void> {
     debugLog(`already migrated : ${name}`);
     return;
   }
+  const grouped = await beginTransaction();
   for (const step of steps) await step();
   await register_migration(name);
+  if (grouped) await commitTransaction();
+}
+
+// A migration's statements share one transaction: the seed import alone is hundreds of small writes, and a
+// commit each makes a first start take seconds on the web's storage. A failing statement still undoes only
+// itself; a run that is killed leaves the migration unrecorded, to be run again whole.
+async function beginTransaction(): Promise<boolean> {
+  try {
+    await executeSql('begin');
+    return true;
+  } catch (error) {
+    debugLog(`begin error in migrations :${errorJson(error)}`);
+    return false;
+  }
+}
+
+async function commitTransaction(): Promise<void> {
+  try {
+    await executeSql('commit');
+  } catch (error) {
+    debugLog(`commit error in migrations :${errorJson(error)}`);
+  }
 }
 
 export function run_migration_v1(): Promise<void> {

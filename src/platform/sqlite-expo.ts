@@ -3,19 +3,36 @@ import * as SQLite from 'expo-sqlite';
 import { CONFIG } from '../config/config';
 import type { SqliteConnection, SqlValue, StatementResult } from './sqlite';
 
-async function run(db: SQLite.SQLiteDatabase, sql: string, params: SqlValue[]): Promise<StatementResult> {
-  const statement = await db.prepareAsync(sql);
-  try {
-    const result = await statement.executeAsync<Record<string, unknown>>(params);
-    const rows = await result.getAllAsync();
-    // sqlite3_changes keeps the count of the last write, so a read must not report it.
-    const isRead = rows.length > 0 || (await statement.getColumnNamesAsync()).length > 0;
-    return isRead
-      ? { rows, rowsAffected: 0 }
-      : { rows, rowsAffected: result.changes, insertId: result.lastInsertRowId };
-  } finally {
-    await statement.finalizeAsync();
-  }
+type Prepared = { statement: SQLite.SQLiteStatement; isRead: boolean };
+
+/**
+ * Every call into expo-sqlite is a round trip to its native side (a worker on the web), so each statement
+ * text is prepared once and reused: a write then costs one call instead of four. The app issues a small,
+ * fixed set of texts; SQLite re-prepares a statement by itself after a schema change.
+ */
+function statementCache(db: SQLite.SQLiteDatabase) {
+  const cache = new Map<string, Promise<Prepared>>();
+  return (sql: string): Promise<Prepared> => {
+    let entry = cache.get(sql);
+    if (!entry) {
+      entry = db.prepareAsync(sql).then(async (statement) => ({
+        statement,
+        isRead: (await statement.getColumnNamesAsync()).length > 0,
+      }));
+      cache.set(sql, entry);
+      entry.catch(() => cache.delete(sql));
+    }
+    return entry;
+  };
+}
+
+async function run(prepared: Prepared, params: SqlValue[]): Promise<StatementResult> {
+  const result = await prepared.statement.executeAsync<Record<string, unknown>>(params);
+  const rows = await result.getAllAsync();
+  // sqlite3_changes keeps the count of the last write, so a read must not report it.
+  return prepared.isRead
+    ? { rows, rowsAffected: 0 }
+    : { rows, rowsAffected: result.changes, insertId: result.lastInsertRowId };
 }
 
 /** expo-sqlite serves both the devices and the web build; only the storage underneath differs. */
@@ -23,5 +40,6 @@ export async function openExpoDatabase(): Promise<SqliteConnection> {
   const db = await SQLite.openDatabaseAsync(CONFIG.DATABASE_NAME);
   // Cheap per-statement commits where the storage supports a write-ahead log; a refusal is harmless.
   await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;').catch(() => undefined);
-  return { label: db.databasePath, run: (sql, params) => run(db, sql, params) };
+  const prepare = statementCache(db);
+  return { label: db.databasePath, run: async (sql, params) => run(await prepare(sql), params) };
 }
