@@ -14,7 +14,15 @@ export type FavItemHandlers = {
 
 type Props = FavItemHandlers & { post: Post; theme: Theme };
 
-export function FavItemActions({ post, theme, onFavourite, onEdit, onDownload, onShareFile, onShareText }: Props) {
+export function FavItemActions({
+  post,
+  theme,
+  onFavourite,
+  onEdit,
+  onDownload,
+  onShareFile,
+  onShareText,
+}: Props) {
   const isImage = post.content_type === 'image';
   const faved = post.is_fav === 1;
   return (

@@ -1,6 +1,6 @@
 import { AntDesign } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { fetch_fav_posts, toggle_fav_posts } from '../../actions/favourites-actions';
@@ -28,17 +28,25 @@ export function FavItemScreens({ navigation }: Props) {
   // One page per fling: set when the end is reached, cleared when a new fling starts.
   const endReachedDuringFling = useRef(false);
 
-  const fetchMore = useCallback(() => {
-    if (favPostsLoading) return;
-    if (fav_offset > fav_posts.length) return;
+  /** Reads the next page unless one is under way; tells whether it asked. */
+  const fetchMore = useCallback((): boolean => {
+    if (favPostsLoading) return false;
+    if (fav_offset > fav_posts.length) return false;
     dispatch(fetch_fav_posts(fav_offset));
+    return true;
   }, [dispatch, favPostsLoading, fav_offset, fav_posts.length]);
 
   const onEndReached = useCallback(() => {
     if (endReachedDuringFling.current) return;
-    fetchMore();
-    endReachedDuringFling.current = true;
+    // Only a page actually asked for holds the gesture back: the report the empty list makes while the
+    // first page loads must not block the user's own scroll to the end.
+    if (fetchMore()) endReachedDuringFling.current = true;
   }, [fetchMore]);
+
+  // The web has no momentum events, so an arrived page frees the next end-of-list report too.
+  useEffect(() => {
+    endReachedDuringFling.current = false;
+  }, [fav_posts.length]);
 
   const onEdit = useCallback(
     (post: Post) =>

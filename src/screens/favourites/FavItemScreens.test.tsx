@@ -1,0 +1,102 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { aPost } from '../../../test/helpers/explore-fixtures';
+import { renderWithStore } from '../../../test/helpers/render-with-store';
+import * as favourites from '../../actions/favourites-actions';
+import type { FavouritesStackParamList } from '../../app/navigation-types';
+import { changeValue } from '../../store/actions';
+import { initialAdState } from '../../store/ad-reducer';
+import { initialIndexState, type IndexState } from '../../store/index-reducer';
+import { hasBannerAfter } from './FavItemCard';
+import { FavItemScreens } from './FavItemScreens';
+
+jest.mock('../../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
+
+const Stack = createNativeStackNavigator<FavouritesStackParamList>();
+const favouritesOf = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    aPost({ id: i + 1, is_fav: 1, content: `<p>favourite ${i + 1}</p>` }),
+  );
+
+function showList(index: Partial<IndexState>, ads = true) {
+  return renderWithStore(
+    <Stack.Navigator>
+      <Stack.Screen name="FavItemScreens" component={FavItemScreens} />
+    </Stack.Navigator>,
+    {
+      preloadedState: {
+        indexReducer: { ...initialIndexState, ...index },
+        adReducer: { ...initialAdState, ads },
+      },
+    },
+  );
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the favourites list', () => {
+  it('shows the empty view only when no page is being read', () => {
+    showList({ fav_posts: [], favPostsLoading: false });
+    expect(screen.getByText('no ❤️ items...')).toBeTruthy();
+  });
+
+  it('shows an empty list with the loading footer while the first page is read', () => {
+    showList({ fav_posts: [], favPostsLoading: true });
+    expect(screen.queryByText('no ❤️ items...')).toBeNull();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with 7 cards and ads %s draws %i large banner, after the card at position 6', (ads, banners) => {
+    showList({ fav_posts: favouritesOf(7), fav_offset: 7 }, ads);
+    expect(screen.queryAllByTestId('admob-banner')).toHaveLength(banners);
+    expect(within(screen.getByTestId('fav-card-6')).queryAllByTestId('admob-banner')).toHaveLength(banners);
+  });
+
+  it('places banners after positions 6, 12, 18 … only, and only while ads are on', () => {
+    const positions = Array.from({ length: 20 }, (_, index) => index).filter((index) =>
+      hasBannerAfter(index, true),
+    );
+    expect(positions).toEqual([6, 12, 18]);
+    expect(Array.from({ length: 20 }, (_, index) => hasBannerAfter(index, false)).some(Boolean)).toBe(false);
+  });
+
+  it('asks for one page per fling, and again after a new fling starts', () => {
+    const fetch = jest.spyOn(favourites, 'fetch_fav_posts').mockReturnValue(() => Promise.resolve());
+    showList({ fav_posts: favouritesOf(10), fav_offset: 10 });
+    const list = screen.UNSAFE_getByType(FlatList);
+    fireEvent(list, 'onEndReached');
+    fireEvent(list, 'onEndReached');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith(10);
+    fireEvent(list, 'onMomentumScrollBegin');
+    fireEvent(list, 'onEndReached');
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not held back by the end report the list makes while its first page loads', () => {
+    const fetch = jest.spyOn(favourites, 'fetch_fav_posts').mockReturnValue(() => Promise.resolve());
+    const { store } = showList({ fav_posts: [], favPostsLoading: true });
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
+    expect(fetch).not.toHaveBeenCalled();
+    // The first page arrives; the user scrolls to its end without a fling event (as on the web).
+    act(() => {
+      store.dispatch(changeValue('fav_posts', favouritesOf(10)));
+      store.dispatch(changeValue('fav_offset', 10));
+      store.dispatch(changeValue('favPostsLoading', false));
+    });
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
+    expect(fetch).toHaveBeenCalledWith(10);
+  });
+
+  it('asks for nothing while a page is read or when the offset is past the list', () => {
+    const fetch = jest.spyOn(favourites, 'fetch_fav_posts').mockReturnValue(() => Promise.resolve());
+    showList({ fav_posts: favouritesOf(3), fav_offset: 5 });
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
