@@ -1,4 +1,4 @@
-import { AntDesign, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { AntDesign, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 
 // The glyph names the screens ask for. AntDesign 6 (vector-icons 15) has only outlined pictures and
 // renamed some, so the filled/outlined pairs come from MaterialCommunityIcons.
@@ -18,7 +18,7 @@ export type GlyphName =
 type Source =
   | { set: 'ant'; name: keyof typeof AntDesign.glyphMap }
   | { set: 'mci'; name: keyof typeof MaterialCommunityIcons.glyphMap }
-  | { set: 'material'; name: keyof typeof MaterialIcons.glyphMap };
+  | { set: 'ion'; name: keyof typeof Ionicons.glyphMap };
 
 const GLYPHS: Record<GlyphName, Source> = {
   like1: { set: 'mci', name: 'thumb-up' },
@@ -31,7 +31,8 @@ const GLYPHS: Record<GlyphName, Source> = {
   hearto: { set: 'mci', name: 'heart-outline' },
   save: { set: 'ant', name: 'save' },
   whatsapp: { set: 'mci', name: 'whatsapp' },
-  'navigate-next': { set: 'material', name: 'navigate-next' },
+  // The tab bar already loads Ionicons: its chevron spares the first screen a second icon font.
+  'navigate-next': { set: 'ion', name: 'chevron-forward' },
 };
 
 type Props = { name: GlyphName; size: number; color: string };
@@ -43,7 +44,7 @@ export function Glyph({ name, size, color }: Props) {
       return <AntDesign name={source.name} size={size} color={color} testID={`glyph-${name}`} />;
     case 'mci':
       return <MaterialCommunityIcons name={source.name} size={size} color={color} testID={`glyph-${name}`} />;
-    case 'material':
-      return <MaterialIcons name={source.name} size={size} color={color} testID={`glyph-${name}`} />;
+    case 'ion':
+      return <Ionicons name={source.name} size={size} color={color} testID={`glyph-${name}`} />;
   }
 }
