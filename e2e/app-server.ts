@@ -23,13 +23,19 @@ export type RunningServer = { url: string; dataDir: string; stop(): Promise<void
 
 /** The content server with its built-in content in a fresh data directory, serving the web build. */
 export async function startAppServer(): Promise<RunningServer> {
-  if (!existsSync(join(DIST_DIR, 'index.html'))) throw new Error(`no web build in ${DIST_DIR}: run "npm run e2e"`);
+  if (!existsSync(join(DIST_DIR, 'index.html')))
+    throw new Error(`no web build in ${DIST_DIR}: run "npm run e2e"`);
   const dataDir = mkdtempSync(join(tmpdir(), 'zorbela-e2e-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'content-server/src/main.ts', '--dist', DIST_DIR], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(E2E_PORT), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  // Node itself with tsx's loader: one process, so the stop signal reaches the server and nothing outlives it.
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'content-server/src/main.ts', '--dist', DIST_DIR],
+    {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(E2E_PORT), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
@@ -53,7 +59,10 @@ export async function startAppServer(): Promise<RunningServer> {
     dataDir,
     async stop() {
       child.kill('SIGTERM');
+      // The server closes gracefully; one that does not within a few seconds is ended.
+      const forced = setTimeout(() => child.kill('SIGKILL'), 5000);
       await exited;
+      clearTimeout(forced);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
