@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
+import type { CategoryRecord, PostRecord, SectionRecord } from '../src/pack';
+
 export const PACK_DIR = path.resolve(__dirname, '..', 'pack');
 export const SEED_DIR = path.resolve(__dirname, '..', '..', 'src', 'database', 'seed');
 export const DEFAULT_ROOT_URL = 'http://localhost:8080/';
@@ -12,44 +14,10 @@ export const DEFAULT_ROOT_URL = 'http://localhost:8080/';
 // only through the server, and the categories that grew since start with a lower total (so a badge shows).
 export const SEED_CUT = '2025-12-31 23:59:59';
 
-export type PackSection = {
-  id: number;
-  name: string;
-  alias: string;
-  language_id: number;
-  img_path: string;
-  added_by: number;
-  is_active: number;
-  created_at: string;
-  updated_at: string;
-};
-
-export type PackCategory = {
-  id: number;
-  type: 'text' | 'image';
-  is_premium: number;
-  section_id: number;
-  name: string;
-  alias: string;
-  language_id: number;
-  img_path: string;
-  added_by: number;
-  is_active: number;
-  created_at: string;
-  updated_at: string;
-  in_seed: boolean;
-};
-
-export type PackPost = {
-  id: number;
-  category_id: number;
-  content_type: 'text' | 'image';
-  content: string;
-  created_at: string;
-  updated_at: string;
-  in_seed: boolean;
-  seed_twice?: boolean;
-};
+// The seed also needs the pack's seed marks, which the server itself does not keep.
+export type PackSection = SectionRecord;
+export type PackCategory = CategoryRecord & { in_seed: boolean };
+export type PackPost = PostRecord & { in_seed: boolean; seed_twice?: boolean };
 
 export type Pack = { sections: PackSection[]; categories: PackCategory[]; posts: PackPost[] };
 
