@@ -80,7 +80,14 @@ describe('content endpoints', () => {
   });
 
   it('counts likes and answers them per category as [post id, likes] pairs', async () => {
+    const likesOf7 = async () => {
+      const { body } = await post(server.url, 'jokes_app/get_jokes', { category_id: '1', limit: '10', max_id: '0' });
+      return (body as { rows: { id: number; likes: number }[] }).rows.find((row) => row.id === 7)?.likes;
+    };
+    const likedBefore = await likesOf7();
     for (let i = 0; i < 3; i++) assert.equal((await get(server.url, 'api_v1/jokes_app/like_post/7')).status, 200);
+    // A page answered before the likes is not reused after them.
+    assert.equal(await likesOf7(), Number(likedBefore) + 3);
     const liked = await get(server.url, 'api_v1/jokes_app/like_post/101');
     assert.deepEqual(liked, { status: 200, body: { success: true, id: 101, likes: 1 } });
     const pairs = (await get(server.url, 'api_v1/jokes_app/get_likes/1')).body as [number, number][];

@@ -30,12 +30,15 @@ describe('publishing CLI', () => {
   });
 
   it('adds a text post: the category total and updated_at rise, and the post pages in after the others', async () => {
+    const page = () => post(server.url, 'jokes_app/get_jokes', { category_id: '1', limit: '20', max_id: '30' });
+    // The server has answered (and may keep) this page before the CLI writes from its own connection.
+    assert.deepEqual(((await page()).body as { rows: Wire[] }).rows, []);
     const before = await category(1);
     assert.match(await cli('add-text-post', '--category', '1', '--content', '<p>Fresh one</p>'), /added text post 202 to category 1/);
     const now = await category(1);
     assert.equal(now?.f_total_posts, 31);
     assert.notEqual(now?.updated_at, before?.updated_at);
-    const { body } = await post(server.url, 'jokes_app/get_jokes', { category_id: '1', limit: '20', max_id: '30' });
+    const { body } = await page();
     assert.deepEqual((body as { rows: Wire[] }).rows.map((r) => [r.id, r.content]), [[202, '<p>Fresh one</p>']]);
   });
 

@@ -43,7 +43,10 @@ function values<T extends Record<string, unknown>>(record: T, columns: readonly 
 
 export type ContentStore = ReturnType<typeof contentStore>;
 
+const PAGE_CACHE_ENTRIES = 1000;
+
 export function contentStore(db: Driver) {
+  const pageCache = new Map<string, { mark: string; rows: PostRow[] }>();
   return {
     kind: db.kind,
 
@@ -103,12 +106,22 @@ export function contentStore(db: Driver) {
     },
 
     /** The category's posts above maxId, ascending, at most limit. */
-    posts(categoryId: number, maxId: number, limit: number): Promise<PostRow[]> {
-      return db.all<PostRow>(
+    async posts(categoryId: number, maxId: number, limit: number): Promise<PostRow[]> {
+      // Every reader of a category asks for the same few pages: reuse one until the data changes.
+      const mark = db.changeMark?.();
+      const key = `${categoryId}:${maxId}:${limit}`;
+      const cached = mark === undefined ? undefined : pageCache.get(key);
+      if (cached && cached.mark === mark) return cached.rows;
+      const rows = await db.all<PostRow>(
         `select id, category_id, content_type, content, likes, g_likes, created_at, updated_at from posts
          where category_id = ? and id > ? order by id limit ?`,
         [categoryId, maxId, limit],
       );
+      if (mark !== undefined) {
+        if (pageCache.size >= PAGE_CACHE_ENTRIES) pageCache.clear();
+        pageCache.set(key, { mark, rows });
+      }
+      return rows;
     },
 
     async likes(categoryId: number): Promise<[number, number][]> {

@@ -10,5 +10,10 @@ export type Driver = {
   /** Runs a statement and answers the number of rows it changed. */
   run(sql: string, params?: readonly unknown[]): Promise<number>;
   transaction<T>(work: (tx: Driver) => Promise<T>): Promise<T>;
+  /**
+   * A text that changes whenever the data may have changed, by this process or another; absent where the
+   * database offers no cheap way to tell (answers are then never reused).
+   */
+  changeMark?(): string;
   close(): Promise<void>;
 };

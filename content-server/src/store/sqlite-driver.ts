@@ -22,10 +22,15 @@ export function openSqlite(file: string): Driver {
     return found;
   };
 
+  // data_version moves when another connection (the publishing CLI) commits; our own writes are counted here.
+  const dataVersion = db.prepare('pragma data_version').pluck();
+  let ownWrites = 0;
+
   const driver: Driver = {
     kind: 'sqlite',
     async all<T extends Row>(sql: string, params: readonly unknown[] = []) {
       const { statement, columns } = prepare(sql);
+      if (!statement.readonly) ownWrites++;
       const rows = statement.all(...params) as unknown[][];
       return rows.map((values) => {
         const row: Row = {};
@@ -34,10 +39,15 @@ export function openSqlite(file: string): Driver {
       });
     },
     async run(sql, params = []) {
+      ownWrites++;
       return prepare(sql).statement.run(...params).changes;
+    },
+    changeMark() {
+      return `${dataVersion.get() as number}:${ownWrites}`;
     },
     transaction(work) {
       const next = queue.then(async () => {
+        ownWrites++;
         db.exec('BEGIN IMMEDIATE');
         try {
           const result = await work(driver);
