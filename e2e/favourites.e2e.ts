@@ -39,14 +39,18 @@ const hearts = (page: Page): Locator => page.getByRole('button', { name: /^Favou
 
 /** The text of a favourites card: its content, above the action bar. */
 const cardText = (page: Page, index: number): Promise<string> =>
-  card(page, index).evaluate((element) => ((element.firstElementChild as HTMLElement | null)?.innerText ?? '').trim());
+  card(page, index).evaluate((element) =>
+    ((element.firstElementChild as HTMLElement | null)?.innerText ?? '').trim(),
+  );
 
 /** Favourites every post of an Explore category, one after the other, and gives back their texts. */
 async function favouriteAll(page: Page, section: 'Jokes', category: string, count: number, gapMs = 0) {
   await openCategory(page, section, category);
   const texts: string[] = [];
   for (let position = 1; position <= count; position++) {
-    await counter(page).filter({ hasText: new RegExp(`^${position} of `) }).waitFor();
+    await counter(page)
+      .filter({ hasText: new RegExp(`^${position} of `) })
+      .waitFor();
     texts.push(await shownPostText(page));
     await feedButton(page, 'Favourite').click();
     // Favourites are stamped to the second; a gap keeps their order unambiguous.
@@ -59,11 +63,18 @@ async function favouriteAll(page: Page, section: 'Jokes', category: string, coun
 
 /** Scrolls the favourites list to its end until it holds `count` cards. */
 async function scrollUntilCards(page: Page, count: number): Promise<void> {
-  const box = await card(page, 0).boundingBox();
-  if (!box) throw new Error('no favourites card');
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
   for (let tries = 0; tries < 20 && (await hearts(page).count()) < count; tries++) {
-    await page.mouse.wheel(0, 4000);
+    // Scroll the list's own scroller, as a finger would; a wheel event lands wherever the pointer happens to be.
+    await card(page, 0).evaluate((element) => {
+      let node: HTMLElement | null = element as HTMLElement;
+      while (
+        node &&
+        !(node.scrollHeight > node.clientHeight && /^(auto|scroll)$/.test(getComputedStyle(node).overflowY))
+      ) {
+        node = node.parentElement;
+      }
+      if (node) node.scrollTop = node.scrollHeight;
+    });
     await page.waitForTimeout(250);
   }
   assert.equal(await hearts(page).count(), count);
@@ -84,7 +95,10 @@ test('favourites: newest first, an un-hearted post stays until the next tab pres
   await openTab(page, 'Favourites');
   await card(page, 0).waitFor();
   assert.equal(await hearts(page).count(), 3);
-  assert.deepEqual([await cardText(page, 0), await cardText(page, 1), await cardText(page, 2)], [...favourited].reverse());
+  assert.deepEqual(
+    [await cardText(page, 0), await cardText(page, 1), await cardText(page, 2)],
+    [...favourited].reverse(),
+  );
   await page.screenshot({ path: `${SHOTS}/favourites-list.png` });
 
   // Un-hearting keeps the card, with the empty heart, until the tab is pressed again.
@@ -112,7 +126,11 @@ test('favourites: newest first, an un-hearted post stays until the next tab pres
 test('the favourites list pages past ten as it is scrolled to its end', async () => {
   const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
   await waitForShell(page);
-  for (const [category, count] of [['Animals', 5], ['Doctor', 5], ['Family', 2]] as const) {
+  for (const [category, count] of [
+    ['Animals', 5],
+    ['Doctor', 5],
+    ['Family', 2],
+  ] as const) {
     await favouriteAll(page, 'Jokes', category, count);
   }
   await openTab(page, 'Favourites');
@@ -142,7 +160,9 @@ test('a favourite survives a restart, and a second tab of the app is turned away
     if (message.type() === 'error') secondErrors.push(`console: ${message.text()}`);
   });
   await second.goto(server.url + NO_ADS);
-  await second.getByText('Zorbela is already open in another tab', { exact: true }).waitFor({ timeout: 20_000 });
+  await second
+    .getByText('Zorbela is already open in another tab', { exact: true })
+    .waitFor({ timeout: 20_000 });
   await second.screenshot({ path: `${SHOTS}/second-tab.png` });
   assert.deepEqual(secondErrors, []);
   await second.close();
