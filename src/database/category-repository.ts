@@ -1,19 +1,13 @@
 import { debugLog } from '../config/debug-log';
 import { errorJson } from './error-json';
 import { executeSql } from './execute-sql';
-import { mergeAll } from './merge-items';
+import { mergeIntoTable } from './merge-items';
 import type { Category, WireCategory } from './records';
 
 const TABLE = 'category';
 
 export async function insert_category(items: WireCategory[] = []): Promise<void> {
-  if (Array.isArray(items) && items.length === 0) debugLog('insertCategory() - items array is empty');
-  try {
-    await mergeAll(items, mergeCategory);
-    debugLog(`successfully inserts in ${TABLE}`);
-  } catch (error) {
-    debugLog(`insert error in ${TABLE} :${errorJson(error)}`);
-  }
+  await mergeIntoTable(TABLE, 'insertCategory() - items array is empty', items, mergeCategory);
 }
 
 async function mergeCategory(item: WireCategory): Promise<void> {

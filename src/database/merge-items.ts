@@ -1,3 +1,6 @@
+import { debugLog } from '../config/debug-log';
+import { errorJson } from './error-json';
+
 /**
  * Starts the merge of every item at once and completes when all have, or fails at the first failure
  * while the others run on. A value that is not a list fails the same way.
@@ -5,4 +8,20 @@
 export async function mergeAll<T>(items: unknown, merge: (item: T) => Promise<void>): Promise<void> {
   if (!Array.isArray(items)) throw new TypeError(`expected a list of items, got ${typeof items}`);
   await Promise.all((items as T[]).map(merge));
+}
+
+/** The frame of the three insert functions: merge every item, log the outcome, never fail the caller. */
+export async function mergeIntoTable<T>(
+  table: string,
+  emptyLine: string,
+  items: unknown,
+  merge: (item: T) => Promise<void>,
+): Promise<void> {
+  if (Array.isArray(items) && items.length === 0) debugLog(emptyLine);
+  try {
+    await mergeAll(items, merge);
+    debugLog(`successfully inserts in ${table}`);
+  } catch (error) {
+    debugLog(`insert error in ${table} :${errorJson(error)}`);
+  }
 }

@@ -2,7 +2,7 @@ import { debugLog } from '../config/debug-log';
 import { errorJson } from './error-json';
 import { executeSql } from './execute-sql';
 import { localTimestamp } from './local-time';
-import { mergeAll } from './merge-items';
+import { mergeAll, mergeIntoTable } from './merge-items';
 import type { Post, WireInt, WirePost } from './records';
 
 const TABLE = 'posts';
@@ -11,35 +11,29 @@ const FAV_PAGE = 10;
 
 /** Inserts the posts not yet stored under `categoryId`; with no category id every item is inserted. */
 export async function insert_post(items: WirePost[] = [], categoryId: number = 0): Promise<void> {
-  if (Array.isArray(items) && items.length === 0) debugLog('insert_post() - items array is empty');
-  try {
-    await mergeAll<WirePost>(items, async (item) => {
-      if (categoryId > 0) {
-        const { length } = await executeSql('select id from posts where id = ? and category_id = ?', [
-          item.id,
-          categoryId,
-        ]);
-        if (length > 0) return;
-      }
-      await executeSql(
-        `insert into posts (id, content, category_id, created_at, updated_at, likes, g_likes, content_type)
+  await mergeIntoTable<WirePost>(TABLE, 'insert_post() - items array is empty', items, async (item) => {
+    if (categoryId > 0) {
+      const { length } = await executeSql('select id from posts where id = ? and category_id = ?', [
+        item.id,
+        categoryId,
+      ]);
+      if (length > 0) return;
+    }
+    await executeSql(
+      `insert into posts (id, content, category_id, created_at, updated_at, likes, g_likes, content_type)
          values (?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          item.id,
-          item.content,
-          item.category_id,
-          item.created_at,
-          item.updated_at,
-          item.likes,
-          item.g_likes,
-          item.content_type,
-        ],
-      );
-    });
-    debugLog(`successfully inserts in ${TABLE}`);
-  } catch (error) {
-    debugLog(`insert error in ${TABLE} :${errorJson(error)}`);
-  }
+      [
+        item.id,
+        item.content,
+        item.category_id,
+        item.created_at,
+        item.updated_at,
+        item.likes,
+        item.g_likes,
+        item.content_type,
+      ],
+    );
+  });
 }
 
 /** Up to 1000 of the category's posts with an id above `afterId`, lowest id first. */

@@ -1,19 +1,13 @@
 import { debugLog } from '../config/debug-log';
 import { errorJson } from './error-json';
 import { executeSql } from './execute-sql';
-import { mergeAll } from './merge-items';
+import { mergeIntoTable } from './merge-items';
 import type { Section, WireSection } from './records';
 
 const TABLE = 'section';
 
 export async function insert_section(items: WireSection[] = []): Promise<void> {
-  if (Array.isArray(items) && items.length === 0) debugLog('insert_section() - items array is empty');
-  try {
-    await mergeAll(items, mergeSection);
-    debugLog(`successfully inserts in ${TABLE}`);
-  } catch (error) {
-    debugLog(`insert error in ${TABLE} :${errorJson(error)}`);
-  }
+  await mergeIntoTable(TABLE, 'insert_section() - items array is empty', items, mergeSection);
 }
 
 async function mergeSection(item: WireSection): Promise<void> {
