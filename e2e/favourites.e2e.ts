@@ -61,21 +61,28 @@ async function favouriteAll(page: Page, section: 'Jokes', category: string, coun
   return texts;
 }
 
+/** Moves the favourites list's own scroller (as a finger would): to its end, or back by `back` pixels. */
+async function scrollList(page: Page, back?: number): Promise<void> {
+  await card(page, 0).evaluate((element, by) => {
+    let node: HTMLElement | null = element as HTMLElement;
+    while (
+      node &&
+      !(node.scrollHeight > node.clientHeight && /^(auto|scroll)$/.test(getComputedStyle(node).overflowY))
+    ) {
+      node = node.parentElement;
+    }
+    if (node) node.scrollTop = by === undefined ? node.scrollHeight : Math.max(0, node.scrollTop - by);
+  }, back);
+}
+
 /** Scrolls the favourites list to its end until it holds `count` cards. */
 async function scrollUntilCards(page: Page, count: number): Promise<void> {
   for (let tries = 0; tries < 20 && (await hearts(page).count()) < count; tries++) {
-    // Scroll the list's own scroller, as a finger would; a wheel event lands wherever the pointer happens to be.
-    await card(page, 0).evaluate((element) => {
-      let node: HTMLElement | null = element as HTMLElement;
-      while (
-        node &&
-        !(node.scrollHeight > node.clientHeight && /^(auto|scroll)$/.test(getComputedStyle(node).overflowY))
-      ) {
-        node = node.parentElement;
-      }
-      if (node) node.scrollTop = node.scrollHeight;
-    });
+    await scrollList(page);
     await page.waitForTimeout(250);
+    // A little back and down again: the list draws the cards a page added only on a further scroll event.
+    await scrollList(page, 300);
+    await page.waitForTimeout(100);
   }
   assert.equal(await hearts(page).count(), count);
 }

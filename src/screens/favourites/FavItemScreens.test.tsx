@@ -93,6 +93,18 @@ describe('the favourites list', () => {
     expect(fetch).toHaveBeenCalledWith(10);
   });
 
+  it('answers an end report that came while a page was read once the read is over', () => {
+    const fetch = jest.spyOn(favourites, 'fetch_fav_posts').mockReturnValue(() => Promise.resolve());
+    const { store } = showList({ fav_posts: favouritesOf(10), fav_offset: 10, favPostsLoading: true });
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
+    expect(fetch).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(changeValue('favPostsLoading', false));
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith(10);
+  });
+
   it('asks for nothing while a page is read or when the offset is past the list', () => {
     const fetch = jest.spyOn(favourites, 'fetch_fav_posts').mockReturnValue(() => Promise.resolve());
     showList({ fav_posts: favouritesOf(3), fav_offset: 5 });

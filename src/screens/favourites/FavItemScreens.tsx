@@ -36,12 +36,23 @@ export function FavItemScreens({ navigation }: Props) {
     return true;
   }, [dispatch, favPostsLoading, fav_offset, fav_posts.length]);
 
+  // The list reports its end once per content length: a report that came while a page was being read is
+  // kept and answered when the read is over, or the user would be stuck at the end.
+  const endWhileLoading = useRef(false);
+
   const onEndReached = useCallback(() => {
     if (endReachedDuringFling.current) return;
     // Only a page actually asked for holds the gesture back: the report the empty list makes while the
     // first page loads must not block the user's own scroll to the end.
     if (fetchMore()) endReachedDuringFling.current = true;
-  }, [fetchMore]);
+    else if (favPostsLoading && fav_posts.length > 0) endWhileLoading.current = true;
+  }, [fetchMore, favPostsLoading, fav_posts.length]);
+
+  useEffect(() => {
+    if (favPostsLoading || !endWhileLoading.current) return;
+    endWhileLoading.current = false;
+    if (fetchMore()) endReachedDuringFling.current = true;
+  }, [favPostsLoading, fetchMore]);
 
   // The web has no momentum events, so an arrived page frees the next end-of-list report too.
   useEffect(() => {
