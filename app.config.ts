@@ -40,7 +40,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-permissions', { iosPermissions: ['PhotoLibraryAddOnly'] }],
     [
       'expo-media-library',
-      { savePhotosPermission: 'Zorbela saves the pictures you download to your photo library.', isAccessMediaLocationEnabled: false },
+      {
+        savePhotosPermission: 'Zorbela saves the pictures you download to your photo library.',
+        isAccessMediaLocationEnabled: false,
+      },
     ],
     './plugins/with-android-manifest-extras',
     ['./plugins/with-app-component-name', 'Zorbela'],

@@ -53,7 +53,10 @@ export async function launchBrowser(): Promise<Browser> {
 export type PageProblems = { errors: string[] };
 
 /** A fresh browser context (its own storage) whose page records uncaught errors and console errors. */
-export async function openAppPage(browser: Browser, url: string): Promise<{ page: Page; problems: PageProblems }> {
+export async function openAppPage(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; problems: PageProblems }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin });
   const page = await context.newPage();

@@ -102,10 +102,12 @@ test('reading past the seed pages in the server posts, and the read position sur
   await refreshed;
   await page.waitForLoadState('networkidle');
   const transfers = await page.evaluate(() =>
-    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => ({
-      name: entry.name.replace(location.origin, ''),
-      bytes: (entry as PerformanceResourceTiming).transferSize,
-    })),
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
+      (entry) => ({
+        name: entry.name.replace(location.origin, ''),
+        bytes: (entry as PerformanceResourceTiming).transferSize,
+      }),
+    ),
   );
   const firstLoadBytes = transfers.reduce((sum, entry) => sum + entry.bytes, 0);
   const largest = [...transfers].sort((a, b) => b.bytes - a.bytes).slice(0, 5);
@@ -137,7 +139,11 @@ test('reading past the seed pages in the server posts, and the read position sur
   assert.ok(postRequests.length >= 1, 'the feed asked the server for posts');
 
   await backToSections(page);
-  assert.equal(await categoryRow(page, 'One-Liners').filter({ hasText: '+50' }).count(), 0, 'the badge is cleared');
+  assert.equal(
+    await categoryRow(page, 'One-Liners').filter({ hasText: '+50' }).count(),
+    0,
+    'the badge is cleared',
+  );
   await categoryRow(page, 'One-Liners').click();
   await counter(page).filter({ hasText: '6 of 50' }).waitFor();
   assert.match(await shownPostText(page), /quickest route to my goals/);
@@ -166,10 +172,15 @@ test('the ad-free offer comes on moving forward onto position 15, not before', a
 
   await feedButton(page, 'next').click();
   await counter(page).filter({ hasText: '16 of 50' }).waitFor();
-  await alertBox(page).filter({ hasText: 'would you like to watch a short ad for 1 hour of ad free experience ?' }).waitFor();
+  await alertBox(page)
+    .filter({ hasText: 'would you like to watch a short ad for 1 hour of ad free experience ?' })
+    .waitFor();
   assert.equal(await alertBox(page).getByText('!!!', { exact: true }).count(), 1);
   const buttons = await alertBox(page).getByRole('button').allInnerTexts();
-  assert.deepEqual(buttons.map((text) => text.toLowerCase()), ['no', 'cancel', 'okay !']);
+  assert.deepEqual(
+    buttons.map((text) => text.toLowerCase()),
+    ['no', 'cancel', 'okay !'],
+  );
   // The ad-free ad is created by the Settings screen only, so it cannot be loaded yet.
   await pressAlertButton(page, 'Okay !');
   await alertBox(page).filter({ hasText: 'ad is not loaded, please try again...' }).waitFor();
@@ -187,7 +198,9 @@ test('like, favourite, copy and edit a text post; the edit survives a reload', a
   const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
   await waitForShell(page);
   await openCategory(page, 'Jokes', 'One-Liners');
-  await counter(page).filter({ hasText: /^1 of / }).waitFor();
+  await counter(page)
+    .filter({ hasText: /^1 of / })
+    .waitFor();
 
   assert.equal(await likeButton(page).getAttribute('aria-label'), 'Like');
   await likeButton(page).click();
@@ -230,7 +243,9 @@ test('a premium category unlocks through the rewarded test ad, then opens direct
   await page.waitForTimeout(500); // the premium ad loads once the refresh has been merged
 
   await categoryRow(page, 'ख़ास').click();
-  await alertBox(page).filter({ hasText: 'would you like to watch an ad to unlock this category ?' }).waitFor();
+  await alertBox(page)
+    .filter({ hasText: 'would you like to watch an ad to unlock this category ?' })
+    .waitFor();
   await pressAlertButton(page, 'Okay !');
   await page.getByText('Rewarded test ad', { exact: true }).waitFor();
   await page.getByText('TEST AD', { exact: true }).waitFor();
@@ -245,7 +260,9 @@ test('a premium category unlocks through the rewarded test ad, then opens direct
   await page.getByText('Interstitial test ad', { exact: true }).waitFor();
   assert.equal(await alertBox(page).count(), 0);
   await page.getByRole('button', { name: 'Close test ad' }).click();
-  await counter(page).filter({ hasText: /^1 of / }).waitFor();
+  await counter(page)
+    .filter({ hasText: /^1 of / })
+    .waitFor();
   await settled(counter(page));
 
   await backToSections(page);
@@ -268,7 +285,9 @@ test('the interstitial shows on opening a category once it has loaded', async ()
   await page.screenshot({ path: `${SHOTS}/explore-interstitial.png` });
   await page.getByRole('button', { name: 'Close test ad' }).click();
   await page.getByText('TEST AD', { exact: true }).waitFor({ state: 'detached' });
-  await counter(page).filter({ hasText: /^1 of / }).waitFor();
+  await counter(page)
+    .filter({ hasText: /^1 of / })
+    .waitFor();
   assert.deepEqual(problems.errors, []);
 });
 

@@ -57,13 +57,19 @@ test('theme, font and rating survive a reload; the privacy policy reads; the not
   await page.getByRole('heading', { name: 'Theme Settings' }).waitFor();
   await page.getByRole('radio', { name: 'Dark' }).click();
   // The screen itself turns dark at once.
-  assert.equal(await style(page.getByRole('radio', { name: 'Dark' }), 'backgroundColor'), rgb(dark_theme.categoryCardViewBackground));
+  assert.equal(
+    await style(page.getByRole('radio', { name: 'Dark' }), 'backgroundColor'),
+    rgb(dark_theme.categoryCardViewBackground),
+  );
   await page.getByRole('link', { name: /back/ }).click();
   await row(page, 'Font').click();
   await page.getByRole('heading', { name: 'Font Settings' }).waitFor();
   await page.getByRole('radio', { name: 'Yantra' }).click();
   await page.getByText('Lorem Ipsum is simply dummy text', { exact: false }).waitFor();
-  assert.equal(await style(page.getByText(/^Lorem Ipsum is simply dummy text/), 'fontFamily'), yantramanav.regular);
+  assert.equal(
+    await style(page.getByText(/^Lorem Ipsum is simply dummy text/), 'fontFamily'),
+    yantramanav.regular,
+  );
   await page.screenshot({ path: `${SHOTS}/settings-font-dark.png` });
   await page.getByRole('link', { name: /back/ }).click();
 
@@ -77,7 +83,9 @@ test('theme, font and rating survive a reload; the privacy policy reads; the not
   await page.reload();
   await waitForShell(page);
   await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
-  const splashColours = await page.evaluate(() => (window as unknown as { __splashColours: string[] }).__splashColours);
+  const splashColours = await page.evaluate(
+    () => (window as unknown as { __splashColours: string[] }).__splashColours,
+  );
   console.log(`splash colours after the reload: ${splashColours.join(' → ')}`);
   // The default splash may show until the stored settings are read; then it switches once, to the dark one.
   assert.equal(splashColours.at(-1), rgb(dark_theme.splash_bg_color));
@@ -92,7 +100,9 @@ test('theme, font and rating survive a reload; the privacy policy reads; the not
   // The stars carry no selected state on the web, so their glyphs tell: four filled, one outlined, in #8BC34A.
   const stars = await page
     .getByRole('button', { name: /^\d stars?$/ })
-    .evaluateAll((buttons) => buttons.map((button) => [button.textContent, getComputedStyle(button.firstElementChild!).color]));
+    .evaluateAll((buttons) =>
+      buttons.map((button) => [button.textContent, getComputedStyle(button.firstElementChild!).color]),
+    );
   const [filled] = stars[0] ?? [];
   assert.deepEqual(
     stars.map(([glyph, colour]) => [glyph === filled, colour]),
@@ -104,7 +114,13 @@ test('theme, font and rating survive a reload; the privacy policy reads; the not
   await page.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
   const policy = page.getByText(/built Zorbela as an ad-supported app/);
   const text = await policy.innerText();
-  for (const heading of ['Information Collection and Use', 'Log Data', 'Cookies', "Children's Privacy", 'Contact Us']) {
+  for (const heading of [
+    'Information Collection and Use',
+    'Log Data',
+    'Cookies',
+    "Children's Privacy",
+    'Contact Us',
+  ]) {
     assert.ok(text.includes(heading), heading);
   }
   const email = /[\w.+-]+@[\w-]+(\.[\w-]+)+/.exec(text)?.[0];
@@ -117,7 +133,9 @@ test('theme, font and rating survive a reload; the privacy policy reads; the not
   // No test ad loads in this run.
   await row(page, 'Disable Ads').filter({ hasText: 'loading...' }).waitFor();
   await row(page, 'Disable Ads').click();
-  await alertBox(page).filter({ hasText: 'would you like watch an ad for 1 hour of ad free experience ?' }).waitFor();
+  await alertBox(page)
+    .filter({ hasText: 'would you like watch an ad for 1 hour of ad free experience ?' })
+    .waitFor();
   await pressAlertButton(page, 'Okay !');
   await alertBox(page).filter({ hasText: 'ad is not loaded, please try again...' }).waitFor();
   await pressAlertButton(page, 'OK');
@@ -134,7 +152,9 @@ test('"Disable Ads": the test rewarded ad counts down, rewards, closes, and the 
   await page.screenshot({ path: `${SHOTS}/settings-default.png` });
 
   await row(page, 'Disable Ads').click();
-  await alertBox(page).filter({ hasText: 'would you like watch an ad for 1 hour of ad free experience ?' }).waitFor();
+  await alertBox(page)
+    .filter({ hasText: 'would you like watch an ad for 1 hour of ad free experience ?' })
+    .waitFor();
   await pressAlertButton(page, 'Okay !');
   await page.getByText('Rewarded test ad', { exact: true }).waitFor();
   await page.getByText('Reward in 2 s', { exact: true }).waitFor();

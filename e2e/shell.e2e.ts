@@ -36,7 +36,8 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
     const [mark] = performance.getEntriesByName('zorbela-startup-ready');
     const script = performance
       .getEntriesByType('resource')
-      .find((entry) => /\/_expo\/static\/js\/web\/index-.*\.js$/.test(entry.name)) as PerformanceResourceTiming | undefined;
+      .find((entry) => /\/_expo\/static\/js\/web\/index-.*\.js$/.test(entry.name)) as
+      PerformanceResourceTiming | undefined;
     return { mark: mark?.startTime, scriptEnd: script?.responseEnd };
   });
   assert.ok(ready.mark !== undefined, 'the start-up marks when the database and settings are ready');

@@ -9,8 +9,12 @@ function withAndroidManifestExtras(config) {
     const manifest = modConfig.modResults.manifest;
     manifest.$ = { ...manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
 
-    const permissions = (manifest['uses-permission'] ?? []).filter((entry) => entry.$['android:name'] !== STORAGE);
-    permissions.push({ $: { 'android:name': STORAGE, 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' } });
+    const permissions = (manifest['uses-permission'] ?? []).filter(
+      (entry) => entry.$['android:name'] !== STORAGE,
+    );
+    permissions.push({
+      $: { 'android:name': STORAGE, 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' },
+    });
     manifest['uses-permission'] = permissions;
 
     const queries = manifest.queries ?? [{}];

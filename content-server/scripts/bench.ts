@@ -18,12 +18,22 @@ function multipart(fields: Record<string, string>): { body: string; contentType:
   const parts = Object.entries(fields).map(
     ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
   );
-  return { body: `${parts.join('')}--${boundary}--\r\n`, contentType: `multipart/form-data; boundary=${boundary}` };
+  return {
+    body: `${parts.join('')}--${boundary}--\r\n`,
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 async function startServer(dataDir: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', PACK_DIR: packDir, DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      PACK_DIR: packDir,
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const base = await new Promise<string>((resolve, reject) => {
@@ -40,7 +50,8 @@ async function startServer(dataDir: string) {
 
 async function load(title: string, options: autocannon.Options) {
   const result = await autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...options });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${title}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${title}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return { title, rps: result.requests.average, p99: result.latency.p99 };
 }
 
@@ -49,7 +60,10 @@ async function main() {
   const server = await startServer(dataDir);
   try {
     const categories = (await (
-      await fetch(`${server.base}api_v1/common/section_categories`, { method: 'POST', body: formOf({ section_ids: '[1,2,7,8]' }) })
+      await fetch(`${server.base}api_v1/common/section_categories`, {
+        method: 'POST',
+        body: formOf({ section_ids: '[1,2,7,8]' }),
+      })
     ).json()) as { id: number; f_total_posts: number }[];
     const busiest = categories.reduce((a, b) => (b.f_total_posts > a.f_total_posts ? b : a));
     const jokes = multipart({ category_id: String(busiest.id), limit: '20', max_id: '0' });
@@ -62,8 +76,11 @@ async function main() {
       body: jokes.body,
     });
     console.log(`\n${CONNECTIONS} connections, ${DURATION_S} s each, loopback, pack ${packDir}`);
-    for (const r of [trivial, page]) console.log(`${r.title.padEnd(42)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99} ms`);
-    console.log(`get_jokes / trivial: ${(page.rps / trivial.rps).toFixed(2)} of the req/s, p99 ${(page.p99 / Math.max(trivial.p99, 1)).toFixed(2)}x`);
+    for (const r of [trivial, page])
+      console.log(`${r.title.padEnd(42)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99} ms`);
+    console.log(
+      `get_jokes / trivial: ${(page.rps / trivial.rps).toFixed(2)} of the req/s, p99 ${(page.p99 / Math.max(trivial.p99, 1)).toFixed(2)}x`,
+    );
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });

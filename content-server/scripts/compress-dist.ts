@@ -21,10 +21,14 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-export async function compressDist(dir: string): Promise<{ files: number; bytes: number; brotliBytes: number }> {
+export async function compressDist(
+  dir: string,
+): Promise<{ files: number; bytes: number; brotliBytes: number }> {
   // Siblings from an earlier run go first, so a file that changed or shrank leaves none behind.
   for (const file of filesUnder(dir)) if (/\.(br|gz)$/.test(file)) unlinkSync(file);
-  const sources = filesUnder(dir).filter((file) => COMPRESSIBLE.test(file) && statSync(file).size >= MIN_BYTES);
+  const sources = filesUnder(dir).filter(
+    (file) => COMPRESSIBLE.test(file) && statSync(file).size >= MIN_BYTES,
+  );
   const totals = { files: 0, bytes: 0, brotliBytes: 0 };
   await Promise.all(
     sources.map(async (file) => {
@@ -54,7 +58,9 @@ if (require.main === module) {
   compressDist(dir).then(
     ({ files, bytes, brotliBytes }) => {
       const mb = (n: number) => (n / 1e6).toFixed(2);
-      console.log(`compressed ${files} files in ${relative(process.cwd(), dir) || '.'}: ${mb(bytes)} MB → ${mb(brotliBytes)} MB as brotli`);
+      console.log(
+        `compressed ${files} files in ${relative(process.cwd(), dir) || '.'}: ${mb(bytes)} MB → ${mb(brotliBytes)} MB as brotli`,
+      );
     },
     (error: unknown) => {
       console.error(error);

@@ -11,7 +11,14 @@ import { parseId, parseIdList, parseInteger } from './fields';
 import { boundaryOf, formParts, MultipartBody } from './multipart-form';
 import { openStore } from './store/open-store';
 import type { ContentStore } from './store/content-store';
-import { categoryListSchema, postPageSchema, sectionListSchema, wireCategory, wirePost, wireSection } from './wire';
+import {
+  categoryListSchema,
+  postPageSchema,
+  sectionListSchema,
+  wireCategory,
+  wirePost,
+  wireSection,
+} from './wire';
 
 export type ServerOptions = {
   packDir: string;
@@ -35,7 +42,8 @@ const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 
 /** Reads a multipart form of text fields, allowing only the named ones, each once. */
 function readForm(request: FastifyRequest, allowed: readonly string[]): Map<string, string> {
-  if (!(request.body instanceof MultipartBody)) throw new RequestError(415, 'the body must be multipart/form-data');
+  if (!(request.body instanceof MultipartBody))
+    throw new RequestError(415, 'the body must be multipart/form-data');
   const form = new Map<string, string>();
   for (const part of formParts(request.body, FORM_LIMITS)) {
     const name = part.name;
@@ -67,7 +75,8 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
   // The port is known once listening and never changes after; asking the socket each time is not free.
   let listeningRoot: string | undefined;
   const rootUrl = () =>
-    options.publicUrl ?? (listeningRoot ??= `http://localhost:${(app.server.address() as AddressInfo).port}/`);
+    options.publicUrl ??
+    (listeningRoot ??= `http://localhost:${(app.server.address() as AddressInfo).port}/`);
 
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof RequestError) {
@@ -86,7 +95,8 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
   // Refuse big bodies by their declared length before reading any; chunked ones stop at bodyLimit.
   app.addHook('onRequest', async (request) => {
     const length = Number(request.headers['content-length'] ?? 0);
-    if (length > MAX_BODY_BYTES) throw new RequestError(413, `the body may hold at most ${MAX_BODY_BYTES} bytes`);
+    if (length > MAX_BODY_BYTES)
+      throw new RequestError(413, `the body may hold at most ${MAX_BODY_BYTES} bytes`);
   });
 
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, payload, done) => {
@@ -117,12 +127,16 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
         return (await store.sections(ids)).map((s) => wireSection(s, root));
       });
 
-      api.post('/common/section_categories', { schema: { response: { 200: categoryListSchema } } }, async (request) => {
-        const form = readForm(request, ['section_ids']);
-        const ids = parseIdList('section_ids', form.get('section_ids'));
-        const root = rootUrl();
-        return (await store.categories(ids)).map((c) => wireCategory(c, root));
-      });
+      api.post(
+        '/common/section_categories',
+        { schema: { response: { 200: categoryListSchema } } },
+        async (request) => {
+          const form = readForm(request, ['section_ids']);
+          const ids = parseIdList('section_ids', form.get('section_ids'));
+          const root = rootUrl();
+          return (await store.categories(ids)).map((c) => wireCategory(c, root));
+        },
+      );
 
       api.post('/jokes_app/get_jokes', { schema: { response: { 200: postPageSchema } } }, async (request) => {
         const form = readForm(request, ['category_id', 'limit', 'max_id']);
@@ -193,7 +207,10 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
         const original = path.replace(/\.(br|gz)$/, '');
         // Bundles and assets carry a content hash in their name; the page itself must be fetched fresh.
         const hashed = original.includes('/_expo/static/') || HASHED_NAME.test(original);
-        res.setHeader('Cache-Control', original.endsWith('.html') ? 'no-cache' : hashed ? IMMUTABLE : 'public, max-age=3600');
+        res.setHeader(
+          'Cache-Control',
+          original.endsWith('.html') ? 'no-cache' : hashed ? IMMUTABLE : 'public, max-age=3600',
+        );
         // Every file may have compressed siblings, so caches must keep one copy per encoding.
         res.setHeader('Vary', 'Accept-Encoding');
       },

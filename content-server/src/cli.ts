@@ -41,7 +41,10 @@ function publishPicture(dataDir: string, given: string, kind: 'png' | 'jpg'): st
   const size = statSync(file).size;
   if (size > MAX_PICTURE_BYTES) throw new UsageError(`${file} is larger than ${MAX_PICTURE_BYTES} bytes`);
   const head = readFileSync(file).subarray(0, 4);
-  const ok = kind === 'png' ? head.equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])) : head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+  const ok =
+    kind === 'png'
+      ? head.equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+      : head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
   if (!ok) throw new UsageError(`${file} is not a ${kind === 'png' ? 'PNG' : 'JPEG'} picture`);
   const path = uploadPath(kind);
   const target = join(dataDir, 'storage', path);
@@ -112,12 +115,21 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv = process.en
       case 'add-text-post': {
         const categoryId = id('category', values.category);
         await categoryOfType(store, categoryId, 'text');
-        if ((values.content === undefined) === (values.file === undefined)) throw new UsageError('give either --content or --file');
+        if ((values.content === undefined) === (values.file === undefined))
+          throw new UsageError('give either --content or --file');
         const content = (values.content ?? readFileSync(fromCaller(values.file as string), 'utf8')).trim();
         if (!content) throw new UsageError('the post is empty');
-        if (content.length > MAX_TEXT_CHARS) throw new UsageError(`the post is longer than ${MAX_TEXT_CHARS} characters`);
+        if (content.length > MAX_TEXT_CHARS)
+          throw new UsageError(`the post is longer than ${MAX_TEXT_CHARS} characters`);
         const postId = await store.nextId('posts');
-        await store.addPost({ id: postId, category_id: categoryId, content_type: 'text', content, created_at: now, updated_at: now });
+        await store.addPost({
+          id: postId,
+          category_id: categoryId,
+          content_type: 'text',
+          content,
+          created_at: now,
+          updated_at: now,
+        });
         return `added text post ${postId} to category ${categoryId}`;
       }
       default: {
@@ -126,7 +138,14 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv = process.en
         await categoryOfType(store, categoryId, 'image');
         const content = publishPicture(settings.dataDir, fileArgument, 'jpg');
         const postId = await store.nextId('posts');
-        await store.addPost({ id: postId, category_id: categoryId, content_type: 'image', content, created_at: now, updated_at: now });
+        await store.addPost({
+          id: postId,
+          category_id: categoryId,
+          content_type: 'image',
+          content,
+          created_at: now,
+          updated_at: now,
+        });
         return `added image post ${postId} (${content}) to category ${categoryId}`;
       }
     }

@@ -6,7 +6,12 @@ export const MAX_LIST_LENGTH = 100;
 const DECIMAL = /^(0|[1-9][0-9]*)$/;
 
 /** A decimal text without sign, blanks or exponent, within the safe integer range. */
-export function parseInteger(field: string, text: string | undefined, min: number, max = Number.MAX_SAFE_INTEGER): number {
+export function parseInteger(
+  field: string,
+  text: string | undefined,
+  min: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   if (text === undefined) throw badField(field, `${field} is required`);
   const value = DECIMAL.test(text) ? Number(text) : NaN;
   if (!Number.isSafeInteger(value) || value < min || value > max) {
@@ -29,7 +34,8 @@ export function parseIdList(field: string, text: string | undefined): number[] {
     throw badField(field, `${field} must be a JSON array of integers`);
   }
   if (!Array.isArray(value)) throw badField(field, `${field} must be a JSON array of integers`);
-  if (value.length > MAX_LIST_LENGTH) throw badField(field, `${field} may hold at most ${MAX_LIST_LENGTH} ids`);
+  if (value.length > MAX_LIST_LENGTH)
+    throw badField(field, `${field} may hold at most ${MAX_LIST_LENGTH} ids`);
   for (const item of value) {
     if (typeof item !== 'number' || !Number.isSafeInteger(item) || item < 1) {
       throw badField(field, `${field} must be a JSON array of positive integers`);

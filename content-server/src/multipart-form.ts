@@ -70,7 +70,8 @@ function parseHeaders(text: string, maxPairs: number): Map<string, string> {
   const headers = new Map<string, string>();
   const lines: string[] = [];
   for (const line of text.split('\r\n')) {
-    if ((line.startsWith(' ') || line.startsWith('\t')) && lines.length > 0) lines[lines.length - 1] += ` ${line.trim()}`;
+    if ((line.startsWith(' ') || line.startsWith('\t')) && lines.length > 0)
+      lines[lines.length - 1] += ` ${line.trim()}`;
     else if (line !== '') lines.push(line);
   }
   for (const line of lines.slice(0, maxPairs)) {
@@ -92,7 +93,9 @@ export function* formParts(body: MultipartBody, limits: FormLimits): Generator<F
   const delimiter = Buffer.from(`\r\n--${body.boundary}`);
   if (payload.length === 0) return;
   // The first delimiter may open the body without the CRLF before it; anything earlier is preamble.
-  let at = payload.subarray(0, delimiter.length - 2).equals(delimiter.subarray(2)) ? -2 : payload.indexOf(delimiter);
+  let at = payload.subarray(0, delimiter.length - 2).equals(delimiter.subarray(2))
+    ? -2
+    : payload.indexOf(delimiter);
   if (at === -1) throw malformed();
   let count = 0;
   for (;;) {

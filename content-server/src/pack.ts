@@ -46,7 +46,8 @@ function fail(file: string, index: number, message: string): never {
 function int(file: string, index: number, row: Raw, key: string): number {
   const value = row[key];
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) fail(file, index, `${key} must be an integer`);
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
+    fail(file, index, `${key} must be an integer`);
   return n;
 }
 
@@ -117,13 +118,15 @@ export function loadPack(dir: string): Pack {
 
   const sectionIds = new Set(sections.map((s) => s.id));
   categories.forEach((c, i) => {
-    if (!sectionIds.has(c.section_id)) fail('categories.json', i, `section ${c.section_id} is not in sections.json`);
+    if (!sectionIds.has(c.section_id))
+      fail('categories.json', i, `section ${c.section_id} is not in sections.json`);
   });
   const categoryTypes = new Map(categories.map((c) => [c.id, c.type]));
   posts.forEach((p, i) => {
     const type = categoryTypes.get(p.category_id);
     if (type === undefined) fail('posts.json', i, `category ${p.category_id} is not in categories.json`);
-    if (type !== p.content_type) fail('posts.json', i, `content_type ${p.content_type} differs from its category's ${type}`);
+    if (type !== p.content_type)
+      fail('posts.json', i, `content_type ${p.content_type} differs from its category's ${type}`);
   });
   return { sections, categories, posts };
 }

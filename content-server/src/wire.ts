@@ -64,13 +64,22 @@ const describedFields = {
   is_active: integer,
 } as const;
 
-export const sectionListSchema = { type: 'array', items: { type: 'object', properties: describedFields } } as const;
+export const sectionListSchema = {
+  type: 'array',
+  items: { type: 'object', properties: describedFields },
+} as const;
 
 export const categoryListSchema = {
   type: 'array',
   items: {
     type: 'object',
-    properties: { ...describedFields, section_id: integer, f_total_posts: integer, type: text, is_premium: integer },
+    properties: {
+      ...describedFields,
+      section_id: integer,
+      f_total_posts: integer,
+      type: text,
+      is_premium: integer,
+    },
   },
 } as const;
 

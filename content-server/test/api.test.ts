@@ -19,7 +19,10 @@ describe('content endpoints', () => {
     const { status, body } = await post(server.url, 'common/sections', { language_ids: '[1]' });
     assert.equal(status, 200);
     const sections = body as Wire[];
-    assert.deepEqual(sections.map((s) => s.id), [7, 8]);
+    assert.deepEqual(
+      sections.map((s) => s.id),
+      [7, 8],
+    );
     const port = new URL(server.url).port;
     assert.deepEqual(sections[0], {
       id: 7,
@@ -35,7 +38,10 @@ describe('content endpoints', () => {
       is_active: 1,
     });
     const both = await post(server.url, 'common/sections', { language_ids: '[1,2]' });
-    assert.deepEqual((both.body as Wire[]).map((s) => s.id), [1, 2, 3, 7, 8]);
+    assert.deepEqual(
+      (both.body as Wire[]).map((s) => s.id),
+      [1, 2, 3, 7, 8],
+    );
   });
 
   it('answers categories with their post totals, and no category for an unknown section', async () => {
@@ -43,29 +49,60 @@ describe('content endpoints', () => {
     const categories = body as Wire[];
     assert.deepEqual(
       categories.map((c) => [c.id, c.section_id, c.type, c.is_premium, c.f_total_posts]),
-      [[1, 1, 'text', 0, 30], [2, 2, 'image', 0, 3], [3, 7, 'text', 1, 1], [4, 7, 'text', 0, 0]],
+      [
+        [1, 1, 'text', 0, 30],
+        [2, 2, 'image', 0, 3],
+        [3, 7, 'text', 1, 1],
+        [4, 7, 'text', 0, 0],
+      ],
     );
     assert.equal(categories[0]?.f_name, 'Pati Patni (पति पत्नी)');
-    assert.deepEqual((await post(server.url, 'common/section_categories', { section_ids: '[5,99]' })).body, []);
+    assert.deepEqual(
+      (await post(server.url, 'common/section_categories', { section_ids: '[5,99]' })).body,
+      [],
+    );
   });
 
   it('pages a category by id: above max_id, ascending, at most limit', async () => {
     const page = async (max_id: string, limit = '20') =>
-      ((await post(server.url, 'jokes_app/get_jokes', { category_id: '1', limit, max_id })).body as { rows: Wire[] }).rows;
-    assert.deepEqual((await page('0')).map((p) => p.id), Array.from({ length: 20 }, (_, i) => i + 1));
-    assert.deepEqual((await page('20')).map((p) => p.id), [21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
-    assert.deepEqual((await page('6', '3')).map((p) => p.id), [7, 8, 9]);
+      (
+        (await post(server.url, 'jokes_app/get_jokes', { category_id: '1', limit, max_id })).body as {
+          rows: Wire[];
+        }
+      ).rows;
+    assert.deepEqual(
+      (await page('0')).map((p) => p.id),
+      Array.from({ length: 20 }, (_, i) => i + 1),
+    );
+    assert.deepEqual(
+      (await page('20')).map((p) => p.id),
+      [21, 22, 23, 24, 25, 26, 27, 28, 29, 30],
+    );
+    assert.deepEqual(
+      (await page('6', '3')).map((p) => p.id),
+      [7, 8, 9],
+    );
     assert.deepEqual(await page('30'), []);
-    const unknown = await post(server.url, 'jokes_app/get_jokes', { category_id: '999', limit: '20', max_id: '0' });
+    const unknown = await post(server.url, 'jokes_app/get_jokes', {
+      category_id: '999',
+      limit: '20',
+      max_id: '0',
+    });
     assert.deepEqual(unknown, { status: 200, body: { rows: [] } });
   });
 
   it('serves every picture a record names, with its type and a long cache lifetime', async () => {
-    const categories = (await post(server.url, 'common/section_categories', { section_ids: '[1,2,7,8]' })).body as Wire[];
+    const categories = (await post(server.url, 'common/section_categories', { section_ids: '[1,2,7,8]' }))
+      .body as Wire[];
     const sections = (await post(server.url, 'common/sections', { language_ids: '[1,2]' })).body as Wire[];
-    const images = ((await post(server.url, 'jokes_app/get_jokes', { category_id: '2', limit: '20', max_id: '0' })).body as { rows: Wire[] }).rows;
+    const images = (
+      (await post(server.url, 'jokes_app/get_jokes', { category_id: '2', limit: '20', max_id: '0' }))
+        .body as { rows: Wire[] }
+    ).rows;
     assert.equal(images.length, 3);
-    const urls = [...sections, ...categories].map((r) => [r.f_image_path, 'image/png']).concat(images.map((p) => [p.content, 'image/jpeg']));
+    const urls = [...sections, ...categories]
+      .map((r) => [r.f_image_path, 'image/png'])
+      .concat(images.map((p) => [p.content, 'image/jpeg']));
     for (const [url, type] of urls) {
       const response = await fetch(local(url));
       assert.equal(response.status, 200, String(url));
@@ -81,11 +118,16 @@ describe('content endpoints', () => {
 
   it('counts likes and answers them per category as [post id, likes] pairs', async () => {
     const likesOf7 = async () => {
-      const { body } = await post(server.url, 'jokes_app/get_jokes', { category_id: '1', limit: '10', max_id: '0' });
+      const { body } = await post(server.url, 'jokes_app/get_jokes', {
+        category_id: '1',
+        limit: '10',
+        max_id: '0',
+      });
       return (body as { rows: { id: number; likes: number }[] }).rows.find((row) => row.id === 7)?.likes;
     };
     const likedBefore = await likesOf7();
-    for (let i = 0; i < 3; i++) assert.equal((await get(server.url, 'api_v1/jokes_app/like_post/7')).status, 200);
+    for (let i = 0; i < 3; i++)
+      assert.equal((await get(server.url, 'api_v1/jokes_app/like_post/7')).status, 200);
     // A page answered before the likes is not reused after them.
     assert.equal(await likesOf7(), Number(likedBefore) + 3);
     const liked = await get(server.url, 'api_v1/jokes_app/like_post/101');
@@ -103,7 +145,10 @@ describe('content endpoints', () => {
   it('answers health, and JSON for unknown paths', async () => {
     const health = await get(server.url, 'healthz');
     assert.equal(health.status, 200);
-    assert.deepEqual(health.body, { status: 'ok', database: process.env.DATABASE_URL ? 'postgres' : 'sqlite' });
+    assert.deepEqual(health.body, {
+      status: 'ok',
+      database: process.env.DATABASE_URL ? 'postgres' : 'sqlite',
+    });
     assert.deepEqual(await get(server.url, 'api_v1/nothing'), { status: 404, body: { error: 'not found' } });
   });
 });
@@ -113,7 +158,8 @@ describe('like rate limit', () => {
     const server = await startServer({ likeLimit: { max: 3, timeWindowMs: 60_000 } });
     try {
       const statuses = [];
-      for (let i = 0; i < 5; i++) statuses.push((await get(server.url, 'api_v1/jokes_app/like_post/2')).status);
+      for (let i = 0; i < 5; i++)
+        statuses.push((await get(server.url, 'api_v1/jokes_app/like_post/2')).status);
       assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
       const pairs = (await get(server.url, 'api_v1/jokes_app/get_likes/1')).body as [number, number][];
       assert.deepEqual(pairs[1], [2, 3]);

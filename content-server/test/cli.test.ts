@@ -30,22 +30,33 @@ describe('publishing CLI', () => {
   });
 
   it('adds a text post: the category total and updated_at rise, and the post pages in after the others', async () => {
-    const page = () => post(server.url, 'jokes_app/get_jokes', { category_id: '1', limit: '20', max_id: '30' });
+    const page = () =>
+      post(server.url, 'jokes_app/get_jokes', { category_id: '1', limit: '20', max_id: '30' });
     // The server has answered (and may keep) this page before the CLI writes from its own connection.
     assert.deepEqual(((await page()).body as { rows: Wire[] }).rows, []);
     const before = await category(1);
-    assert.match(await cli('add-text-post', '--category', '1', '--content', '<p>Fresh one</p>'), /added text post 202 to category 1/);
+    assert.match(
+      await cli('add-text-post', '--category', '1', '--content', '<p>Fresh one</p>'),
+      /added text post 202 to category 1/,
+    );
     const now = await category(1);
     assert.equal(now?.f_total_posts, 31);
     assert.notEqual(now?.updated_at, before?.updated_at);
     const { body } = await page();
-    assert.deepEqual((body as { rows: Wire[] }).rows.map((r) => [r.id, r.content]), [[202, '<p>Fresh one</p>']]);
+    assert.deepEqual(
+      (body as { rows: Wire[] }).rows.map((r) => [r.id, r.content]),
+      [[202, '<p>Fresh one</p>']],
+    );
   });
 
   it('adds an image post whose picture the server then serves', async () => {
     await cli('add-image-post', join(PICTURES, 'fixture101.jpg'), '--category', '2');
     assert.equal((await category(2))?.f_total_posts, 4);
-    const { body } = await post(server.url, 'jokes_app/get_jokes', { category_id: '2', limit: '20', max_id: '103' });
+    const { body } = await post(server.url, 'jokes_app/get_jokes', {
+      category_id: '2',
+      limit: '20',
+      max_id: '103',
+    });
     const [row] = (body as { rows: Wire[] }).rows;
     assert.match(String(row?.content), /\/storage\/uploads\/\d{4}-\d{2}-\d{2}\/[A-Za-z0-9]{10}\.jpg$/);
     const picture = await fetch(String(row?.content).replace('http://localhost:', 'http://127.0.0.1:'));
@@ -54,10 +65,25 @@ describe('publishing CLI', () => {
     await picture.arrayBuffer();
   });
 
-  it('adds a category to a section, in that section\'s language', async () => {
-    await cli('add-category', '--section', '8', '--type', 'image', '--name', 'Quotes', '--alias', 'Quotes', '--image', join(PICTURES, 'fixture001.png'));
+  it("adds a category to a section, in that section's language", async () => {
+    await cli(
+      'add-category',
+      '--section',
+      '8',
+      '--type',
+      'image',
+      '--name',
+      'Quotes',
+      '--alias',
+      'Quotes',
+      '--image',
+      join(PICTURES, 'fixture001.png'),
+    );
     const added = await category(5);
-    assert.deepEqual([added?.section_id, added?.language_id, added?.type, added?.f_total_posts, added?.f_name], [8, 1, 'image', 0, 'Quotes (Quotes)']);
+    assert.deepEqual(
+      [added?.section_id, added?.language_id, added?.type, added?.f_total_posts, added?.f_name],
+      [8, 1, 'image', 0, 'Quotes (Quotes)'],
+    );
     assert.match(String(added?.img_path), /^uploads\/\d{4}-\d{2}-\d{2}\/[A-Za-z0-9]{10}\.png$/);
   });
 
@@ -70,8 +96,38 @@ describe('publishing CLI', () => {
       [['add-text-post', '--category', '2', '--content', '<p>x</p>'], /holds image posts/],
       [['add-text-post', '--category', '99', '--content', '<p>x</p>'], /no category 99/],
       [['add-text-post', '--category', '1', '--content', '   '], /empty/],
-      [['add-category', '--section', '4', '--type', 'text', '--name', 'n', '--alias', 'a', '--image', join(PICTURES, 'fixture001.png')], /no section 4/],
-      [['add-category', '--section', '8', '--type', 'text', '--name', 'n', '--alias', 'a', '--image', join(PICTURES, 'fixture101.jpg')], /not a PNG/],
+      [
+        [
+          'add-category',
+          '--section',
+          '4',
+          '--type',
+          'text',
+          '--name',
+          'n',
+          '--alias',
+          'a',
+          '--image',
+          join(PICTURES, 'fixture001.png'),
+        ],
+        /no section 4/,
+      ],
+      [
+        [
+          'add-category',
+          '--section',
+          '8',
+          '--type',
+          'text',
+          '--name',
+          'n',
+          '--alias',
+          'a',
+          '--image',
+          join(PICTURES, 'fixture101.jpg'),
+        ],
+        /not a PNG/,
+      ],
       [['publish'], /unknown command/],
     ];
     for (const [args, message] of refusals) await assert.rejects(cli(...args), message);

@@ -18,13 +18,22 @@ describe('the server process', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zorbela</title>');
     writeFileSync(join(dist, '_expo', 'static', 'js', 'app-0123abcd.js'), 'console.log(1)');
 
-    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts'), '--dist', dist], {
-      env: {
-        ...process.env, PORT: '0', HOST: '127.0.0.1', PACK_DIR: FIXTURE_PACK, DATA_DIR: storage.dataDir,
-        DATABASE_URL: storage.databaseUrl ?? '', LOG_LEVEL: 'info',
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts'), '--dist', dist],
+      {
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          PACK_DIR: FIXTURE_PACK,
+          DATA_DIR: storage.dataDir,
+          DATABASE_URL: storage.databaseUrl ?? '',
+          LOG_LEVEL: 'info',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    );
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -40,10 +49,34 @@ describe('the server process', () => {
         });
       });
 
-      const { stdout } = await run('curl', ['-sS', '-F', 'category_id=1', '-F', 'limit=2', '-F', 'max_id=6', `${base}api_v1/jokes_app/get_jokes`]);
+      const { stdout } = await run('curl', [
+        '-sS',
+        '-F',
+        'category_id=1',
+        '-F',
+        'limit=2',
+        '-F',
+        'max_id=6',
+        `${base}api_v1/jokes_app/get_jokes`,
+      ]);
       const answer = JSON.parse(stdout) as { rows: { id: number; category_id: number }[] };
-      assert.deepEqual(answer.rows.map((r) => [r.id, r.category_id]), [[7, 1], [8, 1]]);
-      const bad = await run('curl', ['-sS', '-o', '/dev/null', '-w', '%{http_code}', '-F', 'section_ids=[1,"x"]', `${base}api_v1/common/section_categories`]);
+      assert.deepEqual(
+        answer.rows.map((r) => [r.id, r.category_id]),
+        [
+          [7, 1],
+          [8, 1],
+        ],
+      );
+      const bad = await run('curl', [
+        '-sS',
+        '-o',
+        '/dev/null',
+        '-w',
+        '%{http_code}',
+        '-F',
+        'section_ids=[1,"x"]',
+        `${base}api_v1/common/section_categories`,
+      ]);
       assert.equal(bad.stdout, '400');
 
       const page = await fetch(base);
@@ -61,7 +94,10 @@ describe('the server process', () => {
       child.kill('SIGTERM');
       const [code] = await once(child, 'exit');
       assert.equal(code, 0);
-      const logs = output.split('\n').filter((line) => line.startsWith('{')).map((line) => JSON.parse(line) as Record<string, unknown>);
+      const logs = output
+        .split('\n')
+        .filter((line) => line.startsWith('{'))
+        .map((line) => JSON.parse(line) as Record<string, unknown>);
       const completed = logs.filter((l) => l.msg === 'request completed');
       assert.ok(completed.length >= 5);
       assert.ok(completed.every((l) => typeof l.responseTime === 'number' && typeof l.reqId === 'string'));

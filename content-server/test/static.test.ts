@@ -16,7 +16,9 @@ function rawGet(url: string, headers: Record<string, string> = {}): Promise<Raw>
     request(url, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     })
       .on('error', reject)
       .end();
@@ -38,7 +40,13 @@ describe('the web build, compressed', () => {
     source['index.html'] = Buffer.from(`<!doctype html><title>Zorbela</title>${'<div></div>'.repeat(200)}`);
     source[BUNDLE] = Buffer.from('console.log("zorbela");\n'.repeat(2000));
     source[FONT] = Buffer.from('glyf'.repeat(4000));
-    source['favicon.png'] = Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array.from({ length: 4000 }, (_, i) => (i * 7919) % 256)]);
+    source['favicon.png'] = Buffer.from([
+      0x89,
+      0x50,
+      0x4e,
+      0x47,
+      ...Array.from({ length: 4000 }, (_, i) => (i * 7919) % 256),
+    ]);
     source['small.json'] = Buffer.from('{"a":1}');
     for (const [path, data] of Object.entries(source)) {
       mkdirSync(join(dist, path, '..'), { recursive: true });

@@ -13,7 +13,9 @@ export async function waitForShell(page: Page): Promise<void> {
 
 /** Resolves once the content server has answered the start-up category refresh (its merge runs right after). */
 export function categoryRefresh(page: Page): Promise<Response> {
-  return page.waitForResponse((response) => response.url().includes('common/section_categories'), { timeout: 20_000 });
+  return page.waitForResponse((response) => response.url().includes('common/section_categories'), {
+    timeout: 20_000,
+  });
 }
 
 export async function openTab(page: Page, label: 'Explore' | 'Favourites' | 'Settings'): Promise<void> {
@@ -99,6 +101,8 @@ export async function nextUntil(page: Page, target: number, total: number): Prom
     const position = Number(text.split(' of ')[0]);
     if (position >= target) return;
     await feedButton(page, 'next').click();
-    await counter(page).filter({ hasText: `${position + 1} of ${total}` }).waitFor();
+    await counter(page)
+      .filter({ hasText: `${position + 1} of ${total}` })
+      .waitFor();
   }
 }

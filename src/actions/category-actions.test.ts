@@ -54,7 +54,10 @@ const state = () => store.getState().indexReducer;
 const idsOf = (list: { id: number }[]) => list.map((item) => item.id);
 
 async function loadBoth() {
-  await Promise.all([store.dispatch(actions.fetch_sections()), store.dispatch(actions.fetch_categories_from_db())]);
+  await Promise.all([
+    store.dispatch(actions.fetch_sections()),
+    store.dispatch(actions.fetch_categories_from_db()),
+  ]);
 }
 
 it('with stored data, shows it and leaves what the server adds for the next start', async () => {
@@ -80,7 +83,12 @@ it('with empty tables, stays loading until the refreshes are stored, then reads 
   const heldCategories = server.hold(CATEGORIES);
   const loading = loadBoth();
   await Promise.all([heldSections.arrived, heldCategories.arrived]);
-  expect(state()).toMatchObject({ sectionLoading: true, categoryLoading: true, sections: [], categories: [] });
+  expect(state()).toMatchObject({
+    sectionLoading: true,
+    categoryLoading: true,
+    sections: [],
+    categories: [],
+  });
   expect(premiumAdLoads()).toBe(0);
   expect(fullPageLoads).not.toHaveBeenCalled();
 
@@ -98,7 +106,12 @@ it('with empty tables and no network, stays loading and loads neither ad', async
   server.reply(SECTIONS, { drop: true });
   server.reply(CATEGORIES, { drop: true });
   await loadBoth();
-  expect(state()).toMatchObject({ sectionLoading: true, categoryLoading: true, sections: [], categories: [] });
+  expect(state()).toMatchObject({
+    sectionLoading: true,
+    categoryLoading: true,
+    sections: [],
+    categories: [],
+  });
   expect(premiumAdLoads()).toBe(0);
   expect(fullPageLoads).not.toHaveBeenCalled();
 });

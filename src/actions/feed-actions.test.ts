@@ -81,7 +81,11 @@ describe('fetch_posts_from_db', () => {
     const held = server.hold(JOKES);
 
     const done = store.dispatch(feed.fetch_posts_from_db(A, 's1'));
-    expect(store.getState().indexReducer).toMatchObject({ categoryFeedScreenSessionId: 's1', posts: [], postsLoading: true });
+    expect(store.getState().indexReducer).toMatchObject({
+      categoryFeedScreenSessionId: 's1',
+      posts: [],
+      postsLoading: true,
+    });
     expect((await held.arrived).fields).toEqual({ category_id: String(A), limit: '20', max_id: '3' });
     expect(ids()).toEqual([1, 2, 3]);
     expect(loading()).toBe(false);
@@ -117,19 +121,22 @@ describe('fetch_posts_from_db', () => {
   it.each([
     ['no post', [], []],
     ['two posts', [5, 6], [5, 6]],
-  ])('an empty category waits with postsLoading true, then takes the server page (%s)', async (_c, page, shown) => {
-    server.reply(JOKES, jokesFrom({ [A]: serverPosts(A, page) }));
-    const held = server.hold(JOKES);
-    const done = store.dispatch(feed.fetch_posts_from_db(A, 's1'));
-    await held.arrived;
-    expect(ids()).toEqual([]);
-    expect(loading()).toBe(true);
+  ])(
+    'an empty category waits with postsLoading true, then takes the server page (%s)',
+    async (_c, page, shown) => {
+      server.reply(JOKES, jokesFrom({ [A]: serverPosts(A, page) }));
+      const held = server.hold(JOKES);
+      const done = store.dispatch(feed.fetch_posts_from_db(A, 's1'));
+      await held.arrived;
+      expect(ids()).toEqual([]);
+      expect(loading()).toBe(true);
 
-    held.release();
-    await done;
-    expect(ids()).toEqual(shown);
-    expect(loading()).toBe(false);
-  });
+      held.release();
+      await done;
+      expect(ids()).toEqual(shown);
+      expect(loading()).toBe(false);
+    },
+  );
 
   it.each([
     ['stored posts stay', [1, 2], [1, 2], false],
@@ -191,7 +198,9 @@ describe('a session replaced by a newer one', () => {
     held.release();
     await done;
     expect(store.getState().indexReducer.posts).toBe(newer);
-    expect(reads.mock.calls.filter(([statement]) => statement.startsWith('select * from posts'))).toHaveLength(1);
+    expect(
+      reads.mock.calls.filter(([statement]) => statement.startsWith('select * from posts')),
+    ).toHaveLength(1);
   });
 
   it.each([
@@ -238,15 +247,18 @@ describe('fetch_more_posts', () => {
   it.each([
     ['five stored', range(1, 7), 2, range(8, 12)],
     ['one stored', [1, 2, 3], 2, [4]],
-  ])('with %s beyond the last loaded post asks the server first and appends both', async (_c, stored, loaded, added) => {
-    await store_posts(A, stored);
-    await openedFeed(A, loaded);
-    server.reply(JOKES, jokesFrom({ [A]: serverPosts(A, added) }));
-    await store.dispatch(feed.fetch_more_posts(A, 's1'));
-    expect(server.requests.map((request) => request.fields.max_id)).toEqual([String(stored.at(-1))]);
-    expect(ids()).toEqual([...stored, ...added]);
-    expect(loading()).toBe(false);
-  });
+  ])(
+    'with %s beyond the last loaded post asks the server first and appends both',
+    async (_c, stored, loaded, added) => {
+      await store_posts(A, stored);
+      await openedFeed(A, loaded);
+      server.reply(JOKES, jokesFrom({ [A]: serverPosts(A, added) }));
+      await store.dispatch(feed.fetch_more_posts(A, 's1'));
+      expect(server.requests.map((request) => request.fields.max_id)).toEqual([String(stored.at(-1))]);
+      expect(ids()).toEqual([...stored, ...added]);
+      expect(loading()).toBe(false);
+    },
+  );
 
   it.each([
     ['the server has nothing more', { json: { rows: [] } }],
@@ -285,7 +297,14 @@ it('save_read_index stores the position in the category', async () => {
 describe('fetch_likes_n_store', () => {
   it("writes the server's counts into the database and leaves state alone", async () => {
     await store_posts(A, [1, 2]);
-    server.reply('GET jokes_app/get_likes/', ({ path }) => ({ json: path.endsWith(`/${A}`) ? [[1, 40], ['2', '7']] : [] }));
+    server.reply('GET jokes_app/get_likes/', ({ path }) => ({
+      json: path.endsWith(`/${A}`)
+        ? [
+            [1, 40],
+            ['2', '7'],
+          ]
+        : [],
+    }));
     const before = store.getState();
     await store.dispatch(feed.fetch_likes_n_store(A));
     expect(await query('select id, likes from posts order by id')).toEqual([

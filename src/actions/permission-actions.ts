@@ -34,4 +34,5 @@ export const check_write_permission = (): AppThunk<Promise<void>> => async (disp
   }
 };
 
-export const ask_write_permission = (): AppThunk<Promise<void>> => (dispatch) => request_write_permission(dispatch);
+export const ask_write_permission = (): AppThunk<Promise<void>> => (dispatch) =>
+  request_write_permission(dispatch);

@@ -58,7 +58,10 @@ describe('on_like', () => {
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       'GET jokes_app/like_post/2',
     ]);
-    expect(await query('select is_liked from posts where id = 2')).toEqual([{ is_liked: 1 }, { is_liked: 1 }]);
+    expect(await query('select is_liked from posts where id = 2')).toEqual([
+      { is_liked: 1 },
+      { is_liked: 1 },
+    ]);
   });
 
   it('taking the like back shows "un-liked" and changes the database and state only', async () => {

@@ -2,14 +2,30 @@ import { plainTextToContent, sanitizeText } from './sanitize-text';
 
 describe('sanitizeText', () => {
   it.each([
-    ['a word, a break, a word, a no-break space and a word', '<p>one<br>two&nbsp;three</p>', 'one\ntwo three'],
+    [
+      'a word, a break, a word, a no-break space and a word',
+      '<p>one<br>two&nbsp;three</p>',
+      'one\ntwo three',
+    ],
     ['every form of the break tag', 'a<br/>b<br />c<BR>d<Br   />e', 'a\nb\nc\nd\ne'],
-    ['other tags are dropped with what is inside the angle brackets', '<p>x <b class="y">bold</b> z</p>', 'x bold z'],
+    [
+      'other tags are dropped with what is inside the angle brackets',
+      '<p>x <b class="y">bold</b> z</p>',
+      'x bold z',
+    ],
     ['a "<" with a later ">" loses everything between', 'a < b and c > d', 'a  d'],
-    ['the seed\'s named references', 'it&rsquo;s &ldquo;Tom &amp; Jerry&rdquo; &mdash; wait&hellip;', 'it\u2019s \u201CTom & Jerry\u201D \u2014 wait\u2026'],
+    [
+      "the seed's named references",
+      'it&rsquo;s &ldquo;Tom &amp; Jerry&rdquo; &mdash; wait&hellip;',
+      'it\u2019s \u201CTom & Jerry\u201D \u2014 wait\u2026',
+    ],
     ['numeric references, decimal and hex', '&#8217;&#x2014;&#X1F600;&#160;.', '\u2019\u2014\u{1F600} .'],
     ['references decode once, after the tags are gone', '&lt;br&gt; &amp;nbsp;', '<br> &nbsp;'],
-    ['unknown or impossible references stay as they are', '&bogus; &#0; &#xD800; &#99999999;', '&bogus; &#0; &#xD800; &#99999999;'],
+    [
+      'unknown or impossible references stay as they are',
+      '&bogus; &#0; &#xD800; &#99999999;',
+      '&bogus; &#0; &#xD800; &#99999999;',
+    ],
     ['Devanagari and emoji pass through', '<p>नमस्ते&nbsp;दोस्तों 😂<br>चलो</p>', 'नमस्ते दोस्तों 😂\nचलो'],
   ])('%s', (_case, html, text) => {
     expect(sanitizeText(html)).toBe(text);
@@ -18,11 +34,26 @@ describe('sanitizeText', () => {
 
 describe('saving edited text and reading it back', () => {
   it.each([
-    ['outer white space and one line feed', '  \n first line\nsecond line \n\t', '<p>first line<br>second line</p>', 'first line\nsecond line'],
-    ['markup typed by the user stays text', 'a <b>bold</b> & <br> x', '<p>a &lt;b&gt;bold&lt;/b&gt; &amp; &lt;br&gt; x</p>', 'a <b>bold</b> & <br> x'],
+    [
+      'outer white space and one line feed',
+      '  \n first line\nsecond line \n\t',
+      '<p>first line<br>second line</p>',
+      'first line\nsecond line',
+    ],
+    [
+      'markup typed by the user stays text',
+      'a <b>bold</b> & <br> x',
+      '<p>a &lt;b&gt;bold&lt;/b&gt; &amp; &lt;br&gt; x</p>',
+      'a <b>bold</b> & <br> x',
+    ],
     ['an entity typed by the user', 'AT&amp;T &nbsp;', '<p>AT&amp;amp;T &amp;nbsp;</p>', 'AT&amp;T &nbsp;'],
     ['Windows line ends', 'a\r\nb', '<p>a<br>b</p>', 'a\nb'],
-    ['Devanagari with emoji', 'हा हा 🤣\nबहुत बढ़िया 👍🏽', '<p>हा हा 🤣<br>बहुत बढ़िया 👍🏽</p>', 'हा हा 🤣\nबहुत बढ़िया 👍🏽'],
+    [
+      'Devanagari with emoji',
+      'हा हा 🤣\nबहुत बढ़िया 👍🏽',
+      '<p>हा हा 🤣<br>बहुत बढ़िया 👍🏽</p>',
+      'हा हा 🤣\nबहुत बढ़िया 👍🏽',
+    ],
   ])('%s', (_case, typed, stored, readBack) => {
     expect(plainTextToContent(typed)).toBe(stored);
     expect(sanitizeText(stored)).toBe(readBack);

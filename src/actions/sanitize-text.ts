@@ -33,10 +33,7 @@ function decodeReference(reference: string, body: string): string {
 }
 
 export function sanitizeText(text: string): string {
-  return text
-    .replace(LINE_BREAK_TAG, '\n')
-    .replace(TAG, '')
-    .replace(CHARACTER_REFERENCE, decodeReference);
+  return text.replace(LINE_BREAK_TAG, '\n').replace(TAG, '').replace(CHARACTER_REFERENCE, decodeReference);
 }
 
 /** The light HTML stored for a user's edited text; `sanitizeText` gives the same text back. */

@@ -15,11 +15,14 @@ it.each<[string, ComponentType, string]>([
   ['StandardBanner', StandardBanner, 'BANNER'],
   ['LargeBanner', LargeBanner, 'LARGE_BANNER'],
   ['BannerContainer with ads on', AdsOnContainer, 'BANNER'],
-])('%s draws one AdMob banner of its size for the platform unit, without request options', (_name, Piece, size) => {
-  render(<Piece />);
-  expect(bannerProps()).toEqual([expect.objectContaining({ unitId: CONFIG.IOS_AD_BANNER, size })]);
-  expect(bannerProps()[0].requestOptions).toBeUndefined();
-});
+])(
+  '%s draws one AdMob banner of its size for the platform unit, without request options',
+  (_name, Piece, size) => {
+    render(<Piece />);
+    expect(bannerProps()).toEqual([expect.objectContaining({ unitId: CONFIG.IOS_AD_BANNER, size })]);
+    expect(bannerProps()[0].requestOptions).toBeUndefined();
+  },
+);
 
 it.each<[string, ComponentType]>([
   ['StandardBanner', StandardBanner],

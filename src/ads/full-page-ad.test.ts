@@ -38,7 +38,10 @@ describe('the gate of showFullPage', () => {
   it.each<[string, Row]>([
     ['everything holds', ok],
     ['SHOW_ADS is false', { ...ok, showAds: false, shows: false }],
-    ['the clock is before 2020-01-29T00:00Z', { ...ok, now: Date.UTC(2020, 0, 28, 23, 59, 59), shows: false }],
+    [
+      'the clock is before 2020-01-29T00:00Z',
+      { ...ok, now: Date.UTC(2020, 0, 28, 23, 59, 59), shows: false },
+    ],
     ['there is no current ad', { ...ok, hasAd: false, shows: false }],
     ['the ad has not loaded', { ...ok, loaded: false, shows: false }],
   ])('%s', (_case, row) => {

@@ -4,7 +4,12 @@ import { makeStore } from '../store/store';
 import { fakeMobileAds } from '../../test/helpers/mobile-ads-fake';
 import { recordAdChanges } from '../../test/helpers/record-ad-changes';
 import { createRewardedAd } from '../platform/ads';
-import { create_ad_free_reward_ad, load_premium_reward_ad, load_reward_ad, type RewardAdType } from './reward-ads';
+import {
+  create_ad_free_reward_ad,
+  load_premium_reward_ad,
+  load_reward_ad,
+  type RewardAdType,
+} from './reward-ads';
 
 const LOADED = 'rewarded_loaded';
 const EARNED = 'rewarded_earned_reward';
@@ -130,9 +135,5 @@ it.each<[RewardAdType, string, string, [string, boolean]]>([
   sdkAd.emit(LOADED);
   sdkAd.emit(EARNED);
   sdkAd.emit(EARNED);
-  expect(changes).toEqual([
-    [handleKey, ad],
-    [loadedKey, true],
-    reward,
-  ]);
+  expect(changes).toEqual([[handleKey, ad], [loadedKey, true], reward]);
 });

@@ -3,7 +3,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as debugLogModule from '../config/debug-log';
 import type { FaceFiles } from '../config/face-files';
 import { type Font, FONTS, laila, notosans, sura } from '../config/fonts';
-import { useAppFonts as useNativeFonts, useFontListFaces as useNativeListFaces } from './use-app-fonts.native';
+import {
+  useAppFonts as useNativeFonts,
+  useFontListFaces as useNativeListFaces,
+} from './use-app-fonts.native';
 import { useAppFonts as useWebFonts, useFontListFaces as useWebListFaces } from './use-app-fonts.web';
 
 // A loader whose calls complete only when the test says so.

@@ -1,4 +1,13 @@
-import { blue_theme, dark_theme, default_theme, get_theme, orange_theme, purple_theme, teal_theme, THEME_COLOR_KEYS } from './themes';
+import {
+  blue_theme,
+  dark_theme,
+  default_theme,
+  get_theme,
+  orange_theme,
+  purple_theme,
+  teal_theme,
+  THEME_COLOR_KEYS,
+} from './themes';
 
 // The colour table as the design gives it: theme order default, blue, teal, orange, purple, dark.
 const TABLE = `
@@ -40,9 +49,12 @@ describe('themes', () => {
     }
   });
 
-  it.each(rows.map(([key, ...values]) => [key!, values] as const))('%s matches the table in every theme', (key, values) => {
-    expect(THEMES.map((theme) => theme[key as (typeof THEME_COLOR_KEYS)[number]])).toEqual(values);
-  });
+  it.each(rows.map(([key, ...values]) => [key!, values] as const))(
+    '%s matches the table in every theme',
+    (key, values) => {
+      expect(THEMES.map((theme) => theme[key as (typeof THEME_COLOR_KEYS)[number]])).toEqual(values);
+    },
+  );
 
   it('names only the Dark theme "dark"', () => {
     expect(THEMES.filter((theme) => theme.name === 'dark')).toEqual([dark_theme]);

@@ -211,7 +211,14 @@ export const dark_theme: Theme = {
   topBarIndicator: '#03A9F4',
 };
 
-const THEMES: readonly Theme[] = [default_theme, blue_theme, teal_theme, orange_theme, purple_theme, dark_theme];
+const THEMES: readonly Theme[] = [
+  default_theme,
+  blue_theme,
+  teal_theme,
+  orange_theme,
+  purple_theme,
+  dark_theme,
+];
 
 /** The theme whose key is exactly `key`, or undefined. */
 export function get_theme(key: unknown): Theme | undefined {

@@ -102,7 +102,8 @@ export function run_migration_v3(): Promise<void> {
   return migrate('create_favourites_index', [create_favourites_order_index]);
 }
 
-const indexName = (table: string, column: string) => `${table}_${column}_${nanoid().replace(/-/g, 'x')}_index`;
+const indexName = (table: string, column: string) =>
+  `${table}_${column}_${nanoid().replace(/-/g, 'x')}_index`;
 
 /** Creates index table_column_<fresh id>_index; completes with false when that fails. */
 export function create_index(table: string, column: string): Promise<false | undefined> {

@@ -13,7 +13,15 @@ it.each([
   const unsubscribe = ad.addAdEventsListener((event) => events.push(event));
   const sdkAd = fakeMobileAds.last(kind);
   const failure = new Error('no fill');
-  for (const type of [loadedType, 'opened', 'impression', 'clicked', 'paid', 'rewarded_earned_reward', 'closed']) {
+  for (const type of [
+    loadedType,
+    'opened',
+    'impression',
+    'clicked',
+    'paid',
+    'rewarded_earned_reward',
+    'closed',
+  ]) {
     sdkAd.emit(type);
   }
   sdkAd.emit('error', failure);

@@ -18,7 +18,12 @@ const listeners = new Set<Listener>();
 
 const publish = () => listeners.forEach((listener) => listener(queue));
 
-export function enqueueAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) {
+export function enqueueAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+) {
   const alert: QueuedAlert = {
     id: nextId++,
     title,

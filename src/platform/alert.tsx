@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 
-export type AlertButton = { text: string; style?: 'default' | 'cancel' | 'destructive'; onPress?: () => void };
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
 
 export type AlertOptions = { cancelable?: boolean };
 

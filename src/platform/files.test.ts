@@ -37,16 +37,20 @@ describe('picture files on devices', () => {
 
 describe('saving a picture on Android', () => {
   it('hands a GET to the system download manager, into Downloads as a new id with ".jpg"', async () => {
-    const { savePicture: saveOnAndroid } = jest.requireActual<typeof import('./save-picture.android')>(
-      './save-picture.android',
-    );
+    const { savePicture: saveOnAndroid } =
+      jest.requireActual<typeof import('./save-picture.android')>('./save-picture.android');
     const blobUtil = jest.requireMock('react-native-blob-util').default;
     await saveOnAndroid('https://pictures.test/a.png');
     await saveOnAndroid('https://pictures.test/a.png');
-    const configs = blobUtil.config.mock.calls.map(([config]: [{ addAndroidDownloads: { path: string } }]) => config);
+    const configs = blobUtil.config.mock.calls.map(
+      ([config]: [{ addAndroidDownloads: { path: string } }]) => config,
+    );
     expect(configs[0].addAndroidDownloads).toMatchObject({ useDownloadManager: true, notification: true });
     expect(configs[0].addAndroidDownloads.path).toMatch(/^\/storage\/emulated\/0\/Download\/[\w-]+\.jpg$/);
     expect(configs[1].addAndroidDownloads.path).not.toBe(configs[0].addAndroidDownloads.path);
-    expect(blobUtil.config.mock.results[0].value.fetch).toHaveBeenCalledWith('GET', 'https://pictures.test/a.png');
+    expect(blobUtil.config.mock.results[0].value.fetch).toHaveBeenCalledWith(
+      'GET',
+      'https://pictures.test/a.png',
+    );
   });
 });

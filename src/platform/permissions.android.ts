@@ -10,7 +10,8 @@ const STORAGE = PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE;
 
 const needsStoragePermission = () => Number(Platform.Version) < FIRST_SCOPED_STORAGE_API;
 
-const toAnswer = (status: PermissionStatus): WritePermissionAnswer => (status === 'limited' ? 'granted' : status);
+const toAnswer = (status: PermissionStatus): WritePermissionAnswer =>
+  status === 'limited' ? 'granted' : status;
 
 export async function checkWritePermission(): Promise<WritePermissionAnswer> {
   return needsStoragePermission() ? toAnswer(await check(STORAGE)) : 'granted';

@@ -6,7 +6,8 @@ import type { WritePermissionAnswer } from './permissions';
 const PHOTOS_ADD = PERMISSIONS.IOS.PHOTO_LIBRARY_ADD_ONLY;
 
 // Limited library access still lets the app add pictures.
-const toAnswer = (status: PermissionStatus): WritePermissionAnswer => (status === 'limited' ? 'granted' : status);
+const toAnswer = (status: PermissionStatus): WritePermissionAnswer =>
+  status === 'limited' ? 'granted' : status;
 
 export async function checkWritePermission(): Promise<WritePermissionAnswer> {
   return toAnswer(await check(PHOTOS_ADD));

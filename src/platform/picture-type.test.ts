@@ -1,6 +1,7 @@
 import { pictureDataUrl, pictureMimeType } from './picture-type';
 
-const base64Of = (...bytes: number[]) => Buffer.from([...bytes, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]).toString('base64');
+const base64Of = (...bytes: number[]) =>
+  Buffer.from([...bytes, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]).toString('base64');
 const text = (value: string) => [...value].map((char) => char.charCodeAt(0));
 
 describe('pictureMimeType', () => {

@@ -62,13 +62,17 @@ describe('sections and categories', () => {
     const rows = await query('select id, language_id, f_name, f_image_path from section order by id');
     expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 7, 8]);
     expect(rows[0]).toMatchObject({ language_id: 2, f_name: 'Hindi Chutkule (हिंदी चुटकुले)' });
-    expect(String(rows[0]?.f_image_path)).toMatch(/^http:\/\/localhost:\d+\/storage\/uploads\/2024-01-05\/fixture001\.png$/);
+    expect(String(rows[0]?.f_image_path)).toMatch(
+      /^http:\/\/localhost:\d+\/storage\/uploads\/2024-01-05\/fixture001\.png$/,
+    );
   });
 
   it('merges the categories of the four sections with their totals as new posts', async () => {
     await fetch_category_n_insert([1, 2, 7, 8]);
     expect(sentForms()).toEqual([[['section_ids', '[1,2,7,8]']]]);
-    const rows = await query('select id, section_id, is_premium, f_total_posts, new_posts from category order by id');
+    const rows = await query(
+      'select id, section_id, is_premium, f_total_posts, new_posts from category order by id',
+    );
     expect(rows).toEqual([
       { id: 1, section_id: 1, is_premium: 0, f_total_posts: 30, new_posts: 30 },
       { id: 2, section_id: 2, is_premium: 0, f_total_posts: 3, new_posts: 3 },
@@ -91,7 +95,13 @@ describe('sections and categories', () => {
 describe('posts', () => {
   it('asks a category without stored posts from max_id 0, 20 at a time', async () => {
     await fetch_post_n_insert(1);
-    expect(sentForms()).toEqual([[['category_id', '1'], ['limit', '20'], ['max_id', '0']]]);
+    expect(sentForms()).toEqual([
+      [
+        ['category_id', '1'],
+        ['limit', '20'],
+        ['max_id', '0'],
+      ],
+    ]);
     expect(await postIds(1)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     const [first] = await query('select * from posts where id = 1');
     expect(first).toMatchObject({ category_id: 1, content_type: 'text', likes: 0, is_fav: 0 });
@@ -99,9 +109,18 @@ describe('posts', () => {
   });
 
   it('asks from the highest stored id: stored 1, 2, 3, 5, 6 gives max_id 6', async () => {
-    await insert_post([1, 2, 3, 5, 6].map((id) => wirePost(id, 1)), 1);
+    await insert_post(
+      [1, 2, 3, 5, 6].map((id) => wirePost(id, 1)),
+      1,
+    );
     await fetch_post_n_insert(1);
-    expect(sentForms()).toEqual([[['category_id', '1'], ['limit', '20'], ['max_id', '6']]]);
+    expect(sentForms()).toEqual([
+      [
+        ['category_id', '1'],
+        ['limit', '20'],
+        ['max_id', '6'],
+      ],
+    ]);
     expect(await postIds(1)).toEqual([1, 2, 3, 5, 6, ...Array.from({ length: 20 }, (_, i) => i + 7)]);
   });
 
@@ -119,7 +138,13 @@ describe('posts', () => {
 
   it('hands a 400 answer to the merge, which finds no rows and stores nothing', async () => {
     await fetch_post_n_insert();
-    expect(sentForms()).toEqual([[['category_id', '0'], ['limit', '20'], ['max_id', '0']]]);
+    expect(sentForms()).toEqual([
+      [
+        ['category_id', '0'],
+        ['limit', '20'],
+        ['max_id', '0'],
+      ],
+    ]);
     expect(logLines()).toContain('insert_post() - items array is empty');
     expect(await query('select * from posts')).toEqual([]);
   });
@@ -170,13 +195,22 @@ describe('answers the live server cannot give', () => {
     return new Promise<void>((resolve) => stub.close(() => resolve()));
   });
   beforeEach(() => {
-    jest.replaceProperty(CONFIG, 'API_BASE_URL', `http://127.0.0.1:${(stub.address() as AddressInfo).port}/api_v1/`);
+    jest.replaceProperty(
+      CONFIG,
+      'API_BASE_URL',
+      `http://127.0.0.1:${(stub.address() as AddressInfo).port}/api_v1/`,
+    );
   });
 
   it('leaves the database unchanged when every row of the answer is stored already', async () => {
     await insert_post([wirePost(1, 1, { content: '<p>mine</p>' }), wirePost(2, 1)], 1);
     const before = await query('select * from posts order by id');
-    reply = { status: 200, body: JSON.stringify({ rows: [wirePost(1, 1, { content: '<p>theirs</p>', likes: '9' }), wirePost(2, 1)] }) };
+    reply = {
+      status: 200,
+      body: JSON.stringify({
+        rows: [wirePost(1, 1, { content: '<p>theirs</p>', likes: '9' }), wirePost(2, 1)],
+      }),
+    };
     await fetch_post_n_insert(1);
     expect(await query('select * from posts order by id')).toEqual(before);
   });
@@ -188,8 +222,18 @@ describe('answers the live server cannot give', () => {
   });
 
   it.each([
-    ['a body that is not JSON', () => { reply = { status: 200, body: '<html>busy</html>' }; }],
-    ['a JSON null', () => { reply = { status: 200, body: 'null' }; }],
+    [
+      'a body that is not JSON',
+      () => {
+        reply = { status: 200, body: '<html>busy</html>' };
+      },
+    ],
+    [
+      'a JSON null',
+      () => {
+        reply = { status: 200, body: 'null' };
+      },
+    ],
   ])('changes no like count on %s', async (_name, arrange) => {
     await insert_post([wirePost(5, 3)], 3);
     const before = await query('select * from posts');

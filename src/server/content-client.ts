@@ -53,7 +53,8 @@ export async function fetch_post_n_insert(category_id: number = 0): Promise<void
     ['max_id', String(max_id)],
   ]);
   // A JSON null or a bare value carries no rows; the merge logs that as an empty page.
-  const rows = typeof answer === 'object' && answer !== null ? (answer as { rows?: unknown }).rows : undefined;
+  const rows =
+    typeof answer === 'object' && answer !== null ? (answer as { rows?: unknown }).rows : undefined;
   await insert_post(rows as WirePost[] | undefined, category_id);
 }
 

@@ -21,8 +21,7 @@ export const initialAdState: AdState = {
   premium: false,
 };
 
-export function adReducer(state: AdState = initialAdState, anyAction: AnyAction,
-): AdState {
+export function adReducer(state: AdState = initialAdState, anyAction: AnyAction): AdState {
   const action = anyAction as AppAction;
   return action.type === ON_ADS_CHANGED ? setNamedKey(state, action.payload) : state;
 }

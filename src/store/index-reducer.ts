@@ -1,10 +1,5 @@
 import type { Category, Post, Section } from '../database/records';
-import {
-  ON_CHANGE_VALUE,
-  ON_FETCH_CATEGORY,
-  ON_FETCH_POSTS,
-  ON_FETCH_SECTIONS,
-} from './action-types';
+import { ON_CHANGE_VALUE, ON_FETCH_CATEGORY, ON_FETCH_POSTS, ON_FETCH_SECTIONS } from './action-types';
 import type { AnyAction, AppAction } from './actions';
 import { setNamedKey } from './set-named-key';
 
@@ -51,8 +46,7 @@ export const initialIndexState: IndexState = {
 const inSection = (categories: Category[], sectionId: number) =>
   categories.filter((category) => Number(category.section_id) === sectionId);
 
-export function indexReducer(state: IndexState = initialIndexState, anyAction: AnyAction,
-): IndexState {
+export function indexReducer(state: IndexState = initialIndexState, anyAction: AnyAction): IndexState {
   const action = anyAction as AppAction;
   switch (action.type) {
     case ON_CHANGE_VALUE:

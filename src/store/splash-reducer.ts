@@ -5,8 +5,7 @@ export type SplashState = { showSplashScreen: boolean };
 
 export const initialSplashState: SplashState = { showSplashScreen: true };
 
-export function splashReducer(state: SplashState = initialSplashState, anyAction: AnyAction,
-): SplashState {
+export function splashReducer(state: SplashState = initialSplashState, anyAction: AnyAction): SplashState {
   const action = anyAction as AppAction;
   return action.type === DISABLE_SPLASH_SCREEN ? { ...state, showSplashScreen: false } : state;
 }

@@ -98,13 +98,22 @@ describe('state store', () => {
     [ON_ADS_CHANGED, 'adReducer'],
   ] as const)('%s sets one named key, adding it when new and keeping the rest', (type, slice) => {
     const before = makeStore().getState()[slice];
-    const after = rootReducer(makeStore().getState(), { type, payload: { name: 'brand_new', value: 42 } })[slice];
+    const after = rootReducer(makeStore().getState(), { type, payload: { name: 'brand_new', value: 42 } })[
+      slice
+    ];
     expect(after).not.toBe(before);
     expect(after).toEqual({ ...before, brand_new: 42 });
   });
 
   it('splits categories by numeric section id in list order and ends the category loading', () => {
-    const list = [category(1, 7), category(2, 1), category(3, 8), category(4, 2), category(5, 3), category(6, 1)];
+    const list = [
+      category(1, 7),
+      category(2, 1),
+      category(3, 8),
+      category(4, 2),
+      category(5, 3),
+      category(6, 1),
+    ];
     const { indexReducer } = rootReducer(undefined, { type: ON_FETCH_CATEGORY, payload: list });
     expect(indexReducer.categories).toBe(list);
     expect(indexReducer.section_1.map((c) => c.id)).toEqual([2, 6]);
@@ -117,14 +126,29 @@ describe('state store', () => {
   it('empties every category list for an empty answer', () => {
     const filled = rootReducer(undefined, { type: ON_FETCH_CATEGORY, payload: [category(1, 1)] });
     const { indexReducer } = rootReducer(filled, { type: ON_FETCH_CATEGORY, payload: [] });
-    expect(indexReducer).toMatchObject({ categories: [], section_1: [], section_2: [], section_7: [], section_8: [], categoryLoading: false });
+    expect(indexReducer).toMatchObject({
+      categories: [],
+      section_1: [],
+      section_2: [],
+      section_7: [],
+      section_8: [],
+      categoryLoading: false,
+    });
   });
 
   it('puts sections and posts in and clears their loading flags', () => {
-    let state = rootReducer(undefined, { type: ON_CHANGE_VALUE, payload: { name: 'postsLoading', value: true } });
+    let state = rootReducer(undefined, {
+      type: ON_CHANGE_VALUE,
+      payload: { name: 'postsLoading', value: true },
+    });
     state = rootReducer(state, { type: ON_FETCH_POSTS, payload: [{ id: 1 }] });
     state = rootReducer(state, { type: ON_FETCH_SECTIONS, payload: [{ id: 7 }] });
-    expect(state.indexReducer).toMatchObject({ posts: [{ id: 1 }], postsLoading: false, sections: [{ id: 7 }], sectionLoading: false });
+    expect(state.indexReducer).toMatchObject({
+      posts: [{ id: 1 }],
+      postsLoading: false,
+      sections: [{ id: 7 }],
+      sectionLoading: false,
+    });
   });
 
   it('replaces the whole settings slice when the stored settings load', () => {

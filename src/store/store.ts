@@ -22,7 +22,9 @@ export function makeStore(preloadedState?: Partial<RootState>) {
           ignoredPaths: ['adReducer.normalRewardAdObject', 'adReducer.premiumRewardAdObject'],
           ignoredActionPaths: ['payload.value'],
         },
-        immutableCheck: { ignoredPaths: ['adReducer.normalRewardAdObject', 'adReducer.premiumRewardAdObject'] },
+        immutableCheck: {
+          ignoredPaths: ['adReducer.normalRewardAdObject', 'adReducer.premiumRewardAdObject'],
+        },
       }),
   });
 }

@@ -10,7 +10,9 @@ export function LoadingView({ style }: Props) {
   const font = useAppSelector((state) => state.settingsReducer.font);
   return (
     <View style={[styles.centre, style]} accessibilityLabel="Loading">
-      <Text style={[styles.text, { fontFamily: font.regular, color: theme.textColorCategory }]}>Loading...</Text>
+      <Text style={[styles.text, { fontFamily: font.regular, color: theme.textColorCategory }]}>
+        Loading...
+      </Text>
       <ActivityIndicator color={theme.textColorCategory} />
     </View>
   );

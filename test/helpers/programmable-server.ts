@@ -93,7 +93,8 @@ export async function startProgrammableServer(): Promise<ProgrammableServer> {
   const { port } = server.address() as AddressInfo;
 
   const count = (route: string) =>
-    requests.filter((request) => routeOf(request) === route || `${request.method} ${request.path}` === route).length;
+    requests.filter((request) => routeOf(request) === route || `${request.method} ${request.path}` === route)
+      .length;
 
   return {
     baseUrl: `http://127.0.0.1:${port}${BASE_PATH}`,

@@ -73,7 +73,10 @@ jest.mock('expo-media-library/legacy', () => ({
 jest.mock('react-native-blob-util', () => {
   const fetch = jest.fn(async () => ({ path: () => '/storage/emulated/0/Download/picture.jpg' }));
   const config = jest.fn(() => ({ fetch }));
-  return { __esModule: true, default: { config, fs: { dirs: { DownloadDir: '/storage/emulated/0/Download' } } } };
+  return {
+    __esModule: true,
+    default: { config, fs: { dirs: { DownloadDir: '/storage/emulated/0/Download' } } },
+  };
 });
 
 // System alerts: recorded so that tests can read them and press their buttons (test/helpers/alerts.ts).

@@ -5,4 +5,9 @@ const backup = ['originalFetch', 'originalfetch']
   .map((name) => Object.getOwnPropertyDescriptor(globalThis, name)?.value as typeof fetch | undefined)
   .find((value) => typeof value === 'function');
 if (!backup) throw new Error("test setup: Node's fetch was not found behind Expo's runtime");
-Object.defineProperty(globalThis, 'fetch', { value: backup, writable: true, configurable: true, enumerable: true });
+Object.defineProperty(globalThis, 'fetch', {
+  value: backup,
+  writable: true,
+  configurable: true,
+  enumerable: true,
+});

@@ -19,7 +19,17 @@ const SCHEMA = [
   `create index if not exists posts_category_id_id on posts (category_id, id)`,
 ];
 
-const SECTION_COLUMNS = ['id', 'name', 'alias', 'language_id', 'img_path', 'added_by', 'is_active', 'created_at', 'updated_at'] as const;
+const SECTION_COLUMNS = [
+  'id',
+  'name',
+  'alias',
+  'language_id',
+  'img_path',
+  'added_by',
+  'is_active',
+  'created_at',
+  'updated_at',
+] as const;
 const CATEGORY_COLUMNS = [...SECTION_COLUMNS, 'type', 'is_premium', 'section_id'] as const;
 const POST_COLUMNS = ['id', 'category_id', 'content_type', 'content', 'created_at', 'updated_at'] as const;
 
@@ -37,7 +47,10 @@ function upsert(table: string, columns: readonly string[]): string {
     on conflict (id) do update set ${updates.join(', ')}`;
 }
 
-function values<T extends Record<string, unknown>>(record: T, columns: readonly (keyof T & string)[]): unknown[] {
+function values<T extends Record<string, unknown>>(
+  record: T,
+  columns: readonly (keyof T & string)[],
+): unknown[] {
   return columns.map((c) => record[c]);
 }
 
@@ -62,8 +75,10 @@ export function contentStore(db: Driver) {
     /** Writes every pack record by id in one transaction; published additions and likes stay. */
     async importPack(pack: Pack, at: string): Promise<void> {
       await db.transaction(async (tx) => {
-        for (const s of pack.sections) await tx.run(upsert('sections', SECTION_COLUMNS), values(s, [...SECTION_COLUMNS]));
-        for (const c of pack.categories) await tx.run(upsert('categories', CATEGORY_COLUMNS), values(c, [...CATEGORY_COLUMNS]));
+        for (const s of pack.sections)
+          await tx.run(upsert('sections', SECTION_COLUMNS), values(s, [...SECTION_COLUMNS]));
+        for (const c of pack.categories)
+          await tx.run(upsert('categories', CATEGORY_COLUMNS), values(c, [...CATEGORY_COLUMNS]));
         for (const p of pack.posts) await tx.run(upsert('posts', POST_COLUMNS), values(p, [...POST_COLUMNS]));
         await tx.run(`delete from meta where key = ?`, ['pack_imported_at']);
         await tx.run(`insert into meta (key, value) values (?, ?)`, ['pack_imported_at', at]);
@@ -160,7 +175,10 @@ export function contentStore(db: Driver) {
           `insert into posts (${POST_COLUMNS.join(', ')}) values (${marks(POST_COLUMNS.length)})`,
           values(post, [...POST_COLUMNS]),
         );
-        await tx.run(`update categories set updated_at = ? where id = ?`, [post.updated_at, post.category_id]);
+        await tx.run(`update categories set updated_at = ? where id = ?`, [
+          post.updated_at,
+          post.category_id,
+        ]);
       });
     },
 

@@ -19,7 +19,9 @@ export type StoreOptions = {
 /** Opens the database, creates the schema and fills it from the pack the first time. */
 export async function openStore(options: StoreOptions): Promise<ContentStore> {
   mkdirSync(options.dataDir, { recursive: true });
-  const driver = options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(join(options.dataDir, 'data.db'));
+  const driver = options.databaseUrl
+    ? openPostgres(options.databaseUrl)
+    : openSqlite(join(options.dataDir, 'data.db'));
   const store = contentStore(driver);
   try {
     await store.migrate();
@@ -31,10 +33,16 @@ export async function openStore(options: StoreOptions): Promise<ContentStore> {
   return store;
 }
 
-export async function importPackInto(store: ContentStore, options: StoreOptions): Promise<{ sections: number; categories: number; posts: number }> {
+export async function importPackInto(
+  store: ContentStore,
+  options: StoreOptions,
+): Promise<{ sections: number; categories: number; posts: number }> {
   const pack = loadPack(options.packDir);
   const missing = missingFiles(options.packDir, pack);
-  if (missing.length > 0) options.warn?.(`pack pictures missing under storage/: ${missing.slice(0, 5).join(', ')}${missing.length > 5 ? ', ...' : ''}`);
+  if (missing.length > 0)
+    options.warn?.(
+      `pack pictures missing under storage/: ${missing.slice(0, 5).join(', ')}${missing.length > 5 ? ', ...' : ''}`,
+    );
   await store.importPack(pack, timestamp());
   return { sections: pack.sections.length, categories: pack.categories.length, posts: pack.posts.length };
 }

@@ -51,7 +51,11 @@ export function openPostgres(connectionString: string): Driver {
     const client = await pool.connect();
     try {
       await client.query('BEGIN');
-      const inner = over(client, () => Promise.reject(new Error('nested transaction')), async () => undefined);
+      const inner = over(
+        client,
+        () => Promise.reject(new Error('nested transaction')),
+        async () => undefined,
+      );
       const result = await work(inner);
       await client.query('COMMIT');
       return result;

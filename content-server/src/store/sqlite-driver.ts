@@ -15,7 +15,12 @@ export function openSqlite(file: string): Driver {
     let found = prepared.get(sql);
     if (!found) {
       const statement = db.prepare(sql);
-      const columns = statement.reader ? statement.raw(true).columns().map((c) => c.name) : [];
+      const columns = statement.reader
+        ? statement
+            .raw(true)
+            .columns()
+            .map((c) => c.name)
+        : [];
       found = { statement, columns };
       prepared.set(sql, found);
     }

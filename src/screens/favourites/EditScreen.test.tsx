@@ -64,8 +64,15 @@ it('Save stores the lines as light HTML, updates the lists and returns to the fe
 
   expect(await screen.findByText('edit it')).toBeTruthy();
   const { posts, fav_posts } = store.getState().indexReducer;
-  expect([posts[0]?.content, fav_posts[0]?.content]).toEqual(['<p>new first<br>new second</p>', '<p>new first<br>new second</p>']);
-  await waitFor(() => expect(jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1)).toEqual(['saved successfully']));
+  expect([posts[0]?.content, fav_posts[0]?.content]).toEqual([
+    '<p>new first<br>new second</p>',
+    '<p>new first<br>new second</p>',
+  ]);
+  await waitFor(() =>
+    expect(jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1)).toEqual([
+      'saved successfully',
+    ]),
+  );
   expect(await storedContent()).toBe('<p>new first<br>new second</p>');
 });
 
@@ -73,7 +80,9 @@ it('Share sends the text now in the field; going back leaves the post unchanged'
   const { store } = await openEditor();
   fireEvent.changeText(screen.getByLabelText('post text'), 'changed');
   fireEvent.press(screen.getByLabelText('Share'));
-  await waitFor(() => expect(RNShare.open).toHaveBeenCalledWith(expect.objectContaining({ message: 'changed' })));
+  await waitFor(() =>
+    expect(RNShare.open).toHaveBeenCalledWith(expect.objectContaining({ message: 'changed' })),
+  );
   expect(store.getState().indexReducer.posts[0]?.content).toBe('<p>old</p>');
   expect(await storedContent()).toBe('<p>old</p>');
 });

@@ -31,7 +31,9 @@ export function EditScreen({ route, navigation }: Props) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Glyph name={glyph} size={24} color={theme.postIcons} />
-      <Text style={[styles.label, { fontFamily: font.regular, color: theme.textColorCategory }]}>{label}</Text>
+      <Text style={[styles.label, { fontFamily: font.regular, color: theme.textColorCategory }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 
@@ -67,7 +69,13 @@ export function EditScreen({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: 10 },
   field: { height: 300, borderWidth: 1, borderRadius: 10, fontSize: 16, padding: 10 },
-  bar: { flexDirection: 'row', justifyContent: 'space-evenly', borderRadius: 10, marginTop: 12, paddingVertical: 8 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    borderRadius: 10,
+    marginTop: 12,
+    paddingVertical: 8,
+  },
   button: { alignItems: 'center', paddingHorizontal: 12 },
   pressed: { opacity: 0.7 },
   label: { fontSize: 10, marginTop: 2 },

@@ -24,7 +24,11 @@ const Stack = createNativeStackNavigator<SectionsStackParamList>();
 
 async function storePosts(count: number, type: 'text' | 'image' = 'text') {
   const posts = Array.from({ length: count }, (_, index) =>
-    wirePost(index + 1, CATEGORY_ID, type === 'image' ? { content_type: 'image', content: `http://127.0.0.1:9/${index + 1}.jpg` } : {}),
+    wirePost(
+      index + 1,
+      CATEGORY_ID,
+      type === 'image' ? { content_type: 'image', content: `http://127.0.0.1:9/${index + 1}.jpg` } : {},
+    ),
   );
   await insert_post(posts, CATEGORY_ID);
 }
@@ -128,7 +132,10 @@ describe('moving through the feed', () => {
     await save_read_offset_in_db(2, CATEGORY_ID);
     const { store } = openFeed(aCategory({ id: CATEGORY_ID }));
     await screen.findByText('post 3');
-    await insert_post([4, 5, 6, 7, 8, 9, 10].map((id) => wirePost(id, CATEGORY_ID)), CATEGORY_ID);
+    await insert_post(
+      [4, 5, 6, 7, 8, 9, 10].map((id) => wirePost(id, CATEGORY_ID)),
+      CATEGORY_ID,
+    );
 
     press('next');
     expect(await screen.findByText('post 4')).toBeTruthy();
@@ -189,7 +196,11 @@ describe('the ad-free offer', () => {
       {
         title: '!!!',
         message: OFFER,
-        buttons: [{ text: 'No' }, { text: 'Cancel', style: 'cancel' }, { text: 'Okay !', onPress: expect.any(Function) }],
+        buttons: [
+          { text: 'No' },
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Okay !', onPress: expect.any(Function) },
+        ],
         cancelable: false,
       },
     ]);

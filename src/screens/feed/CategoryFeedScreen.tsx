@@ -5,7 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import { reset_new_posts_in_db } from '../../actions/category-actions';
-import { fetch_likes_n_store, fetch_more_posts, fetch_posts_from_db, save_read_index } from '../../actions/feed-actions';
+import {
+  fetch_likes_n_store,
+  fetch_more_posts,
+  fetch_posts_from_db,
+  save_read_index,
+} from '../../actions/feed-actions';
 import { ask_write_permission } from '../../actions/permission-actions';
 import { FullPageAd } from '../../ads/full-page-ad';
 import { debugLog } from '../../config/debug-log';
@@ -131,12 +136,20 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
           accessibilityLabel="position"
           style={[
             styles.counter,
-            { fontFamily: font.regular, color: theme.postsTotalText, backgroundColor: theme.postsTotalBackground },
+            {
+              fontFamily: font.regular,
+              color: theme.postsTotalText,
+              backgroundColor: theme.postsTotalBackground,
+            },
           ]}
         >
           {`${shown + 1} of ${item.f_total_posts}`}
         </Text>
-        <Pressable accessibilityRole="button" onPress={() => on_next(posts, Number(item.f_total_posts))} style={buttonStyle}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => on_next(posts, Number(item.f_total_posts))}
+          style={buttonStyle}
+        >
           <Text style={buttonText}>next</Text>
         </Pressable>
       </View>

@@ -25,7 +25,11 @@ export function ExploreStack() {
             component={SectionTopBarNav}
             options={{ headerShown: false, title: 'Sections' }}
           />
-          <Stack.Screen name="CategoryFeedScreen" component={CategoryFeedScreen} options={{ title: 'Feed' }} />
+          <Stack.Screen
+            name="CategoryFeedScreen"
+            component={CategoryFeedScreen}
+            options={{ title: 'Feed' }}
+          />
           <Stack.Screen name="EditScreen" component={EditScreen} options={{ title: 'Edit' }} />
         </Stack.Navigator>
       </View>

@@ -32,7 +32,9 @@ function renderBar(post: Post, permissionWrite: PermissionWrite = 'granted') {
 // Draws the bar for the post as the feed holds it, so likes and favourites redraw from state.
 function Bar({ id, navigation }: { id: number; navigation: { navigate: jest.Mock } }) {
   const post = useAppSelector((state) => state.indexReducer.posts.find((candidate) => candidate.id === id));
-  return post ? <PostActionBar item={post} theme={default_theme} font={notosans} navigation={navigation} /> : null;
+  return post ? (
+    <PostActionBar item={post} theme={default_theme} font={notosans} navigation={navigation} />
+  ) : null;
 }
 
 const controls = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
@@ -60,11 +62,11 @@ describe('controls', () => {
   });
 
   it.each`
-    likes        | is_liked | label
-    ${0}         | ${0}     | ${'Like'}
-    ${0}         | ${1}     | ${'Liked'}
-    ${12}        | ${1}     | ${'Liked(13)'}
-    ${4_520}     | ${0}     | ${'Like(4.5K)'}
+    likes    | is_liked | label
+    ${0}     | ${0}     | ${'Like'}
+    ${0}     | ${1}     | ${'Liked'}
+    ${12}    | ${1}     | ${'Liked(13)'}
+    ${4_520} | ${0}     | ${'Like(4.5K)'}
   `('labels likes $likes, is_liked $is_liked as "$label"', ({ likes, is_liked, label }) => {
     renderBar(aPost({ likes, is_liked }));
     expect(screen.getByText(label)).toBeTruthy();
@@ -90,7 +92,11 @@ describe('controls', () => {
   it('Edit opens the edit screen with the plain text', () => {
     const { navigation } = renderBar(aPost({ id: 7, category_id: 41, content: '<p>a<br>b</p>' }));
     fireEvent.press(screen.getByLabelText('Edit'));
-    expect(navigation.navigate).toHaveBeenCalledWith('EditScreen', { id: 7, content: 'a\nb', category_id: 41 });
+    expect(navigation.navigate).toHaveBeenCalledWith('EditScreen', {
+      id: 7,
+      content: 'a\nb',
+      category_id: 41,
+    });
   });
 });
 
@@ -136,7 +142,9 @@ describe('sending and saving', () => {
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalled());
     const url = jest.mocked(Linking.openURL).mock.calls[0]?.[0] ?? '';
     expect(url.startsWith('whatsapp://send?text=')).toBe(true);
-    expect(new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('text')).toBe('Tom & Jerry #1 100% a+b\n😂');
+    expect(new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('text')).toBe(
+      'Tom & Jerry #1 100% a+b\n😂',
+    );
   });
 
   it('tells the user when WhatsApp cannot be opened', async () => {

@@ -54,7 +54,11 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
   };
 
   const onEdit = () =>
-    navigation.navigate('EditScreen', { id: item.id, content: sanitizeText(item.content), category_id: item.category_id });
+    navigation.navigate('EditScreen', {
+      id: item.id,
+      content: sanitizeText(item.content),
+      category_id: item.category_id,
+    });
 
   const like: Control = {
     key: 'like',
@@ -79,7 +83,13 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
     label: 'Whatsapp',
     onPress: gated(onWhatsApp),
   };
-  const plain = (key: string, glyph: GlyphName, label: string, onPress: () => void, animated?: AnimatedKey): Control => ({
+  const plain = (
+    key: string,
+    glyph: GlyphName,
+    label: string,
+    onPress: () => void,
+    animated?: AnimatedKey,
+  ): Control => ({
     key,
     glyph,
     colour: theme.postIcons,
@@ -128,7 +138,9 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
             <Animated.View style={{ transform: [{ scale }] }}>
               <Glyph name={control.glyph} size={20} color={control.colour} />
             </Animated.View>
-            <Text style={[styles.label, { fontFamily: font.regular, color: theme.postIcons }]}>{control.label}</Text>
+            <Text style={[styles.label, { fontFamily: font.regular, color: theme.postIcons }]}>
+              {control.label}
+            </Text>
           </Pressable>
         );
       })}

@@ -8,9 +8,12 @@ import { default_theme } from '../../config/themes';
 import { PostContentView } from './PostContentView';
 
 const renderView = (content: string, content_type = 'text') =>
-  renderWithStore(<PostContentView item={aPost({ content, content_type })} theme={default_theme} font={notosans} />, {
-    withNavigation: false,
-  });
+  renderWithStore(
+    <PostContentView item={aPost({ content, content_type })} theme={default_theme} font={notosans} />,
+    {
+      withNavigation: false,
+    },
+  );
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -34,7 +34,10 @@ export function CategoryItemsPlaceHolder({ dark }: Props) {
       </View>
       <Animated.View
         pointerEvents="none"
-        style={[StyleSheet.absoluteFill, { backgroundColor: colours.fade, opacity: Animated.multiply(fade, 0.5) }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: colours.fade, opacity: Animated.multiply(fade, 0.5) },
+        ]}
       />
     </View>
   );

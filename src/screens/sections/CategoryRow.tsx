@@ -21,11 +21,20 @@ export function CategoryRow({ category, theme, font, onPress }: Props) {
     >
       <View style={styles.row}>
         <View style={[styles.frame, { backgroundColor: theme.textColorCategory }]}>
-          <Image source={{ uri: category.f_image_path }} priority="normal" contentFit="contain" style={styles.picture} />
+          <Image
+            source={{ uri: category.f_image_path }}
+            priority="normal"
+            contentFit="contain"
+            style={styles.picture}
+          />
         </View>
-        <Text style={[styles.name, { fontFamily: font.semi_bold, color: theme.textColorCategory }]}>{category.name}</Text>
+        <Text style={[styles.name, { fontFamily: font.semi_bold, color: theme.textColorCategory }]}>
+          {category.name}
+        </Text>
         <View style={[styles.total, { backgroundColor: theme.postsTotalBackground }]}>
-          <Text style={{ fontFamily: font.regular, color: theme.postsTotalText }}>{category.f_total_posts}</Text>
+          <Text style={{ fontFamily: font.regular, color: theme.postsTotalText }}>
+            {category.f_total_posts}
+          </Text>
         </View>
         <Glyph name="navigate-next" size={24} color={theme.categoryArrowColor} />
       </View>

@@ -13,7 +13,11 @@ export function NewPostsBadge({ category, theme, font }: Props) {
     <Text
       style={[
         styles.badge,
-        { fontFamily: font.regular, color: theme.categoryNotificationText, backgroundColor: theme.categoryNotificationBG },
+        {
+          fontFamily: font.regular,
+          color: theme.categoryNotificationText,
+          backgroundColor: theme.categoryNotificationBG,
+        },
       ]}
     >
       {`+${category.new_posts}`}

@@ -30,7 +30,13 @@ const premiumAd = (): AdHandle => ({
   show: jest.fn(async () => undefined),
 });
 
-type Setup = { categories: Category[]; premium?: boolean; ad?: AdHandle; dark?: boolean; categoryLoading?: boolean };
+type Setup = {
+  categories: Category[];
+  premium?: boolean;
+  ad?: AdHandle;
+  dark?: boolean;
+  categoryLoading?: boolean;
+};
 
 function renderList({ categories, premium = false, ad, dark = false, categoryLoading = false }: Setup) {
   const result = renderWithStore(
@@ -42,7 +48,12 @@ function renderList({ categories, premium = false, ad, dark = false, categoryLoa
       preloadedState: {
         indexReducer: { ...initialIndexState, categoryLoading, section_7: categories },
         settingsReducer: { ...initialSettingsState, theme: dark ? dark_theme : default_theme },
-        adReducer: { ...initialAdState, premium, premiumRewardAdLoaded: ad !== undefined, premiumRewardAdObject: ad },
+        adReducer: {
+          ...initialAdState,
+          premium,
+          premiumRewardAdLoaded: ad !== undefined,
+          premiumRewardAdObject: ad,
+        },
       },
     },
   );
@@ -96,16 +107,20 @@ describe('category list', () => {
 
 describe('premium categories', () => {
   it.each`
-    case                                     | premium  | loaded   | button       | opens    | adShown
-    ${'not premium, no prompt'}              | ${false} | ${false} | ${undefined} | ${true}  | ${false}
-    ${'unlocked in this run, no prompt'}     | ${true}  | ${true}  | ${undefined} | ${true}  | ${false}
-    ${'Cancel does nothing'}                 | ${false} | ${true}  | ${'Cancel'}  | ${false} | ${false}
-    ${'Okay ! with the ad loaded shows it'}  | ${false} | ${true}  | ${'Okay !'}  | ${false} | ${true}
-    ${'Okay ! without the ad opens anyway'}  | ${false} | ${false} | ${'Okay !'}  | ${true}  | ${false}
+    case                                    | premium  | loaded   | button       | opens    | adShown
+    ${'not premium, no prompt'}             | ${false} | ${false} | ${undefined} | ${true}  | ${false}
+    ${'unlocked in this run, no prompt'}    | ${true}  | ${true}  | ${undefined} | ${true}  | ${false}
+    ${'Cancel does nothing'}                | ${false} | ${true}  | ${'Cancel'}  | ${false} | ${false}
+    ${'Okay ! with the ad loaded shows it'} | ${false} | ${true}  | ${'Okay !'}  | ${false} | ${true}
+    ${'Okay ! without the ad opens anyway'} | ${false} | ${false} | ${'Okay !'}  | ${true}  | ${false}
   `('$case', ({ case: name, premium, loaded, button, opens, adShown }) => {
     const ad = loaded ? premiumAd() : undefined;
     const isPremium = name !== 'not premium, no prompt';
-    const { store } = renderList({ categories: [aCategory({ name: 'Gold', is_premium: isPremium ? 1 : 0 })], premium, ad });
+    const { store } = renderList({
+      categories: [aCategory({ name: 'Gold', is_premium: isPremium ? 1 : 0 })],
+      premium,
+      ad,
+    });
 
     fireEvent.press(screen.getByLabelText('Gold'));
     if (button) {
@@ -134,7 +149,10 @@ describe('premium categories', () => {
 it('after the premium reward every premium category opens without a prompt', () => {
   const ad = premiumAd();
   const { store } = renderList({
-    categories: [aCategory({ id: 1, name: 'Gold', is_premium: 1 }), aCategory({ id: 2, name: 'Silver', is_premium: 1 })],
+    categories: [
+      aCategory({ id: 1, name: 'Gold', is_premium: 1 }),
+      aCategory({ id: 2, name: 'Silver', is_premium: 1 }),
+    ],
     ad,
   });
   fireEvent.press(screen.getByLabelText('Gold'));
@@ -153,13 +171,19 @@ describe('section tabs', () => {
   const categories = [aCategory()];
 
   it.each`
-    case                                  | sections                                  | sectionLoading
-    ${'no sections yet'}                  | ${[]}                                     | ${false}
-    ${'sections still loading'}           | ${[{ id: 7 }]}                            | ${true}
+    case                        | sections       | sectionLoading
+    ${'no sections yet'}        | ${[]}          | ${false}
+    ${'sections still loading'} | ${[{ id: 7 }]} | ${true}
   `('shows "Loading..." and no tabs: $case', ({ sections, sectionLoading }) => {
     renderWithStore(<SectionTopBarNav />, {
       preloadedState: {
-        indexReducer: { ...initialIndexState, sections, sectionLoading, categoryLoading: false, section_7: categories },
+        indexReducer: {
+          ...initialIndexState,
+          sections,
+          sectionLoading,
+          categoryLoading: false,
+          section_7: categories,
+        },
       },
     });
     expect(screen.getByText('Loading...')).toBeTruthy();

@@ -16,7 +16,8 @@ type Props = { sectionId: SectionId };
 
 const PLACEHOLDER_ROWS = Array.from({ length: 15 }, (_, index) => index);
 
-const sectionList = (state: RootState, sectionId: SectionId): Category[] => state.indexReducer[`section_${sectionId}`];
+const sectionList = (state: RootState, sectionId: SectionId): Category[] =>
+  state.indexReducer[`section_${sectionId}`];
 
 /** The category list of one section tab. */
 export function SectionCategoryList({ sectionId }: Props) {
@@ -68,9 +69,18 @@ export function SectionCategoryList({ sectionId }: Props) {
   }
 
   return (
-    <ScrollView style={[styles.fill, { backgroundColor: theme.bg_color }]} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={[styles.fill, { backgroundColor: theme.bg_color }]}
+      contentContainerStyle={styles.content}
+    >
       {categories.map((category) => (
-        <CategoryRow key={category.id} category={category} theme={theme} font={font} onPress={onPressCategory} />
+        <CategoryRow
+          key={category.id}
+          category={category}
+          theme={theme}
+          font={font}
+          onPress={onPressCategory}
+        />
       ))}
     </ScrollView>
   );

@@ -1,4 +1,7 @@
-import { createMaterialTopTabNavigator, type MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabScreenProps,
+} from '@react-navigation/material-top-tabs';
 
 import type { SectionTabsParamList } from '../../app/navigation-types';
 import { useAppSelector } from '../../store/hooks';

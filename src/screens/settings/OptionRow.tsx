@@ -25,7 +25,13 @@ export function OptionRow({ label, selected, theme, onPress, labelFont }: Option
         { backgroundColor: theme.categoryCardViewBackground, opacity: pressed ? 0.7 : 1 },
       ]}
     >
-      <Text style={[styles.label, { color: theme.textColorContent }, labelFont ? { fontFamily: labelFont } : null]}>
+      <Text
+        style={[
+          styles.label,
+          { color: theme.textColorContent },
+          labelFont ? { fontFamily: labelFont } : null,
+        ]}
+      >
         {label}
       </Text>
       <MaterialCommunityIcons

@@ -36,7 +36,9 @@ describe('privacy policy', () => {
   });
 
   it('is shown exactly as stored, in the current regular face and content colour, above a banner', async () => {
-    const store = makeStore({ settingsReducer: { ...initialSettingsState, theme: dark_theme, font: yantramanav } });
+    const store = makeStore({
+      settingsReducer: { ...initialSettingsState, theme: dark_theme, font: yantramanav },
+    });
     renderWithStore(<SettingsStack />, { store });
     fireEvent.press(await screen.findByText('Privacy Policy'));
     const text = await screen.findByText(policy, { normalizer: (value) => value });

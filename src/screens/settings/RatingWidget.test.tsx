@@ -9,7 +9,8 @@ import { notosans } from '../../config/fonts';
 import { getRating, KEY_RATED, rateApp } from './rating';
 import { RatingWidget } from './RatingWidget';
 
-const starIcons = () => screen.UNSAFE_getAllByType(FontAwesome).map((icon) => icon.props as { name: string; color: string });
+const starIcons = () =>
+  screen.UNSAFE_getAllByType(FontAwesome).map((icon) => icon.props as { name: string; color: string });
 const rateButton = () => screen.queryByText('Rate it on App Store');
 const buttonColour = () => {
   const button = screen.getByText('Rate it on App Store').parent?.parent;

@@ -63,12 +63,27 @@ export function RatingWidget({ font, darkMode }: RatingWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 10, padding: 12, borderRadius: 5, elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 3, shadowOffset: { width: 0, height: 2 } },
+  card: {
+    margin: 10,
+    padding: 12,
+    borderRadius: 5,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
   prompt: { color: '#777777', fontSize: 15 },
   starRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   star: { marginRight: 8 },
   emoji: { fontSize: 32, marginLeft: 'auto' },
   rateRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  rateButton: { flexDirection: 'row', alignItems: 'center', borderRadius: 5, paddingHorizontal: 10, paddingVertical: 6 },
+  rateButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   rateText: { color: 'white', fontWeight: 'bold', marginLeft: 8 },
 });

@@ -14,7 +14,10 @@ beforeEach(() => {
 });
 
 const styleOf = (element: { props: { style?: unknown } }) =>
-  (StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {}) as Record<string, unknown>;
+  (StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {}) as Record<
+    string,
+    unknown
+  >;
 
 async function openSettings(store = makeStore()) {
   const view = renderWithStore(<SettingsStack />, { store });
@@ -67,7 +70,10 @@ it('answers "Okay !" before the ad has loaded with the not-loaded alert, and "Ca
   const store = makeStore();
   await openSettings(store);
   const before = store.getState().adReducer;
-  expect(styleOf(screen.getByText('loading...'))).toMatchObject({ backgroundColor: '#E91E63', color: '#FAFAFA' });
+  expect(styleOf(screen.getByText('loading...'))).toMatchObject({
+    backgroundColor: '#E91E63',
+    color: '#FAFAFA',
+  });
 
   offerAdFree();
   pressAlertButton('Cancel');
@@ -110,5 +116,8 @@ it('recolours rows and badge in the theme chosen meanwhile', async () => {
   // The list stays mounted under the theme screen, as it is when the user comes back.
   const hidden = { includeHiddenElements: true };
   expect(styleOf(screen.getByText('Font', hidden))).toMatchObject({ color: '#009688' });
-  expect(styleOf(screen.getByText('loading...', hidden))).toMatchObject({ backgroundColor: '#004D40', color: 'white' });
+  expect(styleOf(screen.getByText('loading...', hidden))).toMatchObject({
+    backgroundColor: '#004D40',
+    color: 'white',
+  });
 });

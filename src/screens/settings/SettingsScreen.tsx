@@ -28,7 +28,9 @@ function SettingsRow({ label, theme, font, onPress, badge }: SettingsRowProps) {
         { backgroundColor: theme.categoryCardViewBackground, opacity: pressed ? 0.7 : 1 },
       ]}
     >
-      <Text style={[styles.rowLabel, { fontFamily: font.semi_bold, color: theme.textColorCategory }]}>{label}</Text>
+      <Text style={[styles.rowLabel, { fontFamily: font.semi_bold, color: theme.textColorCategory }]}>
+        {label}
+      </Text>
       {badge}
     </Pressable>
   );
@@ -91,8 +93,18 @@ export function SettingsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.bg_color }]}>
       <ScrollView contentContainerStyle={styles.list}>
-        <SettingsRow label="App Theme" theme={theme} font={font} onPress={() => navigation.navigate('ThemeSettings')} />
-        <SettingsRow label="Font" theme={theme} font={font} onPress={() => navigation.navigate('FontSettings')} />
+        <SettingsRow
+          label="App Theme"
+          theme={theme}
+          font={font}
+          onPress={() => navigation.navigate('ThemeSettings')}
+        />
+        <SettingsRow
+          label="Font"
+          theme={theme}
+          font={font}
+          onPress={() => navigation.navigate('FontSettings')}
+        />
         <SettingsRow
           label="Privacy Policy"
           theme={theme}
@@ -126,5 +138,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   rowLabel: { fontSize: 15 },
-  badge: { width: 50, fontSize: 10, textAlign: 'center', borderRadius: 3, paddingVertical: 2, overflow: 'hidden' },
+  badge: {
+    width: 50,
+    fontSize: 10,
+    textAlign: 'center',
+    borderRadius: 3,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
 });

@@ -16,9 +16,13 @@ beforeEach(freshDatabase);
 afterEach(() => jest.restoreAllMocks());
 
 const styleOf = (element: { props: { style?: unknown } }) =>
-  (StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {}) as Record<string, unknown>;
+  (StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {}) as Record<
+    string,
+    unknown
+  >;
 
-const checked = () => screen.getAllByRole('radio', { checked: true }).map((row) => row.props.accessibilityLabel);
+const checked = () =>
+  screen.getAllByRole('radio', { checked: true }).map((row) => row.props.accessibilityLabel);
 
 /** Start-up's settings steps on the database that survives the "restart", then the Settings tab. */
 async function startApp() {
@@ -30,8 +34,12 @@ async function startApp() {
   return view;
 }
 
-const headers = () => screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === ('RNSScreenStackHeaderConfig' as never));
-const visibleHeader = () => headers().at(-1)?.props as { title: string; backgroundColor: string; titleColor: string };
+const headers = () =>
+  screen.UNSAFE_root.findAll(
+    (node: { type: unknown }) => node.type === ('RNSScreenStackHeaderConfig' as never),
+  );
+const visibleHeader = () =>
+  headers().at(-1)?.props as { title: string; backgroundColor: string; titleColor: string };
 
 describe('theme settings', () => {
   it('marks Default on a fresh install and recolours screen, rows and header at once on Dark', async () => {
@@ -77,7 +85,15 @@ describe('font settings', () => {
       ['NotoSans', 'Baker', 'PoppySeeds', 'Sierra', 'Yantra', 'Sahitya', 'Laila'].map(
         (label) => styleOf(screen.getByText(label)).fontFamily,
       ),
-    ).toEqual(['NotoSans-Bold', 'Biryani-Bold', 'Poppins-Bold', 'Sura-Bold', 'Yantramanav-Bold', 'Sahitya-Bold', 'Laila-Bold']);
+    ).toEqual([
+      'NotoSans-Bold',
+      'Biryani-Bold',
+      'Poppins-Bold',
+      'Sura-Bold',
+      'Yantramanav-Bold',
+      'Sahitya-Bold',
+      'Laila-Bold',
+    ]);
   });
 });
 
@@ -101,7 +117,10 @@ it('brings back the chosen theme and font after a restart', async () => {
 
   const { store } = await startApp();
   expect(store.getState().settingsReducer).toMatchObject({ key_theme: 'dark_theme', key_font: 'laila' });
-  expect(styleOf(screen.getByText('App Theme'))).toMatchObject({ fontFamily: 'Laila-Bold', color: '#6c757d' });
+  expect(styleOf(screen.getByText('App Theme'))).toMatchObject({
+    fontFamily: 'Laila-Bold',
+    color: '#6c757d',
+  });
   fireEvent.press(screen.getByText('App Theme'));
   await screen.findByText('Purple');
   expect(checked()).toEqual(['Dark']);

@@ -1,5 +1,24 @@
-import { FONT_BIRYANI, FONT_LAILA, FONT_NOTO_SANS, FONT_POPPINS, FONT_SAHITYA, FONT_SURA, FONT_YANTRA, get_font, notosans, type FontKey } from '../../config/fonts';
-import { THEME_BLUE, THEME_DARK, THEME_DEFAULT, THEME_ORANGE, THEME_PURPLE, THEME_TEAL, type ThemeKey } from '../../config/themes';
+import {
+  FONT_BIRYANI,
+  FONT_LAILA,
+  FONT_NOTO_SANS,
+  FONT_POPPINS,
+  FONT_SAHITYA,
+  FONT_SURA,
+  FONT_YANTRA,
+  get_font,
+  notosans,
+  type FontKey,
+} from '../../config/fonts';
+import {
+  THEME_BLUE,
+  THEME_DARK,
+  THEME_DEFAULT,
+  THEME_ORANGE,
+  THEME_PURPLE,
+  THEME_TEAL,
+  type ThemeKey,
+} from '../../config/themes';
 
 export type ThemeOption = { name: string; value: ThemeKey };
 export type FontOption = { name: string; value: FontKey; font: string };
