@@ -9,6 +9,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { reload_favourites } from '../actions/favourites-actions';
 import { setDocumentThemeColor } from '../platform/document-theme';
+import { handOverPageSplash } from '../platform/page-splash';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { ExploreStack } from '../screens/feed/ExploreStack';
 import { FavouritesStack } from '../screens/favourites/FavouritesStack';
@@ -46,8 +47,10 @@ export function RootNavigator() {
     [theme.bg_color],
   );
 
-  // The first paint waits only for the current family's faces.
-  if (!fontsLoaded) return null;
+  // Once the shell is up nothing may stay behind the page's splash, whatever became of the app's splash.
+  useEffect(() => {
+    if (!showSplashScreen) handOverPageSplash();
+  }, [showSplashScreen]);
 
   return (
     <SafeAreaProvider>
@@ -58,7 +61,9 @@ export function RootNavigator() {
           <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
             {showSplashScreen ? (
               <SplashStack.Navigator screenOptions={{ headerShown: false }}>
-                <SplashStack.Screen name="SplashScreen" component={SplashScreen} />
+                <SplashStack.Screen name="SplashScreen">
+                  {() => <SplashScreen fontsReady={fontsLoaded} />}
+                </SplashStack.Screen>
               </SplashStack.Navigator>
             ) : (
               <Tab.Navigator
