@@ -8,7 +8,7 @@ import { changeValue } from '../store/actions';
 import { makeStore, type AppStore } from '../store/store';
 import { startProgrammableServer, type ProgrammableServer } from '../../test/helpers/programmable-server';
 import { useServerAt } from '../../test/helpers/server-address';
-import { sanitizeText } from './sanitize-text';
+import { sanitizeText } from '../text/sanitize-text';
 
 jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
 
