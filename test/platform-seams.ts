@@ -1,5 +1,7 @@
 // Every platform variant, held by the compiler to its seam's declarations (this file only type-checks).
 // test/platform-variants.test.ts fails when a variant is missing here.
+// ESLint's resolver picks one variant for a bare path, so it takes a seam and its variant for one module.
+/* eslint-disable import/no-duplicates */
 import type * as Register from '../src/app/register';
 import type * as RegisterNative from '../src/app/register.native';
 import type * as RegisterWeb from '../src/app/register.web';
