@@ -16,7 +16,7 @@ export function changeListener(settings: pg.ClientConfig, warn: (message: string
   let connecting: pg.Client | undefined;
   let closed = false;
   let retryMs = RETRY_FIRST_MS;
-  let retry: NodeJS.Timeout | undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
   const categories = new Map<number, number>();
 
   const connect = async () => {
