@@ -37,6 +37,8 @@ module.exports = defineConfig([
       'dist-e2e/*',
       'dist-bench/*',
       '.bundle-check/*',
+      'android/*',
+      'ios/*',
       'node_modules/*',
       'content-server/data/*',
       'test-results/*',

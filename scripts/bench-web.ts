@@ -16,7 +16,7 @@ import { STARTUP_READY_MARK } from '../src/app/startup-marks';
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist-bench');
 const RESULTS = join(ROOT, '.bench', 'web.json');
-const PORT = Number(process.env.BENCH_PORT || 8080);
+const PORT = Number(process.env.BENCH_PORT || 8099);
 const LIGHTHOUSE_RUNS = 3;
 const START_RUNS = 7;
 

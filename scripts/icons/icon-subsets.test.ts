@@ -1,10 +1,7 @@
-/**
- * @jest-environment node
- */
 import { readFileSync } from 'node:fs';
-import { TextDecoder } from 'node:util';
 
 import { Font } from 'fonteditor-core';
+import subsetFont from 'subset-font';
 
 import { ICON_GLYPHS, ICON_SET_NAMES, type IconSetName } from './icon-glyphs';
 import { subsetPaths, upstreamGlyphMap } from './icon-sources';
@@ -14,7 +11,7 @@ async function drawnCodePoints(file: string, type: 'ttf' | 'woff2', set: IconSet
   // WOFF2 is unpacked by the subsetter, which reads any format, asked for every glyph the full set has.
   const bytes = readFileSync(file);
   const everyGlyph = String.fromCodePoint(...Object.values(upstreamGlyphMap(set)));
-  const ttf = type === 'ttf' ? bytes : await subset(bytes, everyGlyph, { targetFormat: 'truetype' });
+  const ttf = type === 'ttf' ? bytes : await subsetFont(bytes, everyGlyph, { targetFormat: 'truetype' });
   const font = Font.create(ttf, { type: 'ttf' }).get();
   const points = new Set<number>();
   for (const [codePoint, index] of Object.entries(font.cmap)) {
@@ -22,14 +19,6 @@ async function drawnCodePoints(file: string, type: 'ttf' | 'woff2', set: IconSet
   }
   return points;
 }
-
-let subset: typeof import('subset-font').default;
-beforeAll(() => {
-  // The WOFF2 codec decodes UTF-16, which the preset's own TextDecoder does not; Node's does.
-  globalThis.TextDecoder = TextDecoder as typeof globalThis.TextDecoder;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  subset = require('subset-font');
-});
 
 describe.each(ICON_SET_NAMES)('the %s subset', (set) => {
   const paths = subsetPaths(set);
