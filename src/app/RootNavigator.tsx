@@ -14,6 +14,7 @@ import { ExploreStack } from '../screens/feed/ExploreStack';
 import { FavouritesStack } from '../screens/favourites/FavouritesStack';
 import { SettingsStack } from '../screens/settings/SettingsStack';
 import { PhoneFrame } from '../ui/PhoneFrame';
+import { hiddenWhenUnfocused } from '../ui/ScreenLayout';
 import type { RootTabParamList, SplashStackParamList } from './navigation-types';
 import { SplashScreen } from './SplashScreen';
 import { useAppFonts } from './use-app-fonts';
@@ -62,6 +63,7 @@ export function RootNavigator() {
               </SplashStack.Navigator>
             ) : (
               <Tab.Navigator
+                screenLayout={hiddenWhenUnfocused}
                 screenOptions={{
                   headerShown: false,
                   tabBarActiveTintColor: theme.activeTintColor,

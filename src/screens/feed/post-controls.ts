@@ -29,8 +29,9 @@ export function checkPermission(dispatch: AppDispatch, permissionWrite: Permissi
   return false;
 }
 
-export async function onCopy(post: Post): Promise<void> {
-  await copyText(sanitizeText(post.content));
+/** The toast confirms at once, as every confirmation does; a refused clipboard goes to the debug log. */
+export function onCopy(post: Post): void {
+  copyText(sanitizeText(post.content)).catch(debugLog);
   showToast('copied to clipboard');
 }
 
