@@ -29,7 +29,7 @@ const SplashStack = createNativeStackNavigator<SplashStackParamList>();
 type IconName = keyof typeof Ionicons.glyphMap;
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <Ionicons name={name} color={color} size={size} />;
+    return <Ionicons name={name} color={color} size={size} aria-hidden />;
   };
 }
 

@@ -76,9 +76,9 @@ describe('controls', () => {
     renderBar(aPost({ likes: 0, is_liked: 0, is_fav: 0 }));
     fireEvent.press(screen.getByLabelText('Like'));
     expect(screen.getByText('Liked')).toBeTruthy();
-    expect(screen.getByTestId('glyph-like1')).toBeTruthy();
+    expect(screen.getByTestId('glyph-like1', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Favourite'));
-    expect(screen.getByTestId('glyph-heart')).toBeTruthy();
+    expect(screen.getByTestId('glyph-heart', { includeHiddenElements: true })).toBeTruthy();
     expect(toasts()).toEqual(['liked', 'added to fav items']);
   });
 

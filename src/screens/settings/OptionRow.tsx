@@ -17,9 +17,9 @@ export function OptionRow({ label, selected, theme, onPress, labelFont }: Option
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      role="radio"
+      aria-label={label}
+      aria-checked={selected}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: theme.categoryCardViewBackground, opacity: pressed ? 0.7 : 1 },
@@ -38,6 +38,7 @@ export function OptionRow({ label, selected, theme, onPress, labelFont }: Option
         name={selected ? 'check-circle-outline' : 'checkbox-blank-circle-outline'}
         size={24}
         color={theme.activeTintColor}
+        aria-hidden
       />
     </Pressable>
   );

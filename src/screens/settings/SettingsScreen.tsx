@@ -15,21 +15,30 @@ import { RatingWidget } from './RatingWidget';
 
 type SettingsNavigation = NativeStackNavigationProp<SettingsStackParamList, 'SettingsScreen'>;
 
-type SettingsRowProps = { label: string; theme: Theme; font: Font; onPress: () => void; badge?: ReactNode };
+type SettingsRowProps = {
+  label: string;
+  theme: Theme;
+  font: Font;
+  onPress: () => void;
+  badge?: ReactNode;
+  /** The badge's text, which belongs in the row's name. */
+  badgeText?: string;
+};
 
-function SettingsRow({ label, theme, font, onPress, badge }: SettingsRowProps) {
+function SettingsRow({ label, theme, font, onPress, badge, badgeText }: SettingsRowProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={badgeText ? `${label}, ${badgeText}` : label}
       style={({ pressed }) => [
         styles.row,
         { backgroundColor: theme.categoryCardViewBackground, opacity: pressed ? 0.7 : 1 },
       ]}
     >
+      {/* A trailing space keeps the label a word of its own where the web runs the row's texts together. */}
       <Text style={[styles.rowLabel, { fontFamily: font.semi_bold, color: theme.textColorCategory }]}>
-        {label}
+        {badge ? `${label} ` : label}
       </Text>
       {badge}
     </Pressable>
@@ -75,6 +84,7 @@ export function SettingsScreen() {
       { cancelable: false },
     );
 
+  const adFreeStatus = normalRewardAdLoaded ? 'available.' : 'loading...';
   const badge = (
     <Text
       style={[
@@ -86,7 +96,7 @@ export function SettingsScreen() {
         },
       ]}
     >
-      {normalRewardAdLoaded ? 'available.' : 'loading...'}
+      {adFreeStatus}
     </Text>
   );
 
@@ -111,7 +121,14 @@ export function SettingsScreen() {
           font={font}
           onPress={() => navigation.navigate('PrivacyScreen')}
         />
-        <SettingsRow label="Disable Ads" theme={theme} font={font} onPress={showRewardAd} badge={badge} />
+        <SettingsRow
+          label="Disable Ads"
+          theme={theme}
+          font={font}
+          onPress={showRewardAd}
+          badge={badge}
+          badgeText={adFreeStatus}
+        />
         <RatingWidget font={font} darkMode={theme.name === 'dark'} />
       </ScrollView>
       <BannerContainer ads={ads} />
