@@ -9,6 +9,7 @@ import { get_category } from '../src/database/category-repository';
 import { executeSql } from '../src/database/execute-sql';
 import { run_database_migrations } from '../src/database/migrations';
 import { get_fav_posts_from_db, get_posts } from '../src/database/post-repository';
+import { index_new_posts, search_posts } from '../src/database/search-repository';
 import { get_section } from '../src/database/section-repository';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from '../src/database/seed';
 import { get_default_settings, insert_default_settings } from '../src/database/settings';
@@ -129,6 +130,88 @@ async function favouritePages(file: string): Promise<Record<number, number>> {
   return figures;
 }
 
+const ENGLISH =
+  'the one about a cat dog teacher wife husband doctor office money phone train rain tea school exam'.split(
+    ' ',
+  );
+const HINDI = 'पप्पू पत्नी पति मास्टर जी डॉक्टर दफ्तर पैसा फोन ट्रेन बारिश चाय स्कूल परीक्षा दोस्त'.split(' ');
+const QUERIES = ['houseplant', 'वाटरप्रूफ', 'teacher', 'परीक्षा', 'zzz', 'क्'];
+
+/** 10,000 text posts beside the seed, half Hindi and half English, one in a thousand about a houseplant or a watch. */
+function searchCorpus(file: string): void {
+  const db = new Database(file);
+  let seed = 7;
+  const pick = (words: string[]) => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return words[seed % words.length];
+  };
+  const insert = db.prepare(
+    "insert into posts (id, content, category_id, content_type) values (?, ?, ?, 'text')",
+  );
+  db.transaction(() => {
+    db.prepare(
+      "insert into category (id, name, is_premium) values (9001, 'Jokes', 0), (9002, 'चुटकुले', 0)",
+    ).run();
+    for (let i = 0; i < 10_000; i += 1) {
+      const words = i % 2 === 0 ? ENGLISH : HINDI;
+      const text = Array.from({ length: 24 }, () => pick(words)).join(' ');
+      const extra = i % 1000 < 2 ? (i % 2 === 0 ? ' my houseplant' : ' घड़ी वाटरप्रूफ है') : '';
+      insert.run(200_000 + i, `<p>${text}${extra}</p>`, 9001 + (i % 2));
+    }
+  })();
+  db.close();
+}
+
+const timed = async (run: () => Promise<unknown>) => {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const started = performance.now();
+    await run();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+};
+
+/** The same query as plain LIKE over the posts themselves, the way search works without an index. */
+const likeScan = (text: string) =>
+  executeSql(
+    `select p.*, c.name as category_name from posts p join category c on c.id = p.category_id
+     where p.content_type = 'text' and p.content like ? and c.is_premium = 0
+     order by p.category_id, p.id limit 50`,
+    [`%${text}%`],
+  );
+
+type SearchFigures = { query: string; hits: number; trigram: number; scan: number; like: number };
+
+async function searchFigures(): Promise<{ build: Record<string, number>; rows: SearchFigures[] }> {
+  const build: Record<string, number> = {};
+  const files = { trigram: join(dir, 'search-fts.db'), scan: join(dir, 'search-scan.db') };
+  for (const [kind, file] of Object.entries(files)) {
+    switchDatabase(file);
+    await run_database_migrations();
+    if (kind === 'scan') {
+      // The web's table: no FTS5 there.
+      await executeSql('drop table post_search');
+      await executeSql('create table post_search (body text)');
+    }
+    searchCorpus(file);
+    const started = performance.now();
+    await index_new_posts();
+    build[kind] = performance.now() - started;
+  }
+  const rows: SearchFigures[] = [];
+  for (const query of QUERIES) {
+    switchDatabase(files.trigram);
+    const hits = (await search_posts(query, false))?.length ?? 0;
+    const trigram = await timed(() => search_posts(query, false));
+    const like = await timed(() => likeScan(query));
+    switchDatabase(files.scan);
+    const scan = await timed(() => search_posts(query, false));
+    rows.push({ query, hits, trigram, scan, like });
+  }
+  return { build, rows };
+}
+
 async function main() {
   const starts: number[] = [];
   const floors: number[] = [];
@@ -138,6 +221,7 @@ async function main() {
   }
   const { rows } = await executeSql('select count(*) as n from posts');
   const pages = await favouritePages(join(dir, 'favourites.db'));
+  const search = await searchFigures();
   switchDatabase();
 
   const start = median(starts);
@@ -154,6 +238,19 @@ async function main() {
   console.log(`ratio first start / floor: ${(start / floor).toFixed(1)}x`);
   for (const [offset, time] of Object.entries(pages)) {
     console.log(`favourites page of 10 at offset ${offset} over 10000 favourites: ${ms(time)}`);
+  }
+  console.log(
+    `search index over 10000 text posts built in ${ms(search.build.trigram ?? NaN)} (trigram FTS5), ` +
+      `${ms(search.build.scan ?? NaN)} (plain table, the web's)`,
+  );
+  console.log(
+    `search, median of ${RUNS}: query | hits | trigram FTS5 | plain-table scan | LIKE on posts | LIKE / FTS5`,
+  );
+  for (const row of search.rows) {
+    console.log(
+      `  ${row.query} | ${row.hits} | ${ms(row.trigram)} | ${ms(row.scan)} | ${ms(row.like)} | ` +
+        `${(row.like / row.trigram).toFixed(1)}x`,
+    );
   }
 }
 

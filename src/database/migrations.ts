@@ -5,6 +5,7 @@ import { insert_category } from './category-repository';
 import { errorJson } from './error-json';
 import { executeSql } from './execute-sql';
 import { insert_post } from './post-repository';
+import { create_search_table, index_new_posts } from './search-repository';
 import type { WirePost } from './records';
 import { insert_section } from './section-repository';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from './seed';
@@ -17,6 +18,7 @@ export async function run_database_migrations(): Promise<void> {
   await run_migration_v1();
   await run_migration_v2();
   await run_migration_v3();
+  await run_migration_v4();
 }
 
 export async function create_table_migrations(): Promise<void> {
@@ -100,6 +102,11 @@ export function run_migration_v2(): Promise<void> {
 // Favourites pages are ordered by datetime(fav_at); without this index every page sorts all favourites.
 export function run_migration_v3(): Promise<void> {
   return migrate('create_favourites_index', [create_favourites_order_index]);
+}
+
+// Search across posts: the table, then every text post already stored (later ones follow as they are stored).
+export function run_migration_v4(): Promise<void> {
+  return migrate('create_post_search_index', [create_search_table, index_new_posts]);
 }
 
 const indexName = (table: string, column: string) =>

@@ -4,6 +4,7 @@ import { executeSql } from './execute-sql';
 import { localTimestamp } from './local-time';
 import { mergeAll, mergeIntoTable } from './merge-items';
 import type { Post, WireInt, WirePost } from './records';
+import { index_new_posts, reindex_post } from './search-repository';
 
 const TABLE = 'posts';
 const CATEGORY_PAGE = 1000;
@@ -34,6 +35,7 @@ export async function insert_post(items: WirePost[] = [], categoryId: number = 0
       ],
     );
   });
+  await index_new_posts();
 }
 
 /** Up to 1000 of the category's posts with an id above `afterId`, lowest id first. */
@@ -98,6 +100,16 @@ export async function get_fav_posts_from_db(offset: number): Promise<Post[] | un
 /** Replaces the content of the post in every category that holds it. */
 export async function update_content_in_db(id: number, content: string): Promise<void> {
   await executeSql('update posts set content = ? where id = ?', [content, id]);
+  await reindex_post(id, content);
+}
+
+/** The position, counted from 0, of the post in its category's feed, which lists posts by id. */
+export async function get_feed_position_in_db(id: number, categoryId: number): Promise<number> {
+  const { rows } = await executeSql('select count(*) as n from posts where category_id = ? and id < ?', [
+    categoryId,
+    id,
+  ]);
+  return Number(rows[0]?.n ?? 0);
 }
 
 export async function post_like_in_db(id: number, mark: number): Promise<void> {
