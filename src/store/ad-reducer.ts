@@ -10,6 +10,8 @@ export type AdState = {
   premiumRewardAdLoaded: boolean;
   premiumRewardAdObject: AdHandle | undefined;
   premium: boolean;
+  /** The consent service asks for a way back to the user's choices: Settings shows "Privacy choices". */
+  privacyOptionsRequired: boolean;
 };
 
 export const initialAdState: AdState = {
@@ -19,6 +21,7 @@ export const initialAdState: AdState = {
   premiumRewardAdLoaded: false,
   premiumRewardAdObject: undefined,
   premium: false,
+  privacyOptionsRequired: false,
 };
 
 export function adReducer(state: AdState = initialAdState, anyAction: AnyAction): AdState {
