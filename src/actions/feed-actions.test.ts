@@ -10,6 +10,7 @@ import { changeValue } from '../store/actions';
 import { makeStore, type AppStore } from '../store/store';
 import { jokesFrom } from '../../test/helpers/jokes-catalogue';
 import { startProgrammableServer, type ProgrammableServer } from '../../test/helpers/programmable-server';
+import { useServerAt } from '../../test/helpers/server-address';
 
 jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
 
@@ -19,16 +20,15 @@ const B = 20;
 
 let server: ProgrammableServer;
 let feed: typeof import('./feed-actions');
-const realBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
+let restoreServerAddress: () => void;
 
 beforeAll(async () => {
   server = await startProgrammableServer();
-  // The client reads its base URL when first loaded.
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
+  restoreServerAddress = useServerAt(server.baseUrl);
   feed = jest.requireActual<typeof import('./feed-actions')>('./feed-actions');
 });
 afterAll(async () => {
-  process.env.EXPO_PUBLIC_API_BASE_URL = realBaseUrl;
+  restoreServerAddress();
   await server.close();
 });
 

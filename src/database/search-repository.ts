@@ -1,4 +1,4 @@
-import { sanitizeText } from '../actions/sanitize-text';
+import { sanitizeText } from '../text/sanitize-text';
 import { debugLog } from '../config/debug-log';
 import { errorJson } from './error-json';
 import { executeSql } from './execute-sql';

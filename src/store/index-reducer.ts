@@ -21,6 +21,7 @@ export type IndexState = {
   fav_posts: Post[];
   fav_offset: number;
   categoryFeedScreenSessionId: string | undefined;
+  favouritesSessionId: string | undefined;
   permissionWrite: PermissionWrite;
 };
 
@@ -40,6 +41,7 @@ export const initialIndexState: IndexState = {
   fav_posts: [],
   fav_offset: 0,
   categoryFeedScreenSessionId: undefined,
+  favouritesSessionId: undefined,
   permissionWrite: 'unavailable',
 };
 

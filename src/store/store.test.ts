@@ -58,6 +58,7 @@ describe('state store', () => {
         fav_posts: [],
         fav_offset: 0,
         categoryFeedScreenSessionId: undefined,
+        favouritesSessionId: undefined,
         permissionWrite: 'unavailable',
       },
       splashReducer: { showSplashScreen: true },

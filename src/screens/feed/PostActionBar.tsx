@@ -3,15 +3,21 @@ import { useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
+import {
+  copy_post,
+  pass_write_permission,
+  save_post_picture,
+  send_post_to_whatsapp,
+  share_post_picture,
+} from '../../actions/post-control-actions';
 import { on_like, on_share_post, toggle_post_fav_in_db } from '../../actions/post-actions';
-import { sanitizeText } from '../../actions/sanitize-text';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch } from '../../store/hooks';
+import { sanitizeText } from '../../text/sanitize-text';
 import { Glyph, type GlyphName } from '../../ui/icons/Glyph';
 import { likeLabel } from './like-label';
-import { checkPermission, onCopy, onSaveFile, onShareFile, onWhatsApp } from './post-controls';
 
 type AnimatedKey = 'like' | 'fav' | 'copy' | 'download';
 
@@ -33,7 +39,6 @@ type Control = {
 
 export function PostActionBar({ item, theme, font, navigation }: Props) {
   const dispatch = useAppDispatch();
-  const permissionWrite = useAppSelector((state) => state.indexReducer.permissionWrite);
   const [which_btn, setWhichBtn] = useState<AnimatedKey | undefined>(undefined);
   const [animationRight] = useState(() => new Animated.Value(0.3));
 
@@ -49,9 +54,14 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
     }).start(() => setWhichBtn(undefined));
   };
 
+  const checkPermission = () => dispatch(pass_write_permission());
   const gated = (action: (post: Post) => void) => () => {
-    if (checkPermission(dispatch, permissionWrite)) action(item);
+    if (checkPermission()) action(item);
   };
+  const onCopy = (post: Post) => dispatch(copy_post(post));
+  const onShareFile = (post: Post) => dispatch(share_post_picture(post));
+  const onSaveFile = (post: Post) => dispatch(save_post_picture(post));
+  const onWhatsApp = (post: Post) => dispatch(send_post_to_whatsapp(post));
 
   const onEdit = () =>
     navigation.navigate('EditScreen', {

@@ -4,9 +4,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import * as StoreReview from 'expo-store-review';
 import { Linking } from 'react-native';
 
+import { getRating, KEY_RATED, rateApp } from '../../actions/rating-actions';
 import { CONFIG } from '../../config/config';
 import { notosans } from '../../config/fonts';
-import { getRating, KEY_RATED, rateApp } from './rating';
 import { RatingWidget } from './RatingWidget';
 
 const starIcons = () =>

@@ -2,9 +2,10 @@ import { Entypo, FontAwesome } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getRating, rateApp, setRating, type StarCount } from '../../actions/rating-actions';
 import type { Font } from '../../config/fonts';
 import { storeGlyph, storeName } from '../../platform/store-review';
-import { getRating, rateApp, RATING_LOOKS, setRating, type StarCount } from './rating';
+import { RATING_LOOKS } from './rating-looks';
 
 export type RatingWidgetProps = { font: Font; darkMode: boolean };
 
