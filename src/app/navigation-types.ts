@@ -8,6 +8,7 @@ export type SectionsStackParamList = {
   SectionTopBarNav: undefined;
   CategoryFeedScreen: { item: Category };
   EditScreen: EditParams;
+  SearchScreen: undefined;
 };
 
 export type SectionTabsParamList = {

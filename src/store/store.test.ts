@@ -70,6 +70,7 @@ describe('state store', () => {
         premiumRewardAdLoaded: false,
         premiumRewardAdObject: undefined,
         premium: false,
+        privacyOptionsRequired: false,
       },
     });
   });
