@@ -9,6 +9,7 @@ export type SectionsStackParamList = {
   CategoryFeedScreen: { item: Category };
   EditScreen: EditParams;
   SearchScreen: undefined;
+  PostPictureScreen: { id: number; category_id: number };
 };
 
 export type SectionTabsParamList = {

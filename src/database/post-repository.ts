@@ -103,6 +103,14 @@ export async function update_content_in_db(id: number, content: string): Promise
   await reindex_post(id, content);
 }
 
+export async function get_post_in_db(id: number, categoryId: number): Promise<Post | undefined> {
+  const { rows } = await executeSql('select * from posts where id = ? and category_id = ? limit 1', [
+    id,
+    categoryId,
+  ]);
+  return rows[0] as Post | undefined;
+}
+
 /** The position, counted from 0, of the post in its category's feed, which lists posts by id. */
 export async function get_feed_position_in_db(id: number, categoryId: number): Promise<number> {
   const { rows } = await executeSql('select count(*) as n from posts where category_id = ? and id < ?', [

@@ -6,6 +6,7 @@ import { BannerContainer } from '../../ads/banners';
 import { useAppSelector } from '../../store/hooks';
 import { stackHeaderOptions } from '../../ui/stack-header-options';
 import { EditScreen } from '../favourites/EditScreen';
+import { PostPictureScreen } from '../picture/PostPictureScreen';
 import { SearchScreen } from '../search/SearchScreen';
 import { SectionTopBarNav } from '../sections/SectionTopBarNav';
 import { SearchButton } from '../search/SearchButton';
@@ -34,6 +35,11 @@ export function ExploreStack() {
           />
           <Stack.Screen name="EditScreen" component={EditScreen} options={{ title: 'Edit' }} />
           <Stack.Screen name="SearchScreen" component={SearchScreen} options={{ title: 'Search' }} />
+          <Stack.Screen
+            name="PostPictureScreen"
+            component={PostPictureScreen}
+            options={{ title: 'Picture' }}
+          />
         </Stack.Navigator>
       </View>
       <BannerContainer ads={ads} />

@@ -50,9 +50,9 @@ beforeEach(() => {
 });
 
 describe('controls', () => {
-  it('text posts offer six controls, image posts on iOS four, other posts none', () => {
+  it('text posts offer seven controls, image posts on iOS four, other posts none', () => {
     const { unmount } = renderBar(aPost());
-    expect(controls()).toEqual(['Like', 'Edit', 'Copy', 'Share', 'Whatsapp', 'Favourite']);
+    expect(controls()).toEqual(['Like', 'Edit', 'Copy', 'Share', 'Picture', 'Whatsapp', 'Favourite']);
     unmount();
     const image = renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }));
     expect(controls()).toEqual(['Like', 'Share', 'Download', 'Favourite']);

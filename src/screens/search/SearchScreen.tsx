@@ -116,12 +116,12 @@ export function SearchScreen({ navigation }: Props) {
 type RowProps = { hit: SearchHit; query: string; theme: Theme; font: Font; onPress: () => void };
 
 function SearchResultRow({ hit, query, theme, font, onPress }: RowProps) {
-  const { before, match, after } = matchSnippet(hit.content, query);
+  const { text, before, match, after } = matchSnippet(hit.content, query);
   return (
     <PressableCard
       backgroundColor={theme.categoryCardViewBackground}
       onPress={onPress}
-      accessibilityLabel={`${hit.category_name}: ${before}${match}${after}`}
+      accessibilityLabel={`${hit.category_name}: ${text}`}
       style={styles.card}
     >
       <Text style={[styles.category, { fontFamily: font.semi_bold, color: theme.textColorCategory }]}>

@@ -1,6 +1,7 @@
 import { sanitizeText } from '../../text/sanitize-text';
 
-export type Snippet = { before: string; match: string; after: string };
+/** `text` is the whole post on one line; `before`, `match` and `after` the part shown. */
+export type Snippet = { text: string; before: string; match: string; after: string };
 
 /** Characters of context kept before the match, so that the match shows on a result's first lines. */
 const LEAD = 40;
@@ -15,7 +16,7 @@ export function matchSnippet(content: string, query: string): Snippet {
   const needle = query.replace(/\s+/g, ' ').trim().toLowerCase();
   const folded = text.toLowerCase();
   const at = needle === '' || folded.length !== text.length ? -1 : folded.indexOf(needle);
-  if (at < 0) return { before: text, match: '', after: '' };
+  if (at < 0) return { text, before: text, match: '', after: '' };
   let start = 0;
   if (at > LEAD) {
     // From a word's beginning where one is near.
@@ -23,6 +24,7 @@ export function matchSnippet(content: string, query: string): Snippet {
     start = space >= 0 && space < at ? space + 1 : at - LEAD;
   }
   return {
+    text,
     before: `${start > 0 ? '…' : ''}${text.slice(start, at)}`,
     match: text.slice(at, at + needle.length),
     after: text.slice(at + needle.length),
