@@ -6,6 +6,8 @@ import { wireCategory, wireSection } from '../database/testing/records';
 import { makeStore, type AppStore } from '../store/store';
 import { startProgrammableServer, type ProgrammableServer } from '../../test/helpers/programmable-server';
 import { useServerAt } from '../../test/helpers/server-address';
+import * as actions from './category-actions';
+import * as fullPage from '../ads/full-page-ad';
 
 jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
 
@@ -13,15 +15,11 @@ const SECTIONS = 'POST common/sections';
 const CATEGORIES = 'POST common/section_categories';
 
 let server: ProgrammableServer;
-let actions: typeof import('./category-actions');
-let fullPage: typeof import('../ads/full-page-ad');
 let restoreServerAddress: () => void;
 
 beforeAll(async () => {
   server = await startProgrammableServer();
   restoreServerAddress = useServerAt(server.baseUrl);
-  actions = jest.requireActual<typeof import('./category-actions')>('./category-actions');
-  fullPage = jest.requireActual<typeof import('../ads/full-page-ad')>('../ads/full-page-ad');
 });
 afterAll(async () => {
   restoreServerAddress();

@@ -11,6 +11,7 @@ import { makeStore, type AppStore } from '../store/store';
 import { jokesFrom } from '../../test/helpers/jokes-catalogue';
 import { startProgrammableServer, type ProgrammableServer } from '../../test/helpers/programmable-server';
 import { useServerAt } from '../../test/helpers/server-address';
+import * as feed from './feed-actions';
 
 jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
 
@@ -19,13 +20,11 @@ const A = 10;
 const B = 20;
 
 let server: ProgrammableServer;
-let feed: typeof import('./feed-actions');
 let restoreServerAddress: () => void;
 
 beforeAll(async () => {
   server = await startProgrammableServer();
   restoreServerAddress = useServerAt(server.baseUrl);
-  feed = jest.requireActual<typeof import('./feed-actions')>('./feed-actions');
 });
 afterAll(async () => {
   restoreServerAddress();

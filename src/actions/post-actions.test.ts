@@ -9,6 +9,7 @@ import { makeStore, type AppStore } from '../store/store';
 import { startProgrammableServer, type ProgrammableServer } from '../../test/helpers/programmable-server';
 import { useServerAt } from '../../test/helpers/server-address';
 import { sanitizeText } from '../text/sanitize-text';
+import * as actions from './post-actions';
 
 jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
 
@@ -16,13 +17,11 @@ const LIKE = 'GET jokes_app/like_post/';
 const CATEGORY = 10;
 
 let server: ProgrammableServer;
-let actions: typeof import('./post-actions');
 let restoreServerAddress: () => void;
 
 beforeAll(async () => {
   server = await startProgrammableServer();
   restoreServerAddress = useServerAt(server.baseUrl);
-  actions = jest.requireActual<typeof import('./post-actions')>('./post-actions');
 });
 afterAll(async () => {
   restoreServerAddress();

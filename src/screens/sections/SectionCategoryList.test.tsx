@@ -9,8 +9,7 @@ import type { SectionsStackParamList } from '../../app/navigation-types';
 import { dark_theme, default_theme } from '../../config/themes';
 import type { Category } from '../../database/records';
 import type { AdHandle } from '../../platform/ads';
-import { ON_FETCH_CATEGORY } from '../../store/action-types';
-import { changeAds } from '../../store/actions';
+import { changeAds, onFetchCategory } from '../../store/actions';
 import { initialAdState } from '../../store/ad-reducer';
 import { initialIndexState } from '../../store/index-reducer';
 import { initialSettingsState } from '../../store/settings-reducer';
@@ -99,7 +98,7 @@ describe('category list', () => {
     const { store } = renderList({ categories: [aCategory({ new_posts: 3 })] });
     expect(screen.getByText('+3')).toBeTruthy();
     act(() => {
-      store.dispatch({ type: ON_FETCH_CATEGORY, payload: [aCategory({ new_posts: 0 })] });
+      store.dispatch(onFetchCategory([aCategory({ new_posts: 0 })]));
     });
     expect(screen.queryByText('+3')).toBeNull();
   });

@@ -2,8 +2,9 @@ import { FontAwesome } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as StoreReview from 'expo-store-review';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
+import { itOnIos } from '../../../test/helpers/platforms';
 import { getRating, KEY_RATED, rateApp } from '../../actions/rating-actions';
 import { CONFIG } from '../../config/config';
 import { notosans } from '../../config/fonts';
@@ -11,9 +12,12 @@ import { RatingWidget } from './RatingWidget';
 
 const starIcons = () =>
   screen.UNSAFE_getAllByType(FontAwesome).map((icon) => icon.props as { name: string; color: string });
-const rateButton = () => screen.queryByText('Rate it on App Store');
+// iPhones are sent to the App Store, Android phones to Google Play.
+const RATE_URL = Platform.OS === 'ios' ? CONFIG.IOS_RATE_URL : CONFIG.ANDROID_RATE_URL;
+const RATE_LABEL = Platform.OS === 'ios' ? 'Rate it on App Store' : 'Rate it on Google Play';
+const rateButton = () => screen.queryByText(RATE_LABEL);
 const buttonColour = () => {
-  const button = screen.getByText('Rate it on App Store').parent?.parent;
+  const button = screen.getByText(RATE_LABEL).parent?.parent;
   return JSON.stringify(button?.props.style);
 };
 
@@ -76,8 +80,12 @@ describe('RatingWidget', () => {
   it('opens the store through rateApp when the button is pressed', async () => {
     renderWidget();
     fireEvent.press(screen.getByRole('button', { name: '5 stars' }));
-    fireEvent.press(screen.getByText('Rate it on App Store'));
-    await waitFor(() => expect(StoreReview.requestReview).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByText(RATE_LABEL));
+    await waitFor(() =>
+      Platform.OS === 'ios'
+        ? expect(StoreReview.requestReview).toHaveBeenCalledTimes(1)
+        : expect(Linking.openURL).toHaveBeenCalledWith(RATE_URL),
+    );
   });
 });
 
@@ -102,18 +110,18 @@ describe('getRating', () => {
 });
 
 describe('rateApp', () => {
-  it('shows the in-app review prompt when the platform offers it, and nothing else', async () => {
+  itOnIos('shows the in-app review prompt when the platform offers it, and nothing else', async () => {
     await rateApp();
     expect(StoreReview.requestReview).toHaveBeenCalledTimes(1);
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
   });
 
-  it('without the prompt opens the store page only if it can be opened', async () => {
+  it('without the prompt (never on Android) opens the store page only if it can be opened', async () => {
     jest.mocked(StoreReview.isAvailableAsync).mockResolvedValue(false);
     try {
       await rateApp();
-      expect(Linking.canOpenURL).toHaveBeenCalledWith(CONFIG.IOS_RATE_URL);
-      expect(Linking.openURL).toHaveBeenCalledWith(CONFIG.IOS_RATE_URL);
+      expect(Linking.canOpenURL).toHaveBeenCalledWith(RATE_URL);
+      expect(Linking.openURL).toHaveBeenCalledWith(RATE_URL);
 
       jest.mocked(Linking.openURL).mockClear();
       jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { alertTitles, clearAlerts, pressAlertButton, shownAlerts } from '../../../test/helpers/alerts';
 import { fakeMobileAds, RewardedAdEventType } from '../../../test/helpers/mobile-ads-fake';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
-import { CONFIG } from '../../config/config';
+import { platformValue } from '../../config/config';
 import { changeAds } from '../../store/actions';
 import { makeStore } from '../../store/store';
 import { SettingsStack } from './SettingsStack';
@@ -69,7 +69,7 @@ it('creates and loads the ad-free ad once, however often the screen is built', a
   const first = await openSettings(store);
   expect(rewardedAds()).toHaveLength(1);
   const ad = fakeMobileAds.last('rewarded');
-  expect(ad.adUnitId).toBe(CONFIG.IOS_REWARD_ID_ADFREE);
+  expect(ad.adUnitId).toBe(platformValue('REWARD_ID_ADFREE'));
   expect(ad.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
   expect(ad.loadCalls).toBe(1);
   expect(store.getState().adReducer.normalRewardAdObject).toBeDefined();
