@@ -1,22 +1,41 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 type Props = {
   backgroundColor: string;
   onPress?: () => void;
+  accessibilityRole?: AccessibilityRole;
   accessibilityLabel?: string;
+  accessibilityState?: AccessibilityState;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
-/** A card with rounded corners and a shadow; pressable ones dim to 70% while held. */
-export function PressableCard({ backgroundColor, onPress, accessibilityLabel, style, children }: Props) {
+/** The app's card: rounded corners and a shadow; pressable ones (a button unless told) dim to 70% while held. */
+export function PressableCard({
+  backgroundColor,
+  onPress,
+  accessibilityRole = 'button',
+  accessibilityLabel,
+  accessibilityState,
+  style,
+  children,
+}: Props) {
   if (!onPress) return <View style={[styles.card, { backgroundColor }, style]}>{children}</View>;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
       style={({ pressed }) => [styles.card, { backgroundColor }, style, pressed && styles.pressed]}
     >
       {children}

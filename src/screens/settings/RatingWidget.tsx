@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getRating, rateApp, setRating, type StarCount } from '../../actions/rating-actions';
 import type { Font } from '../../config/fonts';
+import { PressableCard } from '../../ui/PressableCard';
 import { storeGlyph, storeName } from '../../platform/store-review';
 import { RATING_LOOKS } from './rating-looks';
 
@@ -30,7 +31,7 @@ export function RatingWidget({ font, darkMode }: RatingWidgetProps) {
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: darkMode ? '#1e1e30' : 'white' }]}>
+    <PressableCard backgroundColor={darkMode ? '#1e1e30' : 'white'} style={styles.card}>
       <Text style={[styles.prompt, { fontFamily: font.semi_bold }]}>Please consider rating us:</Text>
       <View style={styles.starRow}>
         {STARS.map((stars) => (
@@ -59,21 +60,12 @@ export function RatingWidget({ font, darkMode }: RatingWidgetProps) {
           </Pressable>
         </View>
       ) : null}
-    </View>
+    </PressableCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    margin: 10,
-    padding: 12,
-    borderRadius: 5,
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  card: { margin: 10, padding: 12 },
   prompt: { color: '#777777', fontSize: 15 },
   starRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   star: { marginRight: 8 },

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BannerContainer } from '../../ads/banners';
 import { show_privacy_choices } from '../../ads/consent';
@@ -12,6 +12,7 @@ import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { CardRow } from './CardRow';
 import { RatingWidget } from './RatingWidget';
 
 type SettingsNavigation = NativeStackNavigationProp<SettingsStackParamList, 'SettingsScreen'>;
@@ -20,20 +21,13 @@ type SettingsRowProps = { label: string; theme: Theme; font: Font; onPress: () =
 
 function SettingsRow({ label, theme, font, onPress, badge }: SettingsRowProps) {
   return (
-    <Pressable
+    <CardRow
+      label={label}
+      labelStyle={{ fontFamily: font.semi_bold, color: theme.textColorCategory }}
+      backgroundColor={theme.categoryCardViewBackground}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: theme.categoryCardViewBackground, opacity: pressed ? 0.7 : 1 },
-      ]}
-    >
-      <Text style={[styles.rowLabel, { fontFamily: font.semi_bold, color: theme.textColorCategory }]}>
-        {label}
-      </Text>
-      {badge}
-    </Pressable>
+      trailing={badge}
+    />
   );
 }
 
@@ -132,22 +126,6 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { paddingBottom: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginHorizontal: 10,
-    marginTop: 10,
-    paddingHorizontal: 15,
-    paddingVertical: 14,
-    borderRadius: 5,
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  rowLabel: { fontSize: 15 },
   badge: {
     width: 50,
     fontSize: 10,
