@@ -9,11 +9,12 @@ import { get_category } from '../src/database/category-repository';
 import { executeSql } from '../src/database/execute-sql';
 import { run_database_migrations } from '../src/database/migrations';
 import { get_fav_posts_from_db, get_posts } from '../src/database/post-repository';
-import { index_new_posts, search_posts } from '../src/database/search-repository';
+import { index_new_posts, SEARCH_LIMIT, search_posts } from '../src/database/search-repository';
 import { get_section } from '../src/database/section-repository';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from '../src/database/seed';
 import { get_default_settings, insert_default_settings } from '../src/database/settings';
 import { switchDatabase } from '../src/platform/sqlite.node';
+import { chromiumSearchFigures, LIKE_STATEMENT, type CorpusPost } from './bench-search-chromium';
 
 const RUNS = 7;
 const dir = mkdtempSync(join(tmpdir(), 'zorbela-bench-'));
@@ -137,14 +138,24 @@ const ENGLISH =
 const HINDI = 'पप्पू पत्नी पति मास्टर जी डॉक्टर दफ्तर पैसा फोन ट्रेन बारिश चाय स्कूल परीक्षा दोस्त'.split(' ');
 const QUERIES = ['houseplant', 'वाटरप्रूफ', 'teacher', 'परीक्षा', 'zzz', 'क्'];
 
-/** 10,000 text posts beside the seed, half Hindi and half English, one in a thousand about a houseplant or a watch. */
-function searchCorpus(file: string): void {
-  const db = new Database(file);
+/** 10,000 text posts, half Hindi and half English, one in a thousand about a houseplant or a watch. */
+function corpusPosts(): CorpusPost[] {
   let seed = 7;
   const pick = (words: string[]) => {
     seed = (seed * 1103515245 + 12345) % 2 ** 31;
     return words[seed % words.length];
   };
+  return Array.from({ length: 10_000 }, (_, i) => {
+    const words = i % 2 === 0 ? ENGLISH : HINDI;
+    const text = Array.from({ length: 24 }, () => pick(words)).join(' ');
+    const extra = i % 1000 < 2 ? (i % 2 === 0 ? ' my houseplant' : ' घड़ी वाटरप्रूफ है') : '';
+    return { id: 200_000 + i, content: `<p>${text}${extra}</p>`, category_id: 9001 + (i % 2) };
+  });
+}
+
+/** The corpus beside the seed of a migrated database. */
+function storeCorpus(file: string, posts: CorpusPost[]): void {
+  const db = new Database(file);
   const insert = db.prepare(
     "insert into posts (id, content, category_id, content_type) values (?, ?, ?, 'text')",
   );
@@ -152,12 +163,7 @@ function searchCorpus(file: string): void {
     db.prepare(
       "insert into category (id, name, is_premium) values (9001, 'Jokes', 0), (9002, 'चुटकुले', 0)",
     ).run();
-    for (let i = 0; i < 10_000; i += 1) {
-      const words = i % 2 === 0 ? ENGLISH : HINDI;
-      const text = Array.from({ length: 24 }, () => pick(words)).join(' ');
-      const extra = i % 1000 < 2 ? (i % 2 === 0 ? ' my houseplant' : ' घड़ी वाटरप्रूफ है') : '';
-      insert.run(200_000 + i, `<p>${text}${extra}</p>`, 9001 + (i % 2));
-    }
+    for (const post of posts) insert.run(post.id, post.content, post.category_id);
   })();
   db.close();
 }
@@ -172,18 +178,13 @@ const timed = async (run: () => Promise<unknown>) => {
   return median(times);
 };
 
-/** The same query as plain LIKE over the posts themselves, the way search works without an index. */
-const likeScan = (text: string) =>
-  executeSql(
-    `select p.*, c.name as category_name from posts p join category c on c.id = p.category_id
-     where p.content_type = 'text' and p.content like ? and c.is_premium = 0
-     order by p.category_id, p.id limit 50`,
-    [`%${text}%`],
-  );
+const likeScan = (text: string) => executeSql(LIKE_STATEMENT, [`%${text}%`, SEARCH_LIMIT]);
 
 type SearchFigures = { query: string; hits: number; trigram: number; scan: number; like: number };
 
-async function searchFigures(): Promise<{ build: Record<string, number>; rows: SearchFigures[] }> {
+async function searchFigures(
+  posts: CorpusPost[],
+): Promise<{ build: Record<string, number>; rows: SearchFigures[] }> {
   const build: Record<string, number> = {};
   const files = { trigram: join(dir, 'search-fts.db'), scan: join(dir, 'search-scan.db') };
   for (const [kind, file] of Object.entries(files)) {
@@ -194,7 +195,7 @@ async function searchFigures(): Promise<{ build: Record<string, number>; rows: S
       await executeSql('drop table post_search');
       await executeSql('create table post_search (body text)');
     }
-    searchCorpus(file);
+    storeCorpus(file, posts);
     const started = performance.now();
     await index_new_posts();
     build[kind] = performance.now() - started;
@@ -221,7 +222,12 @@ async function main() {
   }
   const { rows } = await executeSql('select count(*) as n from posts');
   const pages = await favouritePages(join(dir, 'favourites.db'));
-  const search = await searchFigures();
+  const corpus = corpusPosts();
+  const search = await searchFigures(corpus);
+  const chromium = await chromiumSearchFigures(corpus, QUERIES, RUNS).catch((error: unknown) => {
+    console.error(`no Chromium figures: ${String(error)}`);
+    return [];
+  });
   switchDatabase();
 
   const start = median(starts);
@@ -251,6 +257,14 @@ async function main() {
       `  ${row.query} | ${row.hits} | ${ms(row.trigram)} | ${ms(row.scan)} | ${ms(row.like)} | ` +
         `${(row.like / row.trigram).toFixed(1)}x`,
     );
+  }
+  if (chromium.length > 0) {
+    console.log(
+      `search in Chromium (the web's wasm SQLite, no FTS5), median of ${RUNS}: query | hits | plain-table scan | LIKE on posts`,
+    );
+    for (const row of chromium) {
+      console.log(`  ${row.query} | ${row.hits} | ${ms(row.scan)} | ${ms(row.like)}`);
+    }
   }
 }
 

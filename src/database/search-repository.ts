@@ -88,6 +88,20 @@ async function searchKind(): Promise<SearchKind> {
   return /using\s+fts5/i.test(String(rows[0]?.sql ?? '')) ? 'trigram' : 'scan';
 }
 
+/**
+ * The search statement: by the trigram index, or by a scan of the plain text. Binds the match (a phrase, or
+ * the plain needle), 1 to include premium categories, and the limit.
+ */
+export function searchStatement(useIndex: boolean): string {
+  // FTS5 names its match column by the table's own name, so the table takes no alias.
+  return `select p.*, c.name as category_name from ${TABLE}
+      join posts p on p.rowid = ${TABLE}.rowid
+      join category c on c.id = p.category_id
+    where ${useIndex ? `${TABLE} match ?` : `instr(${TABLE}.body, ?) > 0`} and (c.is_premium = 0 or ? = 1)
+    order by p.category_id, p.id
+    limit ?`;
+}
+
 /** A phrase query: the text as one quoted string, so that quotes and operators in it are plain characters. */
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
@@ -101,16 +115,11 @@ export async function search_posts(query: string, withPremium: boolean): Promise
   if (needle === '') return [];
   try {
     const useIndex = [...needle].length >= TRIGRAM && (await searchKind()) === 'trigram';
-    const { rows } = await executeSql(
-      // FTS5 names its match column by the table's own name, so the table takes no alias.
-      `select p.*, c.name as category_name from ${TABLE}
-         join posts p on p.rowid = ${TABLE}.rowid
-         join category c on c.id = p.category_id
-       where ${useIndex ? `${TABLE} match ?` : `instr(${TABLE}.body, ?) > 0`} and (c.is_premium = 0 or ? = 1)
-       order by p.category_id, p.id
-       limit ?`,
-      [useIndex ? phrase(needle) : needle, withPremium ? 1 : 0, SEARCH_LIMIT],
-    );
+    const { rows } = await executeSql(searchStatement(useIndex), [
+      useIndex ? phrase(needle) : needle,
+      withPremium ? 1 : 0,
+      SEARCH_LIMIT,
+    ]);
     return rows as SearchHit[];
   } catch (error) {
     debugLog(`search error in ${TABLE} :${errorJson(error)}`);
