@@ -55,6 +55,9 @@ import type * as WhatsappWeb from '../src/platform/whatsapp.web';
 import type * as PhoneFrame from '../src/ui/PhoneFrame';
 import type * as PhoneFrameNative from '../src/ui/PhoneFrame.native';
 import type * as PhoneFrameWeb from '../src/ui/PhoneFrame.web';
+import type * as ScreenLayout from '../src/ui/ScreenLayout';
+import type * as ScreenLayoutNative from '../src/ui/ScreenLayout.native';
+import type * as ScreenLayoutWeb from '../src/ui/ScreenLayout.web';
 
 type Implements<Seam, Variant extends Seam> = Variant;
 
@@ -95,4 +98,6 @@ export type PlatformSeams = [
   Implements<typeof Whatsapp, typeof WhatsappWeb>,
   Implements<typeof PhoneFrame, typeof PhoneFrameNative>,
   Implements<typeof PhoneFrame, typeof PhoneFrameWeb>,
+  Implements<typeof ScreenLayout, typeof ScreenLayoutNative>,
+  Implements<typeof ScreenLayout, typeof ScreenLayoutWeb>,
 ];

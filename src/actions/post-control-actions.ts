@@ -30,11 +30,13 @@ export const pass_write_permission = (): AppThunk<boolean> => (dispatch, getStat
   return false;
 };
 
+/** The toast confirms at once, as every confirmation does; a refused clipboard goes to the debug log. */
 export const copy_post =
   (post: Post): AppThunk<Promise<void>> =>
-  async () => {
-    await copyText(sanitizeText(post.content));
+  () => {
+    const copied = copyText(sanitizeText(post.content)).catch(debugLog);
     showToast('copied to clipboard');
+    return copied;
   };
 
 /** Fetches the picture into a temporary file and hands its data URL on; the file goes afterwards. */

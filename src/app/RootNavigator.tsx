@@ -14,6 +14,7 @@ import { ExploreStack } from '../screens/feed/ExploreStack';
 import { FavouritesStack } from '../screens/favourites/FavouritesStack';
 import { SettingsStack } from '../screens/settings/SettingsStack';
 import { PhoneFrame } from '../ui/PhoneFrame';
+import { hiddenWhenUnfocused } from '../ui/ScreenLayout';
 import type { RootTabParamList, SplashStackParamList } from './navigation-types';
 import { SplashScreen } from './SplashScreen';
 import { useAppFonts } from './use-app-fonts';
@@ -28,7 +29,7 @@ const SplashStack = createNativeStackNavigator<SplashStackParamList>();
 type IconName = keyof typeof Ionicons.glyphMap;
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <Ionicons name={name} color={color} size={size} />;
+    return <Ionicons name={name} color={color} size={size} aria-hidden />;
   };
 }
 
@@ -62,6 +63,7 @@ export function RootNavigator() {
               </SplashStack.Navigator>
             ) : (
               <Tab.Navigator
+                screenLayout={hiddenWhenUnfocused}
                 screenOptions={{
                   headerShown: false,
                   tabBarActiveTintColor: theme.activeTintColor,

@@ -32,6 +32,27 @@ describe('the release rule for the content server address', () => {
       );
   });
 
+  it.each([
+    ['takes', 'https://jokes.example.test/api_v1/'],
+    ['refuses', 'http://192.168.1.20:8080/api_v1/'],
+  ])('in a release build the app %s %s', (outcome, url) => {
+    const saved = { release: process.env.EXPO_PUBLIC_RELEASE, url: process.env.EXPO_PUBLIC_API_BASE_URL };
+    process.env.EXPO_PUBLIC_RELEASE = '1';
+    process.env.EXPO_PUBLIC_API_BASE_URL = url;
+    try {
+      jest.isolateModules(() => {
+        const load = () => jest.requireActual<typeof import('./config')>('./config').CONFIG.API_BASE_URL;
+        if (outcome === 'takes') expect(load()).toBe(url);
+        else expect(load).toThrow(/needs an https EXPO_PUBLIC_API_BASE_URL/);
+      });
+    } finally {
+      // Assigning undefined would store the text "undefined".
+      if (saved.release === undefined) delete process.env.EXPO_PUBLIC_RELEASE;
+      else process.env.EXPO_PUBLIC_RELEASE = saved.release;
+      process.env.EXPO_PUBLIC_API_BASE_URL = saved.url;
+    }
+  });
+
   it('still checks the form first', () => {
     expect(() => checkApiBaseUrl('https://jokes.example.test/api/', true)).toThrow(/path ends in "api_v1\/"/);
   });

@@ -1,20 +1,13 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type AccessibilityRole,
-  type AccessibilityState,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 type Props = {
   backgroundColor: string;
   onPress?: () => void;
-  accessibilityRole?: AccessibilityRole;
+  role?: 'button' | 'radio';
   accessibilityLabel?: string;
-  accessibilityState?: AccessibilityState;
+  /** A radio's state. */
+  checked?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
@@ -23,9 +16,9 @@ type Props = {
 export function PressableCard({
   backgroundColor,
   onPress,
-  accessibilityRole = 'button',
+  role = 'button',
   accessibilityLabel,
-  accessibilityState,
+  checked,
   style,
   children,
 }: Props) {
@@ -33,9 +26,9 @@ export function PressableCard({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={accessibilityRole}
+      role={role}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={accessibilityState}
+      aria-checked={checked}
       style={({ pressed }) => [styles.card, { backgroundColor }, style, pressed && styles.pressed]}
     >
       {children}

@@ -44,7 +44,7 @@ describe('the native projects of a development build', () => {
   });
   after(() => copy?.remove());
 
-  test('Android: AdMob test app id, storage permission only up to Android 9, no media reading, WhatsApp query', async () => {
+  test('Android: AdMob test app id, the permissions (storage writing up to Android 9, no media reading), WhatsApp query', async () => {
     const manifest = await androidManifest(copy);
     assert.equal(adAppId(manifest), TEST_ANDROID_AD_APP_ID);
     const replace = { 'tools:replace': 'android:maxSdkVersion' };
@@ -95,6 +95,12 @@ describe('the native projects of a development build', () => {
     );
     assert.equal(info.NSPhotoLibraryUsageDescription, undefined);
     assert.equal((info.NSAppTransportSecurity as Record<string, unknown>).NSAllowsArbitraryLoads, false);
+  });
+
+  test('iOS: the Podfile links the photo-saving permission handler, which the permission check needs', () => {
+    const podfile = readFileSync(join(copy.dir, 'ios', 'Podfile'), 'utf8');
+    const handlers = /setup_permissions\(\[([^\]]*)\]\)/.exec(podfile)?.[1];
+    assert.deepEqual(handlers?.match(/[A-Za-z]+/g), ['PhotoLibraryAddOnly']);
   });
 });
 

@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { getStringAsync } from 'expo-clipboard';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { getStringAsync, setStringAsync } from 'expo-clipboard';
 import { saveToLibraryAsync } from 'expo-media-library/legacy';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 import RNShare from 'react-native-share';
 import Toast from 'react-native-toast-message';
 
@@ -85,9 +85,9 @@ describe('controls', () => {
     renderBar(aPost({ likes: 0, is_liked: 0, is_fav: 0 }));
     fireEvent.press(screen.getByLabelText('Like'));
     expect(screen.getByText('Liked')).toBeTruthy();
-    expect(screen.getByTestId('glyph-like1')).toBeTruthy();
+    expect(screen.getByTestId('glyph-like1', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Favourite'));
-    expect(screen.getByTestId('glyph-heart')).toBeTruthy();
+    expect(screen.getByTestId('glyph-heart', { includeHiddenElements: true })).toBeTruthy();
     expect(toasts()).toEqual(['liked', 'added to fav items']);
   });
 
@@ -96,6 +96,43 @@ describe('controls', () => {
     fireEvent.press(screen.getByLabelText('Copy'));
     await waitFor(() => expect(toasts()).toEqual(['copied to clipboard']));
     expect(await getStringAsync()).toBe('first line\nsecond line');
+  });
+
+  it('Copy confirms at once, and a refused clipboard only reaches the debug log', async () => {
+    let refuse: (error: Error) => void = () => undefined;
+    jest.mocked(setStringAsync).mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    renderBar(aPost());
+    fireEvent.press(screen.getByLabelText('Copy'));
+    expect(toasts()).toEqual(['copied to clipboard']);
+    refuse(new Error('clipboard refused'));
+    await new Promise((done) => setImmediate(done));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('a second press during the press animation restarts it from 0.3', () => {
+    jest.useFakeTimers();
+    try {
+      renderBar(aPost());
+      // The control that animates is drawn at the animated value, every other one at a plain 1.
+      const animating = () => {
+        const [wrapper] = screen.getByLabelText('Copy').children;
+        const style = typeof wrapper === 'object' ? StyleSheet.flatten(wrapper.props.style) : undefined;
+        const transform = style?.transform as { scale: unknown }[] | undefined;
+        return transform?.[0]?.scale !== 1;
+      };
+      // Jest's stand-in for the native animation driver ends every animation after 16 ms.
+      fireEvent.press(screen.getByLabelText('Copy'));
+      act(() => jest.advanceTimersByTime(5));
+      fireEvent.press(screen.getByLabelText('Copy'));
+      expect(animating()).toBe(true);
+      act(() => jest.advanceTimersByTime(20));
+      expect(animating()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('Edit opens the edit screen with the plain text', () => {

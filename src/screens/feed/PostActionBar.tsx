@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
@@ -42,7 +42,11 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
   const [which_btn, setWhichBtn] = useState<AnimatedKey | undefined>(undefined);
   const [animationRight] = useState(() => new Animated.Value(0.3));
 
+  const animationRun = useRef(0);
+
   const startSpringAnimation = (key: AnimatedKey) => {
+    // A press during the animation restarts it: only the latest run may end it.
+    const run = ++animationRun.current;
     setWhichBtn(key);
     animationRight.setValue(0.3);
     Animated.timing(animationRight, {
@@ -51,7 +55,9 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
       delay: 0,
       easing: Easing.elastic(2),
       useNativeDriver: Platform.OS !== 'web',
-    }).start(() => setWhichBtn(undefined));
+    }).start(() => {
+      if (run === animationRun.current) setWhichBtn(undefined);
+    });
   };
 
   const checkPermission = () => dispatch(pass_write_permission());
@@ -113,7 +119,7 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
     controls = [
       like,
       plain('edit', 'edit', 'Edit', onEdit),
-      plain('copy', 'copy1', 'Copy', () => void onCopy(item), 'copy'),
+      plain('copy', 'copy1', 'Copy', () => onCopy(item), 'copy'),
       plain('share', 'sharealt', 'Share', () => dispatch(on_share_post(item.content))),
       plain('picture', 'picture', 'Picture', () =>
         navigation.navigate('PostPictureScreen', { id: item.id, category_id: item.category_id }),

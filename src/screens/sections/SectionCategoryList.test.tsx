@@ -18,6 +18,8 @@ import { SectionTopBarNav } from './SectionTopBarNav';
 
 const Stack = createNativeStackNavigator<SectionsStackParamList>();
 
+const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+
 function FeedStandIn({ route }: NativeStackScreenProps<SectionsStackParamList, 'CategoryFeedScreen'>) {
   return <Text>{`feed of ${route.params.item.name}`}</Text>;
 }
@@ -79,6 +81,12 @@ describe('category list', () => {
     expect(screen.getByText('68')).toBeTruthy();
     expect(screen.getAllByText(/^\+\d+$/).map((badge) => badge.props.children)).toEqual(['+12']);
     expect(screen.getAllByTestId('premium-badge')).toHaveLength(1);
+    // What the row shows is what it is called, pictures included.
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Fresh, 68 (posts), +12 new',
+      'Seen, 5 posts, premium',
+    ]);
+    expect(screen.getAllByLabelText('Fresh')).toHaveLength(1);
   });
 
   it('uses the dark premium picture in the dark theme', () => {
@@ -89,7 +97,7 @@ describe('category list', () => {
   it('opens a category with its record', () => {
     const category = aCategory({ name: 'Fresh', new_posts: 12 });
     renderList({ categories: [category] });
-    fireEvent.press(screen.getByLabelText('Fresh'));
+    fireEvent.press(row('Fresh'));
     expect(screen.getByText('feed of Fresh')).toBeTruthy();
     expect(alertTitles()).toEqual([]);
   });
@@ -121,7 +129,7 @@ describe('premium categories', () => {
       ad,
     });
 
-    fireEvent.press(screen.getByLabelText('Gold'));
+    fireEvent.press(row('Gold'));
     if (button) {
       expect(shownAlerts()).toEqual([
         {
@@ -154,14 +162,14 @@ it('after the premium reward every premium category opens without a prompt', () 
     ],
     ad,
   });
-  fireEvent.press(screen.getByLabelText('Gold'));
+  fireEvent.press(row('Gold'));
   pressAlertButton('Okay !');
   expect(ad.show).toHaveBeenCalledTimes(1);
   act(() => {
     store.dispatch(changeAds('premium', true));
   });
   clearAlerts();
-  fireEvent.press(screen.getByLabelText('Silver'));
+  fireEvent.press(row('Silver'));
   expect(screen.getByText('feed of Silver')).toBeTruthy();
   expect(shownAlerts()).toEqual([]);
 });

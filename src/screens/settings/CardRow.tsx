@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type AccessibilityState, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { PressableCard } from '../../ui/PressableCard';
 
@@ -8,10 +8,13 @@ type Props = {
   labelStyle: StyleProp<TextStyle>;
   backgroundColor: string;
   onPress: () => void;
-  accessibilityRole?: 'button' | 'radio';
-  accessibilityState?: AccessibilityState;
+  role?: 'button' | 'radio';
+  /** A radio's state. */
+  checked?: boolean;
   /** Drawn at the row's right end. */
   trailing?: ReactNode;
+  /** The text the trailing part shows, which belongs in the row's name. */
+  trailingText?: string;
 };
 
 /** A row of the settings lists: a pressable card with its label on the left. */
@@ -20,20 +23,22 @@ export function CardRow({
   labelStyle,
   backgroundColor,
   onPress,
-  accessibilityRole,
-  accessibilityState,
+  role,
+  checked,
   trailing,
+  trailingText,
 }: Props) {
   return (
     <PressableCard
       backgroundColor={backgroundColor}
       onPress={onPress}
-      accessibilityRole={accessibilityRole}
-      accessibilityLabel={label}
-      accessibilityState={accessibilityState}
+      role={role}
+      accessibilityLabel={trailingText ? `${label}, ${trailingText}` : label}
+      checked={checked}
       style={styles.row}
     >
-      <Text style={[styles.label, labelStyle]}>{label}</Text>
+      {/* A trailing space keeps the label a word of its own where the web runs the row's texts together. */}
+      <Text style={[styles.label, labelStyle]}>{trailingText ? `${label} ` : label}</Text>
       {trailing}
     </PressableCard>
   );

@@ -20,13 +20,14 @@ export function OptionRow({ label, selected, theme, onPress, labelFont }: Option
       labelStyle={[{ color: theme.textColorContent }, labelFont ? { fontFamily: labelFont } : null]}
       backgroundColor={theme.categoryCardViewBackground}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      role="radio"
+      checked={selected}
       trailing={
         <MaterialCommunityIcons
           name={selected ? 'check-circle-outline' : 'checkbox-blank-circle-outline'}
           size={24}
           color={theme.activeTintColor}
+          aria-hidden
         />
       }
     />

@@ -10,7 +10,8 @@ export function PrivacyScreen() {
 
   return (
     <BannerFootPage backgroundColor={theme.bg_color}>
-      <ScrollView style={styles.scroll}>
+      {/* Focusable, so that a keyboard alone can scroll the text. */}
+      <ScrollView style={styles.scroll} focusable role="region" aria-label="Privacy Policy">
         <Text style={[styles.policy, { fontFamily: font.regular, color: theme.textColorContent }]}>
           {PRIVACY_POLICY.policy}
         </Text>

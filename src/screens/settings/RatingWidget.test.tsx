@@ -34,22 +34,28 @@ describe('RatingWidget', () => {
   it('starts unrated: five outline stars in #E91E63, the blank face and no rate button', async () => {
     renderWidget();
     await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith(KEY_RATED));
-    expect(starIcons()).toEqual(Array(5).fill({ name: 'star-o', size: 32, color: '#E91E63' }));
+    expect(starIcons()).toEqual(
+      Array(5).fill({ name: 'star-o', size: 32, color: '#E91E63', 'aria-hidden': true }),
+    );
     expect(screen.getByText('😑')).toBeTruthy();
     expect(rateButton()).toBeNull();
   });
 
   it('fills the pressed count, colours stars and button, stores it, and lowers again', async () => {
     renderWidget();
-    fireEvent.press(screen.getByRole('button', { name: '3 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '3 stars' }));
 
     expect(starIcons().map((icon) => icon.name)).toEqual(['star', 'star', 'star', 'star-o', 'star-o']);
+    // The current rating is the one checked star of the group.
+    expect(
+      screen.getAllByRole('radio', { checked: true }).map((star) => star.props.accessibilityLabel),
+    ).toEqual(['3 stars']);
     expect(new Set(starIcons().map((icon) => icon.color))).toEqual(new Set(['#FF9800']));
     expect(screen.getByText('😯')).toBeTruthy();
     expect(buttonColour()).toContain('#FF9800');
     await waitFor(async () => expect(await AsyncStorage.getItem(KEY_RATED)).toBe('3'));
 
-    fireEvent.press(screen.getByRole('button', { name: '1 star' }));
+    fireEvent.press(screen.getByRole('radio', { name: '1 star' }));
     expect(starIcons().map((icon) => icon.name)).toEqual(['star', 'star-o', 'star-o', 'star-o', 'star-o']);
     expect(screen.getByText('☹️')).toBeTruthy();
     await waitFor(async () => expect(await AsyncStorage.getItem(KEY_RATED)).toBe('1'));
@@ -57,7 +63,7 @@ describe('RatingWidget', () => {
 
   it('shows the stored count after a restart', async () => {
     const first = renderWidget();
-    fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4 stars' }));
     await waitFor(async () => expect(await AsyncStorage.getItem(KEY_RATED)).toBe('4'));
     first.unmount();
 
@@ -71,7 +77,7 @@ describe('RatingWidget', () => {
   it('keeps a star pressed before the stored count was read', async () => {
     await AsyncStorage.setItem(KEY_RATED, '5');
     renderWidget();
-    fireEvent.press(screen.getByRole('button', { name: '2 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '2 stars' }));
     await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalled());
     await waitFor(async () => expect(await AsyncStorage.getItem(KEY_RATED)).toBe('2'));
     expect(screen.getByText('🙁')).toBeTruthy();
@@ -79,7 +85,7 @@ describe('RatingWidget', () => {
 
   it('opens the store through rateApp when the button is pressed', async () => {
     renderWidget();
-    fireEvent.press(screen.getByRole('button', { name: '5 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '5 stars' }));
     fireEvent.press(screen.getByText(RATE_LABEL));
     await waitFor(() =>
       Platform.OS === 'ios'

@@ -33,17 +33,23 @@ export function RatingWidget({ font, darkMode }: RatingWidgetProps) {
   return (
     <PressableCard backgroundColor={darkMode ? '#1e1e30' : 'white'} style={styles.card}>
       <Text style={[styles.prompt, { fontFamily: font.semi_bold }]}>Please consider rating us:</Text>
-      <View style={styles.starRow}>
+      {/* The current rating is the one checked star; a press stays a choice of how many stars. */}
+      <View style={styles.starRow} role="radiogroup" aria-label="Rating">
         {STARS.map((stars) => (
           <Pressable
             key={stars}
             onPress={() => rate(stars)}
-            accessibilityRole="button"
-            accessibilityLabel={stars === 1 ? '1 star' : `${stars} stars`}
-            accessibilityState={{ selected: value >= stars }}
+            role="radio"
+            aria-label={stars === 1 ? '1 star' : `${stars} stars`}
+            aria-checked={value === stars}
             style={styles.star}
           >
-            <FontAwesome name={value >= stars ? 'star' : 'star-o'} size={32} color={filledColor} />
+            <FontAwesome
+              name={value >= stars ? 'star' : 'star-o'}
+              size={32}
+              color={filledColor}
+              aria-hidden
+            />
           </Pressable>
         ))}
         <Text style={styles.emoji}>{emoji}</Text>
@@ -55,7 +61,7 @@ export function RatingWidget({ font, darkMode }: RatingWidgetProps) {
             accessibilityRole="button"
             style={[styles.rateButton, { backgroundColor: filledColor }]}
           >
-            <Entypo name={storeGlyph} size={32} color="#FAFAFA" />
+            <Entypo name={storeGlyph} size={32} color="#FAFAFA" aria-hidden />
             <Text style={styles.rateText}>{`Rate it on ${storeName}`}</Text>
           </Pressable>
         </View>
@@ -68,7 +74,8 @@ const styles = StyleSheet.create({
   card: { margin: 10, padding: 12 },
   prompt: { color: '#777777', fontSize: 15 },
   starRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  star: { marginRight: 8 },
+  // A 44-unit target around the 32-unit star; the stars sit as close as before.
+  star: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: -4 },
   emoji: { fontSize: 32, marginLeft: 'auto' },
   rateRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   rateButton: {

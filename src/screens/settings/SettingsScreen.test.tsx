@@ -29,7 +29,7 @@ async function openSettings(store = makeStore()) {
 const rewardedAds = () => fakeMobileAds.created.filter((ad) => ad.kind === 'rewarded');
 
 function offerAdFree() {
-  fireEvent.press(screen.getByRole('button', { name: 'Disable Ads' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Disable Ads, / }));
   const offer = shownAlerts().at(-1);
   expect(offer).toEqual({
     title: '!!!',
@@ -88,6 +88,7 @@ it('answers "Okay !" before the ad has loaded with the not-loaded alert, and "Ca
     backgroundColor: '#E91E63',
     color: '#FAFAFA',
   });
+  expect(screen.getByRole('button', { name: 'Disable Ads, loading...' })).toBeTruthy();
 
   offerAdFree();
   pressAlertButton('Cancel');
@@ -109,6 +110,7 @@ it('shows the loaded ad; its reward removes the banner and keeps the row and its
   // The ad loads while the offer is open: the answer follows the state of that moment.
   act(() => ad.emit(RewardedAdEventType.LOADED));
   expect(styleOf(screen.getByText('available.'))).toMatchObject({ backgroundColor: '#1B5E20' });
+  expect(screen.getByRole('button', { name: 'Disable Ads, available.' })).toBeTruthy();
   pressAlertButton('Okay !');
   expect(ad.showCalls).toBe(1);
 

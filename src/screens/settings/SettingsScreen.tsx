@@ -17,9 +17,17 @@ import { RatingWidget } from './RatingWidget';
 
 type SettingsNavigation = NativeStackNavigationProp<SettingsStackParamList, 'SettingsScreen'>;
 
-type SettingsRowProps = { label: string; theme: Theme; font: Font; onPress: () => void; badge?: ReactNode };
+type SettingsRowProps = {
+  label: string;
+  theme: Theme;
+  font: Font;
+  onPress: () => void;
+  badge?: ReactNode;
+  /** The badge's text, which belongs in the row's name. */
+  badgeText?: string;
+};
 
-function SettingsRow({ label, theme, font, onPress, badge }: SettingsRowProps) {
+function SettingsRow({ label, theme, font, onPress, badge, badgeText }: SettingsRowProps) {
   return (
     <CardRow
       label={label}
@@ -27,6 +35,7 @@ function SettingsRow({ label, theme, font, onPress, badge }: SettingsRowProps) {
       backgroundColor={theme.categoryCardViewBackground}
       onPress={onPress}
       trailing={badge}
+      trailingText={badgeText}
     />
   );
 }
@@ -71,6 +80,7 @@ export function SettingsScreen() {
       { cancelable: false },
     );
 
+  const adFreeStatus = normalRewardAdLoaded ? 'available.' : 'loading...';
   const badge = (
     <Text
       style={[
@@ -82,7 +92,7 @@ export function SettingsScreen() {
         },
       ]}
     >
-      {normalRewardAdLoaded ? 'available.' : 'loading...'}
+      {adFreeStatus}
     </Text>
   );
 
@@ -115,7 +125,14 @@ export function SettingsScreen() {
             onPress={() => void dispatch(show_privacy_choices()).catch(debugLog)}
           />
         ) : null}
-        <SettingsRow label="Disable Ads" theme={theme} font={font} onPress={showRewardAd} badge={badge} />
+        <SettingsRow
+          label="Disable Ads"
+          theme={theme}
+          font={font}
+          onPress={showRewardAd}
+          badge={badge}
+          badgeText={adFreeStatus}
+        />
         <RatingWidget font={font} darkMode={theme.name === 'dark'} />
       </ScrollView>
       <BannerContainer ads={ads} />
