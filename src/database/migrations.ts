@@ -7,7 +7,7 @@ import { errorJson } from './error-json';
 import { executeSql } from './execute-sql';
 import { insert_post } from './post-repository';
 import { create_search_table, index_new_posts } from './search-repository';
-import type { WirePost } from './records';
+import type { WirePost } from '../server/wire-records';
 import { insert_section } from './section-repository';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from './seed';
 import { withTransaction } from './transaction';

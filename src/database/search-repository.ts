@@ -1,7 +1,7 @@
 import { sanitizeText } from '../text/sanitize-text';
 import { debugLog } from '../config/debug-log';
 import { errorJson } from './error-json';
-import { executeSql } from './execute-sql';
+import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
 import type { Post } from './records';
 
 // Table `post_search` holds one row per stored text post, under the post row's own rowid, with its plain text
@@ -120,7 +120,7 @@ export async function search_posts(query: string, withPremium: boolean): Promise
       withPremium ? 1 : 0,
       SEARCH_LIMIT,
     ]);
-    return rows as SearchHit[];
+    return convert_mysql_rows_to_arr<SearchHit>(rows);
   } catch (error) {
     debugLog(`search error in ${TABLE} :${errorJson(error)}`);
     return undefined;
