@@ -6,6 +6,7 @@ import { insert_category } from './category-repository';
 import { errorJson } from './error-json';
 import { executeSql } from './execute-sql';
 import { insert_post } from './post-repository';
+import { create_search_table, index_new_posts } from './search-repository';
 import type { WireCategory, WirePost, WireSection } from '../server/wire-records';
 import { insert_section } from './section-repository';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from './seed';
@@ -33,6 +34,7 @@ export async function run_database_migrations(seed: SeedLists = BUILT_IN_SEED): 
   await run_migration_v2(seed);
   await run_migration_v3();
   await run_migration_v4();
+  await run_migration_v5();
 }
 
 export async function create_table_migrations(): Promise<void> {
@@ -131,6 +133,11 @@ async function rebase_seed_picture_urls(): Promise<void> {
       debugLog(`update error on ${table}${errorJson(error)}`);
     }
   }
+}
+
+// Search across posts: the table, then every text post already stored (later ones follow as they are stored).
+export function run_migration_v5(): Promise<void> {
+  return migrate('create_post_search_index', [create_search_table, index_new_posts]);
 }
 
 const indexName = (table: string, column: string) =>
