@@ -1,5 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
+
+import { startLoopbackServer, type LoopbackServer } from '../../test/helpers/loopback-server';
 
 import { startServer, type Running } from '../../content-server/test/helpers';
 import { CONFIG } from '../config/config';
@@ -16,9 +17,7 @@ import {
   like_post_on_server,
 } from './content-client';
 
-jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
-type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders };
+type Seen = { method: string; url: string; headers: IncomingHttpHeaders };
 
 let server: Running;
 let seen: Seen[];
@@ -191,25 +190,17 @@ describe('likes', () => {
 });
 
 describe('answers the live server cannot give', () => {
-  let stub: http.Server;
+  let stub: LoopbackServer;
   let reply: { status: number; body: string };
   beforeAll(async () => {
-    stub = http.createServer((request, response) => {
+    stub = await startLoopbackServer((request, response) => {
       request.resume();
       response.writeHead(reply.status, { 'content-type': 'application/json' }).end(reply.body);
     });
-    await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
   });
-  afterAll(() => {
-    stub.closeAllConnections();
-    return new Promise<void>((resolve) => stub.close(() => resolve()));
-  });
+  afterAll(() => stub.close());
   beforeEach(() => {
-    jest.replaceProperty(
-      CONFIG,
-      'API_BASE_URL',
-      `http://127.0.0.1:${(stub.address() as AddressInfo).port}/api_v1/`,
-    );
+    jest.replaceProperty(CONFIG, 'API_BASE_URL', stub.url('/api_v1/'));
   });
 
   it('leaves the database unchanged when every row of the answer is stored already', async () => {
