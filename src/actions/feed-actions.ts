@@ -10,8 +10,16 @@ import { isCurrentSession } from './session';
 // A page load asks the server first when this many stored posts or fewer lie beyond the last loaded one.
 const FEW_STORED_POSTS = 5;
 
-export function preload_post_images(posts: Post[]): void {
-  const urls = posts.filter((post) => post.content_type === 'image').map((post) => post.content);
+/** How many pictures beyond the shown post are fetched ahead: a category of pictures can hold hundreds. */
+export const PICTURES_AHEAD = 3;
+
+/** Fetches, ahead of display, the pictures of the next few image posts after the one at `position`. */
+export function preload_post_images(posts: Post[], position: number): void {
+  const urls = posts
+    .slice(position + 1)
+    .filter((post) => post.content_type === 'image')
+    .slice(0, PICTURES_AHEAD)
+    .map((post) => post.content);
   if (urls.length === 0) return;
   prefetchImages(urls).then(
     (cached) => debugLog(`prefetched ${urls.length} images : ${cached}`),
@@ -31,7 +39,6 @@ export const fetch_posts_from_db =
     const storedPosts = get_posts(category_id).then((posts) => {
       if (!posts || posts.length === 0 || !isCurrent()) return;
       dispatch(onFetchPosts(posts));
-      preload_post_images(posts);
     });
 
     // Replaces the whole list, also when a page load has appended to it meanwhile.
@@ -41,7 +48,6 @@ export const fetch_posts_from_db =
         const posts = await get_posts(category_id);
         if (!posts || !isCurrent()) return;
         dispatch(onFetchPosts(posts));
-        preload_post_images(posts);
       },
       (error: unknown) => debugLog(error),
     );

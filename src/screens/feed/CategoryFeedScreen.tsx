@@ -8,6 +8,7 @@ import {
   fetch_likes_n_store,
   fetch_more_posts,
   fetch_posts_from_db,
+  preload_post_images,
   save_read_index,
 } from '../../actions/feed-actions';
 import { ask_write_permission } from '../../actions/permission-actions';
@@ -41,6 +42,9 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
 
   const [sessionId] = useState(newSessionId);
   const [index, setIndex] = useState<number>(Number(item.read_offset) || 0);
+  // The item's offset was read when the list was; no post is drawn until the database has told the latest, or
+  // the feed would show the old position's post for a frame and then jump.
+  const [offsetRead, setOffsetRead] = useState(false);
   const opened = useRef(false);
 
   useEffect(() => {
@@ -50,22 +54,28 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
     dispatch(fetch_posts_from_db(item.id, sessionId));
     dispatch(reset_new_posts_in_db(item.id, item.section_id));
     dispatch(fetch_likes_n_store(item.id));
-    let alive = true;
-    get_read_offset_in_db(item.id).then(
-      (offset) => {
-        if (alive && offset !== undefined && offset !== null) setIndex(Number(offset));
-      },
-      (error: unknown) => debugLog(error),
-    );
+    // Runs once per instance, so the answer must land even if development mode re-ran this effect meanwhile; a
+    // state update after unmount is a no-op.
+    get_read_offset_in_db(item.id)
+      .then(
+        (offset) => {
+          if (offset !== undefined && offset !== null) setIndex(Number(offset));
+        },
+        (error: unknown) => debugLog(error),
+      )
+      .finally(() => setOffsetRead(true));
     if (item.type === 'image') dispatch(ask_write_permission());
     FullPageAd.showFullPage();
-    return () => {
-      alive = false;
-    };
   }, [dispatch, item, sessionId]);
 
   // Never show a post that is not loaded: once nothing more is coming, stay on the last loaded one.
   const shown = postsLoading || posts.length === 0 ? index : Math.min(index, posts.length - 1);
+
+  // The pictures just ahead of the reader, and again after every move.
+  const sessionPosts = currentSession === sessionId ? posts : undefined;
+  useEffect(() => {
+    if (offsetRead && sessionPosts) preload_post_images(sessionPosts, shown);
+  }, [offsetRead, sessionPosts, shown]);
 
   const fetchMore = () => {
     if (!postsLoading) dispatch(fetch_more_posts(item.id, sessionId)).catch(debugLog);
@@ -113,7 +123,7 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
   };
 
   // Until this screen's session has begun, `posts` may still hold the previously opened category.
-  const post = currentSession === sessionId ? posts[shown] : undefined;
+  const post = offsetRead ? sessionPosts?.[shown] : undefined;
   if (postsLoading || !post) {
     return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
   }
