@@ -236,6 +236,19 @@ describe('the ad-free offer', () => {
     expect(ad.show).toHaveBeenCalledTimes(1);
   });
 
+  it('"Okay !" shows the ad that finished loading while the offer was open', async () => {
+    const { store } = await openAt(14);
+    press('next');
+    const ad = rewardAd();
+    act(() => {
+      store.dispatch(changeAds('normalRewardAdObject', ad));
+      store.dispatch(changeAds('normalRewardAdLoaded', true));
+    });
+    pressAlertButton('Okay !');
+    expect(ad.show).toHaveBeenCalledTimes(1);
+    expect(alertTitles()).not.toContain('ad is not loaded, please try again...');
+  });
+
   it('never comes once ads are off', async () => {
     await openAt(14, { ads: false });
     press('next');

@@ -13,6 +13,7 @@ import {
 import { ask_write_permission } from '../../actions/permission-actions';
 import { newSessionId } from '../../actions/session';
 import { FullPageAd } from '../../ads/full-page-ad';
+import { show_reward_ad_if_loaded } from '../../ads/reward-ads';
 import { debugLog } from '../../config/debug-log';
 import { get_read_offset_in_db } from '../../database/post-repository';
 import type { Post } from '../../database/records';
@@ -36,8 +37,6 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const ads = useAppSelector((state) => state.adReducer.ads);
-  const normalRewardAdLoaded = useAppSelector((state) => state.adReducer.normalRewardAdLoaded);
-  const normalRewardAdObject = useAppSelector((state) => state.adReducer.normalRewardAdObject);
 
   const [sessionId] = useState(newSessionId);
   const [index, setIndex] = useState<number>(Number(item.read_offset) || 0);
@@ -81,8 +80,8 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
         {
           text: 'Okay !',
           onPress: () => {
-            if (normalRewardAdLoaded && normalRewardAdObject) void normalRewardAdObject.show();
-            else showAlert('ad is not loaded, please try again...');
+            if (!dispatch(show_reward_ad_if_loaded('normal')))
+              showAlert('ad is not loaded, please try again...');
           },
         },
       ],

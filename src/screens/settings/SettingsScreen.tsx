@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BannerContainer } from '../../ads/banners';
-import { create_ad_free_reward_ad } from '../../ads/reward-ads';
+import { create_ad_free_reward_ad, show_reward_ad_if_loaded } from '../../ads/reward-ads';
 import type { SettingsStackParamList } from '../../app/navigation-types';
 import { debugLog } from '../../config/debug-log';
 import type { Font } from '../../config/fonts';
@@ -46,13 +46,6 @@ export function SettingsScreen() {
   const font = useAppSelector((state) => state.settingsReducer.font);
   const ads = useAppSelector((state) => state.adReducer.ads);
   const normalRewardAdLoaded = useAppSelector((state) => state.adReducer.normalRewardAdLoaded);
-  const normalRewardAdObject = useAppSelector((state) => state.adReducer.normalRewardAdObject);
-
-  // The alert is answered later: its button must see the ad state of that moment, not of the render.
-  const adState = useRef({ normalRewardAdLoaded, normalRewardAdObject });
-  useEffect(() => {
-    adState.current = { normalRewardAdLoaded, normalRewardAdObject };
-  });
 
   useEffect(() => {
     debugLog('settings screen constructor');
@@ -69,9 +62,8 @@ export function SettingsScreen() {
         {
           text: 'Okay !',
           onPress: () => {
-            const { normalRewardAdLoaded: loaded, normalRewardAdObject: ad } = adState.current;
-            if (loaded && ad) void ad.show();
-            else showAlert('ad is not loaded, please try again...');
+            if (!dispatch(show_reward_ad_if_loaded('normal')))
+              showAlert('ad is not loaded, please try again...');
           },
         },
       ],
