@@ -285,11 +285,13 @@ describe('fetch_more_posts', () => {
     await openedFeed(A, 2);
     const shown = store.getState().indexReducer.posts;
     const real = sql.executeSql;
-    jest.spyOn(sql, 'executeSql').mockImplementation((statement, params) =>
-      /^select \* from posts where category_id/.test(statement)
-        ? Promise.reject(new Error('disk I/O error'))
-        : real(statement, params),
-    );
+    jest
+      .spyOn(sql, 'executeSql')
+      .mockImplementation((statement, params) =>
+        /^select \* from posts where category_id/.test(statement)
+          ? Promise.reject(new Error('disk I/O error'))
+          : real(statement, params),
+      );
     await store.dispatch(feed.fetch_more_posts(A, 's1'));
     expect(server.requests).toEqual([]);
     expect(store.getState().indexReducer.posts).toBe(shown);
