@@ -7,6 +7,8 @@ const ROOT = resolve(__dirname, '..', '..');
 /** What the app config reads: itself, the package, its local plugins, its pictures and the base-URL rule. */
 const CONFIG_INPUTS = ['app.config.ts', 'package.json', 'plugins', 'assets', 'src/config/api-base-url.js'];
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+/** A prebuild takes seconds here; a stuck one is ended (status null) rather than holding up npm test. */
+const EXPO_TIME_LIMIT_MS = 120_000;
 
 export type ExpoRun = { status: number | null; output: string };
 export type ProjectCopy = { dir: string; expo(args: string[]): Promise<ExpoRun>; remove(): void };
@@ -36,6 +38,7 @@ export function makeProjectCopy(buildEnv: Record<string, string> = {}): ProjectC
           cwd: dir,
           env,
           stdio: ['ignore', 'pipe', 'pipe'],
+          timeout: EXPO_TIME_LIMIT_MS,
         });
         let output = '';
         child.stdout.on('data', (chunk) => (output += chunk));
