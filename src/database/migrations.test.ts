@@ -37,17 +37,21 @@ const postCount = async () => (await query('select count(*) as n from posts'))[0
 describe('a fresh database', () => {
   beforeAll(freshDatabase);
 
-  it('has the five tables, the four migrations recorded and image as the last posts column', async () => {
+  it('has the five tables, the five migrations recorded and like_counted as the last posts column', async () => {
     expect(await tables()).toEqual(['category', 'migrations', 'posts', 'section', 'settings']);
     expect(await query('select name from migrations order by id')).toEqual([
       { name: 'create_base_tables' },
       { name: 'create_section_tables' },
       { name: 'create_favourites_index' },
       { name: 'rebase_seed_picture_urls' },
+      { name: 'count_own_likes' },
     ]);
     const columns = await query('pragma table_info(posts)');
-    expect(columns.at(-1)).toMatchObject({ name: 'image', type: 'TEXT' });
-    expect(columns).toHaveLength(12);
+    expect(columns.slice(-2)).toMatchObject([
+      { name: 'image', type: 'TEXT' },
+      { name: 'like_counted', type: 'INTEGER', dflt_value: '0' },
+    ]);
+    expect(columns).toHaveLength(13);
   });
 
   it('has nine indexes named table_column_<id>_index with no "-" in the id', async () => {
@@ -100,11 +104,12 @@ describe('a fresh database', () => {
     ).toBe(true);
   });
 
-  it('on a later start issues only the migrations-table creation and the four checks', async () => {
+  it('on a later start issues only the migrations-table creation and the five checks', async () => {
     const spy = jest.spyOn(sql, 'executeSql');
     await run_database_migrations();
     expect(spy.mock.calls.map(([statement]) => statement)).toEqual([
       expect.stringMatching(/^create table if not exists migrations/),
+      'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
@@ -116,6 +121,7 @@ describe('a fresh database', () => {
       'already migrated : create_section_tables',
       'already migrated : create_favourites_index',
       'already migrated : rebase_seed_picture_urls',
+      'already migrated : count_own_likes',
     ]);
   });
 });
@@ -134,7 +140,7 @@ describe('a migration that runs again because its record is missing', () => {
     expect(await query('select count(*) as n from posts where id = 100')).toEqual([{ n: 2 }]);
     // Its index steps each add one more index under a new name.
     expect(await indexes()).toHaveLength(16);
-    expect(await query('select name from migrations order by id')).toHaveLength(4);
+    expect(await query('select name from migrations order by id')).toHaveLength(5);
   });
 
   it('records migration 2 although its alter step fails on the existing image column', async () => {
@@ -167,7 +173,7 @@ describe('failing steps', () => {
     // No table, so none of its indexes were attempted.
     expect((await indexes()).filter(([table]) => table === 'category' || table === 'settings')).toEqual([]);
     expect(await tables()).toEqual(['migrations', 'posts', 'section', 'settings']);
-    expect(await query('select name from migrations')).toHaveLength(4);
+    expect(await query('select name from migrations')).toHaveLength(5);
   });
 
   it('leave a migration unrecorded when its registration fails, and run it when the check fails', async () => {
@@ -181,7 +187,7 @@ describe('failing steps', () => {
     failStatements(/^select \* from migrations/);
     await run_database_migrations();
     expect(logLines()).toContainEqual(expect.stringMatching(/^select error in migrations :\{/));
-    expect(await query('select name from migrations order by id')).toHaveLength(4);
+    expect(await query('select name from migrations order by id')).toHaveLength(5);
     // The check failed but the re-run stored no seed post twice beyond the seed's own repeat.
     expect(await postCount()).toBe(4);
   });
@@ -235,6 +241,25 @@ describe('pictures stored under the fixed address of earlier builds', () => {
   });
 });
 
+describe("own likes of earlier builds' databases", () => {
+  beforeEach(freshDatabase);
+
+  it('count as held by a stored count above 0, and not by a count of 0', async () => {
+    // The previous schema: no like_counted column, no record of the migration.
+    await query('alter table posts drop column like_counted');
+    await query("delete from migrations where name = 'count_own_likes'");
+    await query('update posts set is_liked = 1, likes = 4 where id = 100');
+    await query('update posts set is_liked = 1, likes = 0 where id = 101');
+    await run_database_migrations();
+    expect(await query('select id, is_liked, likes, like_counted from posts order by id, rowid')).toEqual([
+      { id: 100, is_liked: 1, likes: 4, like_counted: 1 },
+      { id: 100, is_liked: 1, likes: 4, like_counted: 1 },
+      { id: 101, is_liked: 1, likes: 0, like_counted: 0 },
+      { id: 102, is_liked: 0, likes: expect.any(Number), like_counted: 0 },
+    ]);
+  });
+});
+
 describe('a migration that throws', () => {
   let dir: string;
   let file: string;
@@ -272,7 +297,7 @@ describe('a migration that throws', () => {
     ]);
 
     await run_database_migrations();
-    expect(committed('select name from migrations order by id')).toHaveLength(4);
+    expect(committed('select name from migrations order by id')).toHaveLength(5);
     expect(committed('select count(*) as n from posts')).toEqual([{ n: 4 }]);
   });
 });
