@@ -9,12 +9,12 @@ export const E2E_PORT = Number(process.env.E2E_PORT || 8181);
 export const DIST_DIR = join(ROOT, 'dist-e2e');
 export const APP_URL = `http://localhost:${E2E_PORT}/`;
 
-/** Builds the web app against the end-to-end server's address. */
-export function buildWebApp(): void {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST_DIR], {
+/** Builds the web app against the end-to-end server's address (or another build's). */
+export function buildWebApp(distDir = DIST_DIR, appUrl = APP_URL): void {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${APP_URL}api_v1/`, CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${appUrl}api_v1/`, CI: '1' },
   });
   if (result.status !== 0) throw new Error('expo export -p web failed');
 }
@@ -22,17 +22,18 @@ export function buildWebApp(): void {
 export type RunningServer = { url: string; dataDir: string; stop(): Promise<void> };
 
 /** The content server with its built-in content in a fresh data directory, serving the web build. */
-export async function startAppServer(): Promise<RunningServer> {
-  if (!existsSync(join(DIST_DIR, 'index.html')))
-    throw new Error(`no web build in ${DIST_DIR}: run "npm run e2e"`);
+export async function startAppServer(distDir = DIST_DIR, port = E2E_PORT): Promise<RunningServer> {
+  const appUrl = `http://localhost:${port}/`;
+  if (!existsSync(join(distDir, 'index.html')))
+    throw new Error(`no web build in ${distDir}: run "npm run e2e"`);
   const dataDir = mkdtempSync(join(tmpdir(), 'zorbela-e2e-'));
   // Node itself with tsx's loader: one process, so the stop signal reaches the server and nothing outlives it.
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'content-server/src/main.ts', '--dist', DIST_DIR],
+    ['--import', 'tsx', 'content-server/src/main.ts', '--dist', distDir],
     {
       cwd: ROOT,
-      env: { ...process.env, PORT: String(E2E_PORT), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -45,7 +46,7 @@ export async function startAppServer(): Promise<RunningServer> {
   for (;;) {
     if (child.exitCode !== null) throw new Error(`content server exited:\n${output}`);
     try {
-      const response = await fetch(`${APP_URL}healthz`);
+      const response = await fetch(`${appUrl}healthz`);
       if (response.ok) break;
     } catch {
       // not listening yet
@@ -55,7 +56,7 @@ export async function startAppServer(): Promise<RunningServer> {
   }
 
   return {
-    url: APP_URL,
+    url: appUrl,
     dataDir,
     async stop() {
       child.kill('SIGTERM');

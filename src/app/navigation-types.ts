@@ -8,6 +8,8 @@ export type SectionsStackParamList = {
   SectionTopBarNav: undefined;
   CategoryFeedScreen: { item: Category };
   EditScreen: EditParams;
+  SearchScreen: undefined;
+  PostPictureScreen: { id: number; category_id: number };
 };
 
 export type SectionTabsParamList = {

@@ -27,7 +27,12 @@ beforeEach(() => jest.spyOn(log, 'debugLog'));
 afterEach(() => jest.restoreAllMocks());
 
 const tables = async () =>
-  (await query("select name from sqlite_master where type = 'table' order by name")).map((row) => row.name);
+  (
+    await query(
+      // Leaves out the full-text table's own storage tables.
+      "select name from sqlite_master where type = 'table' and name not like 'post\\_search\\_%' escape '\\' order by name",
+    )
+  ).map((row) => row.name);
 const indexes = async () =>
   (await query("select name, tbl_name from sqlite_master where type = 'index' and sql is not null")).map(
     (row) => [String(row.tbl_name), String(row.name)] as const,
@@ -37,13 +42,14 @@ const postCount = async () => (await query('select count(*) as n from posts'))[0
 describe('a fresh database', () => {
   beforeAll(freshDatabase);
 
-  it('has the five tables, the five migrations recorded and like_counted as the last posts column', async () => {
-    expect(await tables()).toEqual(['category', 'migrations', 'posts', 'section', 'settings']);
+  it('has the six tables, the six migrations recorded and like_counted as the last posts column', async () => {
+    expect(await tables()).toEqual(['category', 'migrations', 'post_search', 'posts', 'section', 'settings']);
     expect(await query('select name from migrations order by id')).toEqual([
       { name: 'create_base_tables' },
       { name: 'create_section_tables' },
       { name: 'create_favourites_index' },
       { name: 'rebase_seed_picture_urls' },
+      { name: 'create_post_search_index' },
       { name: 'count_own_likes' },
     ]);
     const columns = await query('pragma table_info(posts)');
@@ -104,11 +110,12 @@ describe('a fresh database', () => {
     ).toBe(true);
   });
 
-  it('on a later start issues only the migrations-table creation and the five checks', async () => {
+  it('on a later start issues only the migrations-table creation and the six checks', async () => {
     const spy = jest.spyOn(sql, 'executeSql');
     await run_database_migrations();
     expect(spy.mock.calls.map(([statement]) => statement)).toEqual([
       expect.stringMatching(/^create table if not exists migrations/),
+      'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
@@ -121,6 +128,7 @@ describe('a fresh database', () => {
       'already migrated : create_section_tables',
       'already migrated : create_favourites_index',
       'already migrated : rebase_seed_picture_urls',
+      'already migrated : create_post_search_index',
       'already migrated : count_own_likes',
     ]);
   });
@@ -140,7 +148,7 @@ describe('a migration that runs again because its record is missing', () => {
     expect(await query('select count(*) as n from posts where id = 100')).toEqual([{ n: 2 }]);
     // Its index steps each add one more index under a new name.
     expect(await indexes()).toHaveLength(16);
-    expect(await query('select name from migrations order by id')).toHaveLength(5);
+    expect(await query('select name from migrations order by id')).toHaveLength(6);
   });
 
   it('records migration 2 although its alter step fails on the existing image column', async () => {
@@ -172,8 +180,8 @@ describe('failing steps', () => {
     expect(lines).toContainEqual(expect.stringMatching(/^insert error in category :/));
     // No table, so none of its indexes were attempted.
     expect((await indexes()).filter(([table]) => table === 'category' || table === 'settings')).toEqual([]);
-    expect(await tables()).toEqual(['migrations', 'posts', 'section', 'settings']);
-    expect(await query('select name from migrations')).toHaveLength(5);
+    expect(await tables()).toEqual(['migrations', 'post_search', 'posts', 'section', 'settings']);
+    expect(await query('select name from migrations')).toHaveLength(6);
   });
 
   it('leave a migration unrecorded when its registration fails, and run it when the check fails', async () => {
@@ -187,7 +195,7 @@ describe('failing steps', () => {
     failStatements(/^select \* from migrations/);
     await run_database_migrations();
     expect(logLines()).toContainEqual(expect.stringMatching(/^select error in migrations :\{/));
-    expect(await query('select name from migrations order by id')).toHaveLength(5);
+    expect(await query('select name from migrations order by id')).toHaveLength(6);
     // The check failed but the re-run stored no seed post twice beyond the seed's own repeat.
     expect(await postCount()).toBe(4);
   });
@@ -297,7 +305,7 @@ describe('a migration that throws', () => {
     ]);
 
     await run_database_migrations();
-    expect(committed('select name from migrations order by id')).toHaveLength(5);
+    expect(committed('select name from migrations order by id')).toHaveLength(6);
     expect(committed('select count(*) as n from posts')).toEqual([{ n: 4 }]);
   });
 });

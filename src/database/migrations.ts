@@ -6,6 +6,7 @@ import { insert_category } from './category-repository';
 import { errorJson } from './error-json';
 import { executeSql } from './execute-sql';
 import { insert_post } from './post-repository';
+import { create_search_table, index_new_posts } from './search-repository';
 import type { WirePost } from '../server/wire-records';
 import { insert_section } from './section-repository';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from './seed';
@@ -21,6 +22,7 @@ export async function run_database_migrations(): Promise<void> {
   await run_migration_v3();
   await run_migration_v4();
   await run_migration_v5();
+  await run_migration_v6();
 }
 
 export async function create_table_migrations(): Promise<void> {
@@ -99,7 +101,7 @@ export function run_migration_v4(): Promise<void> {
 
 // `likes` is the server's count. Once the server has counted the user's own like, the count holds it and the
 // like label must not add it again; `like_counted` says so for each post.
-export function run_migration_v5(): Promise<void> {
+export function run_migration_v6(): Promise<void> {
   return migrate('count_own_likes', [add_post_like_counted_column, mark_counted_own_likes]);
 }
 
@@ -144,6 +146,11 @@ async function rebase_seed_picture_urls(): Promise<void> {
       debugLog(`update error on ${table}${errorJson(error)}`);
     }
   }
+}
+
+// Search across posts: the table, then every text post already stored (later ones follow as they are stored).
+export function run_migration_v5(): Promise<void> {
+  return migrate('create_post_search_index', [create_search_table, index_new_posts]);
 }
 
 const indexName = (table: string, column: string) =>

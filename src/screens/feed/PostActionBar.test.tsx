@@ -55,9 +55,9 @@ beforeEach(() => {
 });
 
 describe('controls', () => {
-  it('text posts offer six controls, image posts four (five with WhatsApp on Android), other posts none', () => {
+  it('text posts offer seven controls, image posts four (five with WhatsApp on Android), other posts none', () => {
     const { unmount } = renderBar(aPost());
-    expect(controls()).toEqual(['Like', 'Edit', 'Copy', 'Share', 'Whatsapp', 'Favourite']);
+    expect(controls()).toEqual(['Like', 'Edit', 'Copy', 'Share', 'Picture', 'Whatsapp', 'Favourite']);
     unmount();
     const image = renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }));
     expect(controls()).toEqual(

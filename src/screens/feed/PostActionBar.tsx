@@ -121,6 +121,9 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
       plain('edit', 'edit', 'Edit', onEdit),
       plain('copy', 'copy1', 'Copy', () => onCopy(item), 'copy'),
       plain('share', 'sharealt', 'Share', () => dispatch(on_share_post(item.content))),
+      plain('picture', 'picture', 'Picture', () =>
+        navigation.navigate('PostPictureScreen', { id: item.id, category_id: item.category_id }),
+      ),
       whatsapp,
       favourite,
     ];

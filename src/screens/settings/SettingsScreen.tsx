@@ -4,6 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BannerContainer } from '../../ads/banners';
+import { show_privacy_choices } from '../../ads/consent';
 import { create_ad_free_reward_ad, show_reward_ad_if_loaded } from '../../ads/reward-ads';
 import type { SettingsStackParamList } from '../../app/navigation-types';
 import { debugLog } from '../../config/debug-log';
@@ -46,6 +47,7 @@ export function SettingsScreen() {
   const font = useAppSelector((state) => state.settingsReducer.font);
   const ads = useAppSelector((state) => state.adReducer.ads);
   const normalRewardAdLoaded = useAppSelector((state) => state.adReducer.normalRewardAdLoaded);
+  const privacyOptionsRequired = useAppSelector((state) => state.adReducer.privacyOptionsRequired);
 
   useEffect(() => {
     debugLog('settings screen constructor');
@@ -107,6 +109,14 @@ export function SettingsScreen() {
           font={font}
           onPress={() => navigation.navigate('PrivacyScreen')}
         />
+        {privacyOptionsRequired ? (
+          <SettingsRow
+            label="Privacy choices"
+            theme={theme}
+            font={font}
+            onPress={() => void dispatch(show_privacy_choices()).catch(debugLog)}
+          />
+        ) : null}
         <SettingsRow
           label="Disable Ads"
           theme={theme}

@@ -1,4 +1,6 @@
-import { AntDesign, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { AntDesign } from './AntDesign';
+import { Ionicons } from './Ionicons';
+import { MaterialCommunityIcons } from './MaterialCommunityIcons';
 
 // The glyph names the screens ask for. AntDesign 6 (vector-icons 15) has only outlined pictures and
 // renamed some, so the filled/outlined pairs come from MaterialCommunityIcons.
@@ -13,7 +15,10 @@ export type GlyphName =
   | 'hearto'
   | 'save'
   | 'whatsapp'
-  | 'navigate-next';
+  | 'navigate-next'
+  | 'search'
+  | 'close'
+  | 'picture';
 
 type Source =
   | { set: 'ant'; name: keyof typeof AntDesign.glyphMap }
@@ -33,6 +38,9 @@ const GLYPHS: Record<GlyphName, Source> = {
   whatsapp: { set: 'mci', name: 'whatsapp' },
   // The tab bar already loads Ionicons: its chevron spares the first screen a second icon font.
   'navigate-next': { set: 'ion', name: 'chevron-forward' },
+  search: { set: 'ion', name: 'search' },
+  close: { set: 'ion', name: 'close-circle' },
+  picture: { set: 'mci', name: 'image-outline' },
 };
 
 type Props = { name: GlyphName; size: number; color: string };
