@@ -8,19 +8,19 @@ import * as log from '../config/debug-log';
 import * as serverRoot from '../config/server-root';
 import * as posts from './post-repository';
 import * as sql from './execute-sql';
-import { run_database_migrations } from './migrations';
+import { run_database_migrations, type SeedLists } from './migrations';
 import { switchDatabase } from '../platform/sqlite.node';
 import { failStatements, freshDatabase, query } from './testing/database';
+import { wireCategory, wirePost, wireSection } from './testing/records';
 
-jest.mock('./seed', () => {
-  const { wireCategory, wirePost, wireSection } = jest.requireActual('./testing/records');
-  return {
-    DEFAULT_SECTIONS: [wireSection(1, { language_id: '2' }), wireSection(7), wireSection(9)],
-    DEFAULT_CATEGORIES: [wireCategory(10, { f_total_posts: '68' }), wireCategory(11, { is_premium: '1' })],
-    // Post 100 is listed twice on purpose, as the real seed does.
-    DEFAULT_POSTS: [wirePost(100, 10), wirePost(100, 10), wirePost(101, 10), wirePost(102, 11)],
-  };
-});
+const SEED: SeedLists = {
+  sections: [wireSection(1, { language_id: '2' }), wireSection(7), wireSection(9)],
+  categories: [wireCategory(10, { f_total_posts: '68' }), wireCategory(11, { is_premium: '1' })],
+  // Post 100 is listed twice on purpose, as the real seed does.
+  posts: [wirePost(100, 10), wirePost(100, 10), wirePost(101, 10), wirePost(102, 11)],
+};
+const freshSeededDatabase = () => freshDatabase(SEED);
+const migrate = () => run_database_migrations(SEED);
 
 const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
 beforeEach(() => jest.spyOn(log, 'debugLog'));
@@ -40,7 +40,7 @@ const indexes = async () =>
 const postCount = async () => (await query('select count(*) as n from posts'))[0]?.n;
 
 describe('a fresh database', () => {
-  beforeAll(freshDatabase);
+  beforeAll(freshSeededDatabase);
 
   it('has the six tables, the six migrations recorded and like_counted as the last posts column', async () => {
     expect(await tables()).toEqual(['category', 'migrations', 'post_search', 'posts', 'section', 'settings']);
@@ -112,7 +112,7 @@ describe('a fresh database', () => {
 
   it('on a later start issues only the migrations-table creation and the six checks', async () => {
     const spy = jest.spyOn(sql, 'executeSql');
-    await run_database_migrations();
+    await migrate();
     expect(spy.mock.calls.map(([statement]) => statement)).toEqual([
       expect.stringMatching(/^create table if not exists migrations/),
       'select * from migrations where name = ?',
@@ -135,7 +135,7 @@ describe('a fresh database', () => {
 });
 
 describe('a migration that runs again because its record is missing', () => {
-  beforeEach(freshDatabase);
+  beforeEach(freshSeededDatabase);
 
   it('does not store the seed posts a second time, and completes a partly stored seed', async () => {
     await query("delete from migrations where name = 'create_base_tables'");
@@ -143,7 +143,7 @@ describe('a migration that runs again because its record is missing', () => {
       'delete from posts where id in (100, 102) and rowid in (select max(rowid) from posts where id = 100 or id = 102 group by id)',
     );
     expect(await postCount()).toBe(2);
-    await run_database_migrations();
+    await migrate();
     expect(await postCount()).toBe(4);
     expect(await query('select count(*) as n from posts where id = 100')).toEqual([{ n: 2 }]);
     // Its index steps each add one more index under a new name.
@@ -153,7 +153,7 @@ describe('a migration that runs again because its record is missing', () => {
 
   it('records migration 2 although its alter step fails on the existing image column', async () => {
     await query("delete from migrations where name = 'create_section_tables'");
-    await run_database_migrations();
+    await migrate();
     expect(logLines()).toContainEqual(
       expect.stringMatching(/^alter error on posts\{.*duplicate column name: image/),
     );
@@ -169,7 +169,7 @@ describe('failing steps', () => {
 
   it('go on with the next step and still record the migration', async () => {
     failStatements(/^create table if not exists category|^create index settings_key/);
-    await run_database_migrations();
+    await migrate();
     const lines = logLines();
     expect(lines).toContainEqual(
       expect.stringMatching(/^creation error on category\{"name":"Error","message":"injected/),
@@ -186,14 +186,14 @@ describe('failing steps', () => {
 
   it('leave a migration unrecorded when its registration fails, and run it when the check fails', async () => {
     failStatements(/^insert into migrations/);
-    await run_database_migrations();
+    await migrate();
     expect(logLines()).toContainEqual(expect.stringMatching(/^insert error in migrations :\{/));
     expect(await query('select * from migrations')).toEqual([]);
 
     jest.restoreAllMocks();
     jest.spyOn(log, 'debugLog');
     failStatements(/^select \* from migrations/);
-    await run_database_migrations();
+    await migrate();
     expect(logLines()).toContainEqual(expect.stringMatching(/^select error in migrations :\{/));
     expect(await query('select name from migrations order by id')).toHaveLength(6);
     // The check failed but the re-run stored no seed post twice beyond the seed's own repeat.
@@ -202,7 +202,7 @@ describe('failing steps', () => {
 
   it('never fail the run when the migrations table cannot be made', async () => {
     failStatements(/^create table if not exists migrations/);
-    await expect(run_database_migrations()).resolves.toBeUndefined();
+    await expect(migrate()).resolves.toBeUndefined();
     expect(logLines()).toContainEqual(expect.stringMatching(/^creation error on migrations\{/));
   });
 });
@@ -212,7 +212,7 @@ describe('pictures stored under the fixed address of earlier builds', () => {
   const OTHER = 'https://cdn.example.test/storage/';
 
   beforeEach(async () => {
-    await freshDatabase();
+    await freshSeededDatabase();
     await query(`update section set f_image_path = ? || 's.png'`, [FIXED]);
     await query(`update category set f_image_path = ? || 'c' || id || '.png'`, [FIXED]);
     await query(`update category set f_image_path = ? where id = 11`, [`${OTHER}c11.png`]);
@@ -223,7 +223,7 @@ describe('pictures stored under the fixed address of earlier builds', () => {
 
   it('move to the configured server, leaving other hosts and text posts alone', async () => {
     jest.spyOn(serverRoot, 'serverRootUrl').mockReturnValue('https://jokes.example.test/');
-    await run_database_migrations();
+    await migrate();
     const moved = 'https://jokes.example.test/storage/';
     expect(await query('select distinct f_image_path from section')).toEqual([
       { f_image_path: `${moved}s.png` },
@@ -241,7 +241,7 @@ describe('pictures stored under the fixed address of earlier builds', () => {
 
   it('stay as they are when the app is still built for that address', async () => {
     jest.spyOn(serverRoot, 'serverRootUrl').mockReturnValue('http://localhost:8080/');
-    await run_database_migrations();
+    await migrate();
     expect(await query('select content from posts where id = 101')).toEqual([{ content: `${FIXED}p.jpg` }]);
     expect(
       await query("select count(*) as n from migrations where name = 'rebase_seed_picture_urls'"),
@@ -250,7 +250,7 @@ describe('pictures stored under the fixed address of earlier builds', () => {
 });
 
 describe("own likes of earlier builds' databases", () => {
-  beforeEach(freshDatabase);
+  beforeEach(freshSeededDatabase);
 
   it('count as held by a stored count above 0, and not by a count of 0', async () => {
     // The previous schema: no like_counted column, no record of the migration.
@@ -258,7 +258,7 @@ describe("own likes of earlier builds' databases", () => {
     await query("delete from migrations where name = 'count_own_likes'");
     await query('update posts set is_liked = 1, likes = 4 where id = 100');
     await query('update posts set is_liked = 1, likes = 0 where id = 101');
-    await run_database_migrations();
+    await migrate();
     expect(await query('select id, is_liked, likes, like_counted from posts order by id, rowid')).toEqual([
       { id: 100, is_liked: 1, likes: 4, like_counted: 1 },
       { id: 100, is_liked: 1, likes: 4, like_counted: 1 },
@@ -296,7 +296,7 @@ describe('a migration that throws', () => {
       await real(rows);
       throw new Error('thrown inside the seed import');
     });
-    await expect(run_database_migrations()).rejects.toThrow('thrown inside the seed import');
+    await expect(migrate()).rejects.toThrow('thrown inside the seed import');
 
     await sql.executeSql('create table probe (id integer)');
     expect(committed("select name from sqlite_master where type = 'table' order by name")).toEqual([
@@ -304,7 +304,7 @@ describe('a migration that throws', () => {
       { name: 'probe' },
     ]);
 
-    await run_database_migrations();
+    await migrate();
     expect(committed('select name from migrations order by id')).toHaveLength(6);
     expect(committed('select count(*) as n from posts')).toEqual([{ n: 4 }]);
   });

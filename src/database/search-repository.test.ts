@@ -5,8 +5,6 @@ import { search_posts, searchText } from './search-repository';
 import { failStatements, freshDatabase, query } from './testing/database';
 import { wireCategory, wirePost } from './testing/records';
 
-jest.mock('./seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 afterEach(() => jest.restoreAllMocks());
 
 const ids = async (text: string, withPremium = false) =>

@@ -98,7 +98,8 @@ export function openPostgres(connectionString: string, options: DriverOptions): 
   // An idle connection the database ended (restart, failover, a proxy's idle limit): the pool has
   // already dropped it and connects afresh on the next query.
   pool.on('error', (error) => options.warn(`database connection lost: ${error.message}`));
-  const changes = changeListener(settings, options.warn);
+  // Only a server asks for marks; a publishing CLI never opens the listening connection.
+  let changes: ReturnType<typeof changeListener> | undefined;
 
   const transaction = async <T>(work: (tx: Driver) => Promise<T>, { exclusive }: TransactionOptions = {}) => {
     let client: pg.PoolClient;
@@ -139,9 +140,9 @@ export function openPostgres(connectionString: string, options: DriverOptions): 
     },
     transaction: client === pool ? transaction : () => Promise.reject(new Error('nested transaction')),
     schemaExtras: SCHEMA_EXTRAS,
-    changeMark: (categoryId) => changes.mark(categoryId),
+    changeMark: (categoryId) => (changes ??= changeListener(settings, options.warn)).mark(categoryId),
     close: async () => {
-      await changes.close();
+      await changes?.close();
       await pool.end();
     },
   });

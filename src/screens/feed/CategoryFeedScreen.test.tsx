@@ -18,8 +18,6 @@ import { initialAdState } from '../../store/ad-reducer';
 import { initialIndexState } from '../../store/index-reducer';
 import { CategoryFeedScreen } from './CategoryFeedScreen';
 
-jest.mock('../../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 // No content server listens under Jest: every server refresh fails, as it does offline.
 const CATEGORY_ID = 41;
 const UNREACHABLE = "can't reach the server, showing what is stored";

@@ -170,12 +170,16 @@ describe('the permission gate', () => {
   });
 
   it('a blocked permission stops picture sharing and downloads too', async () => {
-    renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }), 'blocked');
+    const { store } = renderBar(
+      aPost({ content_type: 'image', content: server.url('/picture.jpg') }),
+      'blocked',
+    );
     fireEvent.press(screen.getByLabelText('Share'));
     fireEvent.press(screen.getByLabelText('Download'));
     expect(alertTitles()).toHaveLength(2);
     expect(toasts()).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The taps' fresh checks have answered (the stand-in grants), and still nothing was sent.
+    await waitFor(() => expect(store.getState().indexReducer.permissionWrite).toBe('granted'));
     expect(RNShare.open).not.toHaveBeenCalled();
     expect(saveToLibraryAsync).not.toHaveBeenCalled();
   });

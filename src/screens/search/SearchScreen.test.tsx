@@ -12,8 +12,6 @@ import { initialIndexState } from '../../store/index-reducer';
 import { CategoryFeedScreen } from '../feed/CategoryFeedScreen';
 import { SearchScreen } from './SearchScreen';
 
-jest.mock('../../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 const Stack = createNativeStackNavigator<SectionsStackParamList>();
 
 beforeEach(async () => {
