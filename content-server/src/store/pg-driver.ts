@@ -56,11 +56,13 @@ function translated(error: unknown): unknown {
 // Taken by exclusive transactions: schema creation and publishing, across every process on the database.
 export const EXCLUSIVE_LOCK = 727_001;
 
-// Every change to posts is announced on the channel, with its category id, whoever made it.
+// Every change to posts is announced on the channel with its category ids (a moved post changes both),
+// whoever made it; repeats within a transaction reach listeners once.
 const SCHEMA_EXTRAS = [
   `create or replace function zorbela_announce_change() returns trigger language plpgsql as $$
    begin
-     perform pg_notify('${CHANGE_CHANNEL}', coalesce(new.category_id, old.category_id)::text);
+     if tg_op <> 'INSERT' then perform pg_notify('${CHANGE_CHANNEL}', old.category_id::text); end if;
+     if tg_op <> 'DELETE' then perform pg_notify('${CHANGE_CHANNEL}', new.category_id::text); end if;
      return null;
    end $$`,
   `create or replace trigger posts_announce_change after insert or update or delete on posts
