@@ -34,7 +34,8 @@ describe('insertRows', () => {
           [1, 'one again'],
         ],
       ),
-    ).rejects.toThrow(/NOT NULL/);
+      // The driver's error class may come from another test file's realm: match its message, not its class.
+    ).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
     expect(await ids()).toEqual([1, 3]);
   });
 
