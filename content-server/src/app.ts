@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
@@ -39,6 +40,14 @@ const FORM_LIMITS = { parts: 8, fieldSize: 64 * 1024, headerPairs: 16 };
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The export names assets like NotoSans.f46b08cc90d994b34b647ae24c46d504.ttf. */
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/** A browser's page load of a path that is neither the API, a picture nor a file of the build. */
+function isAppAddress(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = request.url.split('?')[0] ?? '';
+  if (path.startsWith('/api_v1/') || path.startsWith('/storage/') || /\.[a-z0-9]+$/i.test(path)) return false;
+  return (request.headers.accept ?? '').includes('text/html');
+}
 
 /** Reads a multipart form of text fields, allowing only the named ones, each once. */
 function readForm(request: FastifyRequest, allowed: readonly string[]): Map<string, string> {
@@ -90,7 +99,15 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ error: 'internal error' });
   });
-  app.setNotFoundHandler((request, reply) => reply.status(404).send({ error: 'not found' }));
+  // The web app's screens have addresses of their own: a page load of one of them gets the app's page.
+  const appPage = options.distDir ? resolve(options.distDir, 'index.html') : undefined;
+  app.setNotFoundHandler(async (request, reply) => {
+    if (appPage && isAppAddress(request)) {
+      const page = await readFile(appPage).catch(() => undefined);
+      if (page) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+    }
+    return reply.status(404).send({ error: 'not found' });
+  });
 
   // Refuse big bodies by their declared length before reading any; chunked ones stop at bodyLimit.
   app.addHook('onRequest', async (request) => {

@@ -14,6 +14,7 @@ import { ExploreStack } from '../screens/feed/ExploreStack';
 import { FavouritesStack } from '../screens/favourites/FavouritesStack';
 import { SettingsStack } from '../screens/settings/SettingsStack';
 import { PhoneFrame } from '../ui/PhoneFrame';
+import { linking } from './linking';
 import type { RootTabParamList, SplashStackParamList } from './navigation-types';
 import { SplashScreen } from './SplashScreen';
 import { useAppFonts } from './use-app-fonts';
@@ -55,12 +56,15 @@ export function RootNavigator() {
         <SafeAreaView style={[styles.frame, { backgroundColor: theme.status_bar }]}>
           {/* Edge-to-edge: the frame behind the status bar carries its colour. */}
           <StatusBar style="light" />
-          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-            {showSplashScreen ? (
+          {/* The splash has its own container: the shell's reads the address only once it exists. */}
+          {showSplashScreen ? (
+            <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
               <SplashStack.Navigator screenOptions={{ headerShown: false }}>
                 <SplashStack.Screen name="SplashScreen" component={SplashScreen} />
               </SplashStack.Navigator>
-            ) : (
+            </NavigationContainer>
+          ) : (
+            <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ enabled: false }}>
               <Tab.Navigator
                 screenOptions={{
                   headerShown: false,
@@ -90,8 +94,8 @@ export function RootNavigator() {
                   options={{ title: 'Settings', tabBarIcon: tabIcon('settings') }}
                 />
               </Tab.Navigator>
-            )}
-          </NavigationContainer>
+            </NavigationContainer>
+          )}
         </SafeAreaView>
       </PhoneFrame>
     </SafeAreaProvider>

@@ -95,6 +95,15 @@ export async function get_fav_posts_from_db(offset: number): Promise<Post[] | un
   }
 }
 
+/** One stored post, or undefined when the category holds no post of that id. */
+export async function get_post_in_db(id: number, categoryId: number): Promise<Post | undefined> {
+  const { rows } = await executeSql('select * from posts where id = ? and category_id = ? limit 1', [
+    id,
+    categoryId,
+  ]);
+  return rows[0] as Post | undefined;
+}
+
 /** Replaces the content of the post in every category that holds it. */
 export async function update_content_in_db(id: number, content: string): Promise<void> {
   await executeSql('update posts set content = ? where id = ?', [content, id]);

@@ -37,9 +37,10 @@ function showList(index: Partial<IndexState>, ads = true) {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the favourites list', () => {
-  it('shows the empty view only when no page is being read', () => {
+  it('shows the empty view only when no page is being read', async () => {
+    // Nothing read yet (opened from its address): the list reads its first page, here finding none.
     showList({ fav_posts: [], favPostsLoading: false });
-    expect(screen.getByText('no ❤️ items...')).toBeTruthy();
+    expect(await screen.findByText('no ❤️ items...')).toBeTruthy();
   });
 
   it('shows an empty list with the loading footer while the first page is read', () => {

@@ -4,7 +4,6 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import { on_like, on_share_post, toggle_post_fav_in_db } from '../../actions/post-actions';
-import { sanitizeText } from '../../actions/sanitize-text';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
@@ -56,7 +55,6 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
   const onEdit = () =>
     navigation.navigate('EditScreen', {
       id: item.id,
-      content: sanitizeText(item.content),
       category_id: item.category_id,
     });
 

@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import type { Category } from '../../database/records';
-import { showAlert } from '../../platform/alert';
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/store';
 import { CategoryItemsPlaceHolder } from './CategoryItemsPlaceHolder';
 import { CategoryRow } from './CategoryRow';
+import { askToUnlock, isLocked } from './premium-gate';
 
 export type SectionId = 1 | 2 | 7 | 8;
 
@@ -30,32 +30,18 @@ export function SectionCategoryList({ sectionId }: Props) {
   const premiumRewardAdLoaded = useAppSelector((state) => state.adReducer.premiumRewardAdLoaded);
   const premiumRewardAdObject = useAppSelector((state) => state.adReducer.premiumRewardAdObject);
 
-  const openCategory = (category: Category) => navigation.navigate('CategoryFeedScreen', { item: category });
+  const openCategory = (category: Category) => navigation.navigate('CategoryFeedScreen', { id: category.id });
 
-  const showRewardAd = (category: Category) => {
-    showAlert(
-      '!!!',
-      'would you like to watch an ad to unlock this category ?',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Okay !',
-          onPress: () => {
-            if (premiumRewardAdLoaded && premiumRewardAdObject) {
-              void premiumRewardAdObject.show();
-            } else {
-              openCategory(category);
-            }
-          },
-        },
-      ],
-      { cancelable: false },
+  const showRewardAd = (category: Category) =>
+    askToUnlock(
+      category,
+      { loaded: premiumRewardAdLoaded, handle: premiumRewardAdObject },
+      { onOpen: () => openCategory(category) },
     );
-  };
 
   const onPressCategory = (category: Category) => {
-    if (Number(category.is_premium) !== 1 || premium) openCategory(category);
-    else showRewardAd(category);
+    if (isLocked(category, premium)) showRewardAd(category);
+    else openCategory(category);
   };
 
   if (categoryLoading) {
