@@ -1,9 +1,14 @@
-import { buildWebApp } from './app-server';
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { buildWebApp, DIST_DIR } from './app-server';
 import { findChromium } from './browser';
 
 // Fail early, with an install hint, before spending time on the build.
 findChromium();
 buildWebApp();
-void Promise.all([import('./app-server'), import('../content-server/scripts/compress-dist')]).then(
-  ([{ DIST_DIR }, { compressDist }]) => compressDist(DIST_DIR),
-);
+// Plain Node: the worker's plugin is copied into it as source text, which a TypeScript loader would rewrite.
+execFileSync(process.execPath, [resolve(__dirname, '../scripts/web/build-service-worker.js'), DIST_DIR], {
+  stdio: 'inherit',
+});
+void import('../content-server/scripts/compress-dist').then(({ compressDist }) => compressDist(DIST_DIR));

@@ -18,9 +18,20 @@ declare global {
   }
 }
 
+const FLAGS_KEY = 'zorbela-dev-ads';
+
+/** The `devAds` flag of the address the tab opened with: the app's own addresses replace it as it navigates. */
+function devAdFlags(): string {
+  const search = window.location?.search ?? '';
+  const session = window.sessionStorage as Storage | undefined;
+  if (!session) return search;
+  if (new URLSearchParams(search).has('devAds')) session.setItem(FLAGS_KEY, search);
+  return session.getItem(FLAGS_KEY) ?? '';
+}
+
 export function initializeAds(): void {
   if (typeof window === 'undefined') return;
   if (window.zorbelaDevAds === devAdNetwork) return;
-  applyDevAdFlags(window.location?.search ?? '');
+  applyDevAdFlags(devAdFlags());
   window.zorbelaDevAds = devAdNetwork;
 }
