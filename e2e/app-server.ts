@@ -19,13 +19,21 @@ export function buildWebApp(): void {
   if (result.status !== 0) throw new Error('expo export -p web failed');
 }
 
-export type RunningServer = { url: string; dataDir: string; stop(): Promise<void> };
+export type RunningServer = {
+  url: string;
+  dataDir: string;
+  /** Ends the server; its data directory goes too unless `keepData` (to start it again on the same data). */
+  stop(options?: { keepData?: boolean }): Promise<void>;
+};
 
-/** The content server with its built-in content in a fresh data directory, serving the web build. */
-export async function startAppServer(): Promise<RunningServer> {
+/**
+ * The content server serving the web build, with its built-in content in a fresh data directory, or in `dataDir`
+ * when given (a restart).
+ */
+export async function startAppServer({ dataDir: reused }: { dataDir?: string } = {}): Promise<RunningServer> {
   if (!existsSync(join(DIST_DIR, 'index.html')))
     throw new Error(`no web build in ${DIST_DIR}: run "npm run e2e"`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorbela-e2e-'));
+  const dataDir = reused ?? mkdtempSync(join(tmpdir(), 'zorbela-e2e-'));
   // Node itself with tsx's loader: one process, so the stop signal reaches the server and nothing outlives it.
   const child: ChildProcess = spawn(
     process.execPath,
@@ -57,13 +65,13 @@ export async function startAppServer(): Promise<RunningServer> {
   return {
     url: APP_URL,
     dataDir,
-    async stop() {
+    async stop({ keepData = false } = {}) {
       child.kill('SIGTERM');
       // The server closes gracefully; one that does not within a few seconds is ended.
       const forced = setTimeout(() => child.kill('SIGKILL'), 5000);
       await exited;
       clearTimeout(forced);
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -58,13 +58,18 @@ export function RootNavigator() {
           <StatusBar style="light" />
           {/* The splash has its own container: the shell's reads the address only once it exists. */}
           {showSplashScreen ? (
-            <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+            <NavigationContainer key="splash" theme={navigationTheme} documentTitle={{ enabled: false }}>
               <SplashStack.Navigator screenOptions={{ headerShown: false }}>
                 <SplashStack.Screen name="SplashScreen" component={SplashScreen} />
               </SplashStack.Navigator>
             </NavigationContainer>
           ) : (
-            <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              key="shell"
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ enabled: false }}
+            >
               <Tab.Navigator
                 screenOptions={{
                   headerShown: false,

@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Linking, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 
 import { LargeBanner } from '../../ads/banners';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
+import { useFrameDimensions } from '../../ui/PhoneFrame';
 import { FavItemActions, type FavItemHandlers } from './FavItemActions';
 import { isWebLink } from '../feed/safe-link';
 
@@ -24,7 +25,7 @@ const RENDERERS_PROPS = {
 export const hasBannerAfter = (index: number, ads: boolean) => ads && index > 0 && index % 6 === 0;
 
 export const FavItemCard = memo(function FavItemCard({ post, index, ads, theme, font, ...handlers }: Props) {
-  const window = useWindowDimensions();
+  const window = useFrameDimensions();
   return (
     <View testID={`fav-card-${index}`}>
       {post.content_type === 'image' ? (

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
-import { Linking, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import RenderHTML, { defaultSystemFonts } from 'react-native-render-html';
 
 import { set_image_loading } from '../../actions/post-actions';
@@ -8,6 +8,7 @@ import { debugLog } from '../../config/debug-log';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
+import { useFrameDimensions } from '../../ui/PhoneFrame';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoadingView } from '../../ui/LoadingView';
 import { isWebLink } from './safe-link';
@@ -26,7 +27,7 @@ function openLink(_event: unknown, href: string) {
 export function PostContentView({ item, theme, font }: Props) {
   const dispatch = useAppDispatch();
   const imageLoading = useAppSelector((state) => state.indexReducer.imageLoading);
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
 
   const systemFonts = useMemo(() => [...defaultSystemFonts, font.regular], [font.regular]);
   const tagsStyles = useMemo(

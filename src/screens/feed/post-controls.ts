@@ -7,6 +7,7 @@ import type { Post } from '../../database/records';
 import { showAlert } from '../../platform/alert';
 import { copyText } from '../../platform/clipboard';
 import { deleteCached, downloadToCache, readBase64, savePicture } from '../../platform/files';
+import { settledWritePermission } from '../../platform/permissions';
 import { pictureDataUrl } from '../../platform/picture-type';
 import { shareImageDataUrl, shareToWhatsApp } from '../../platform/share';
 import { showToast } from '../../platform/toast';
@@ -21,11 +22,15 @@ const BLOCKED_MESSAGE = Platform.select({
   default: 'please give storage permission from phone settings',
 });
 
-/** Starts a fresh check for the next tap and decides on the value known now. */
+/**
+ * Starts a fresh check for the next tap and decides on the value known now; where the platform knows the answer
+ * without asking (the web), even the first tap acts.
+ */
 export function checkPermission(dispatch: AppDispatch, permissionWrite: PermissionWrite): boolean {
   dispatch(check_write_permission());
-  if (permissionWrite === 'granted') return true;
-  if (permissionWrite === 'blocked') showAlert(BLOCKED_MESSAGE);
+  const known = settledWritePermission ?? permissionWrite;
+  if (known === 'granted') return true;
+  if (known === 'blocked') showAlert(BLOCKED_MESSAGE);
   return false;
 }
 
