@@ -1,10 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { checkApiBaseUrl, DEFAULT_API_BASE_URL } = require('./src/config/api-base-url');
+const { checkApiBaseUrl, DEFAULT_API_BASE_URL, isReleaseBuild } = require('./src/config/api-base-url');
 
-// Fails the build at once when the content server's address is malformed.
-checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL);
+// Fails the build at once when the content server's address is malformed, or is plain http in a release build.
+checkApiBaseUrl(
+  process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL,
+  isReleaseBuild(process.env.EXPO_PUBLIC_RELEASE),
+);
 
 const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 const packageName = process.env.EXPO_PUBLIC_PACKAGE_NAME || 'app.zorbela.jokes';
@@ -17,14 +20,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/images/icon.png',
-  android: { package: packageName },
+  android: {
+    package: packageName,
+    // Android saves pictures through the system download manager and never reads the media library, and
+    // Google Play refuses apps that declare media read access they do not need (expo-media-library adds it).
+    blockedPermissions: [
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    ],
+  },
   ios: {
     bundleIdentifier: packageName,
     supportsTablet: false,
-    infoPlist: {
-      NSPhotoLibraryAddUsageDescription: 'Zorbela saves the pictures you download to your photo library.',
-      LSApplicationQueriesSchemes: ['whatsapp'],
-    },
+    infoPlist: { LSApplicationQueriesSchemes: ['whatsapp'] },
   },
   web: {
     name: 'Zorbela',
@@ -41,6 +51,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-media-library',
       {
+        // Saving needs add-only access; the app never reads the library, so it asks no reading text.
+        photosPermission: false,
         savePhotosPermission: 'Zorbela saves the pictures you download to your photo library.',
         isAccessMediaLocationEnabled: false,
       },

@@ -18,6 +18,8 @@ module.exports = defineConfig([
       'dist/*',
       'dist-e2e/*',
       '.bundle-check/*',
+      'android/*',
+      'ios/*',
       'node_modules/*',
       'content-server/data/*',
       'test-results/*',

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
-/** The seed's picture URLs name this port, so the journeys run the server on it. */
-export const E2E_PORT = Number(process.env.E2E_PORT || 8080);
+/** Not the port `npm start` uses: the journeys also show that every picture follows the server the app was built for. */
+export const E2E_PORT = Number(process.env.E2E_PORT || 8181);
 export const DIST_DIR = join(ROOT, 'dist-e2e');
 export const APP_URL = `http://localhost:${E2E_PORT}/`;
 

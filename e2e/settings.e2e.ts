@@ -34,6 +34,8 @@ const style = (locator: Locator, property: 'backgroundColor' | 'fontFamily' | 'c
   locator.evaluate((element, name) => getComputedStyle(element)[name], property);
 
 const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+// Its name goes on with the badge: "Disable Ads, loading...".
+const adFreeRow = (page: Page) => page.getByRole('button', { name: /^Disable Ads, / });
 const banner = (page: Page) => page.getByRole('img', { name: /^Test ad banner/ });
 
 // Records each background colour the splash takes until it goes. A plain script: the test runner's transpiler would
@@ -73,7 +75,7 @@ test('theme, font and rating survive a reload; the privacy policy reads; the not
   await page.screenshot({ path: `${SHOTS}/settings-font-dark.png` });
   await page.getByRole('link', { name: /back/ }).click();
 
-  await page.getByRole('button', { name: '4 stars' }).click();
+  await page.getByRole('radio', { name: '4 stars' }).click();
   await page.getByText('Rate it on Google Play', { exact: true }).waitFor();
   await page.getByText('😊', { exact: true }).waitFor();
   await page.screenshot({ path: `${SHOTS}/settings-dark.png` });
@@ -97,9 +99,10 @@ test('theme, font and rating survive a reload; the privacy policy reads; the not
   await themeRow.waitFor();
   assert.equal(await style(themeRow, 'backgroundColor'), rgb(dark_theme.categoryCardViewBackground));
   assert.equal(await style(themeRow.getByText('App Theme'), 'fontFamily'), yantramanav.semi_bold);
-  // The stars carry no selected state on the web, so their glyphs tell: four filled, one outlined, in #8BC34A.
+  // The rating is the checked star; the glyphs show it: four filled, one outlined, in #8BC34A.
+  await page.getByRole('radio', { name: '4 stars', checked: true }).waitFor();
   const stars = await page
-    .getByRole('button', { name: /^\d stars?$/ })
+    .getByRole('radio', { name: /^\d stars?$/ })
     .evaluateAll((buttons) =>
       buttons.map((button) => [button.textContent, getComputedStyle(button.firstElementChild!).color]),
     );
@@ -131,8 +134,8 @@ test('theme, font and rating survive a reload; the privacy policy reads; the not
   await page.getByRole('link', { name: /back/ }).click();
 
   // No test ad loads in this run.
-  await row(page, 'Disable Ads').filter({ hasText: 'loading...' }).waitFor();
-  await row(page, 'Disable Ads').click();
+  await adFreeRow(page).filter({ hasText: 'loading...' }).waitFor();
+  await adFreeRow(page).click();
   await alertBox(page)
     .filter({ hasText: 'would you like watch an ad for 1 hour of ad free experience ?' })
     .waitFor();
@@ -147,11 +150,11 @@ test('"Disable Ads": the test rewarded ad counts down, rewards, closes, and the 
   const { page, problems } = await openAppPage(browser, server.url + '?devAds=load=0,reward=2');
   await waitForShell(page);
   await openTab(page, 'Settings');
-  await row(page, 'Disable Ads').filter({ hasText: 'available.' }).waitFor();
+  await adFreeRow(page).filter({ hasText: 'available.' }).waitFor();
   assert.equal(await banner(page).count(), 1);
   await page.screenshot({ path: `${SHOTS}/settings-default.png` });
 
-  await row(page, 'Disable Ads').click();
+  await adFreeRow(page).click();
   await alertBox(page)
     .filter({ hasText: 'would you like watch an ad for 1 hour of ad free experience ?' })
     .waitFor();
@@ -164,7 +167,7 @@ test('"Disable Ads": the test rewarded ad counts down, rewards, closes, and the 
   await page.getByText('TEST AD', { exact: true }).waitFor({ state: 'detached' });
 
   await banner(page).waitFor({ state: 'detached' });
-  await row(page, 'Disable Ads').waitFor();
+  await adFreeRow(page).waitFor();
   await openTab(page, 'Explore');
   await page.getByRole('tab', { name: 'Jokes', exact: true }).waitFor();
   assert.equal(await banner(page).count(), 0, 'no banner under the Explore stack either');

@@ -54,3 +54,22 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
   }
   assert.deepEqual(problems.errors, []);
 });
+
+test('every request goes to the server the app was built for, pictures of the seed included', async () => {
+  const { page, problems } = await openAppPage(browser, server.url);
+  const origins = new Set<string>();
+  page.on('request', (request) => {
+    if (!request.url().startsWith('data:') && !request.url().startsWith('blob:'))
+      origins.add(new URL(request.url()).origin);
+  });
+  const pictures: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/storage/') && response.ok()) pictures.push(response.url());
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Explore' }).waitFor({ timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual([...origins], [new URL(server.url).origin]);
+  assert.ok(pictures.length > 0, 'the category pictures were loaded from the server');
+  assert.deepEqual(problems.errors, []);
+});

@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..');
@@ -25,6 +25,14 @@ describe('platform variants', () => {
     (_name, { base, ext }) => {
       const declarations = ['ts', 'tsx'].filter((candidate) => files.includes(`${base}.${candidate}`));
       expect(declarations).toEqual([ext]);
+    },
+  );
+
+  const seams = readFileSync(join(__dirname, 'platform-seams.ts'), 'utf8');
+  it.each(variants.map((variant) => [relative(ROOT, variant.path).replace(/\.tsx?$/, '')] as const))(
+    '%s is held to its declarations in test/platform-seams.ts',
+    (module) => {
+      expect(seams).toContain(`from '../${module}';`);
     },
   );
 });

@@ -1,5 +1,6 @@
 // Writes the app's built-in seed (src/database/seed/*.ts) from the content pack.
-// Usage: npx tsx content-server/scripts/make-seed.ts [SERVER_ROOT_URL]   (default http://localhost:8080/)
+// Usage: npx tsx content-server/scripts/make-seed.ts
+// Picture URLs are written below the server root ("storage/…"); the app puts its configured server in front.
 import fs from 'node:fs';
 import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
@@ -8,7 +9,7 @@ import type { CategoryRecord, PostRecord, SectionRecord } from '../src/pack';
 
 export const PACK_DIR = path.resolve(__dirname, '..', 'pack');
 export const SEED_DIR = path.resolve(__dirname, '..', '..', 'src', 'database', 'seed');
-export const DEFAULT_ROOT_URL = 'http://localhost:8080/';
+const STORAGE = 'storage/';
 
 // The seed is a snapshot of the catalogue as it stood at this moment: posts published later reach the app
 // only through the server, and the categories that grew since start with a lower total (so a badge shows).
@@ -30,18 +31,9 @@ export function readPack(dir: string = PACK_DIR): Pack {
   };
 }
 
-/** The server's root URL as the app's records carry it: scheme, host and port, then "/". */
-export function normaliseRootUrl(value: string): string {
-  const url = new URL(value);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`the server root URL must be http(s), got "${value}"`);
-  }
-  return `${url.origin}/`;
-}
-
 const fullName = (row: { alias: string; name: string }) => `${row.alias} (${row.name})`;
 
-function seedSections(pack: Pack, storage: string) {
+function seedSections(pack: Pack) {
   return [...pack.sections]
     .sort((a, b) => a.id - b.id)
     .map((s) => ({
@@ -54,12 +46,12 @@ function seedSections(pack: Pack, storage: string) {
       is_active: String(s.is_active),
       created_at: s.created_at,
       updated_at: s.updated_at,
-      f_image_path: storage + s.img_path,
+      f_image_path: STORAGE + s.img_path,
       f_name: fullName(s),
     }));
 }
 
-function seedCategories(pack: Pack, storage: string) {
+function seedCategories(pack: Pack) {
   return pack.categories
     .filter((c) => c.in_seed)
     .sort((a, b) => a.id - b.id)
@@ -83,14 +75,14 @@ function seedCategories(pack: Pack, storage: string) {
         is_active: String(c.is_active),
         created_at: c.created_at,
         updated_at: updated,
-        f_image_path: storage + c.img_path,
+        f_image_path: STORAGE + c.img_path,
         f_name: fullName(c),
         f_total_posts: before.length,
       };
     });
 }
 
-function seedPosts(pack: Pack, storage: string) {
+function seedPosts(pack: Pack) {
   const types = new Map(pack.categories.map((c) => [c.id, c.type]));
   const chosen = pack.posts
     .filter((p) => p.in_seed)
@@ -105,7 +97,7 @@ function seedPosts(pack: Pack, storage: string) {
     }
     return {
       id: String(p.id),
-      content: p.content_type === 'image' ? storage + p.content : p.content,
+      content: p.content_type === 'image' ? STORAGE + p.content : p.content,
       category_id: String(p.category_id),
       created_at: p.created_at,
       updated_at: p.updated_at,
@@ -123,35 +115,53 @@ const HEADER =
 async function tsModule(type: string, name: string, rows: unknown[]): Promise<string> {
   const source =
     `${HEADER}import type { ${type} } from '../records';\n\n` +
+    `// Picture URLs are relative to the server root here; index.ts makes them absolute.\n` +
     `export const ${name}: ${type}[] = ${JSON.stringify(rows, null, 2)};\n`;
+  return formatted(source);
+}
+
+async function formatted(source: string): Promise<string> {
   const options = await resolveConfig(path.join(SEED_DIR, 'index.ts'));
   return format(source, { ...options, parser: 'typescript' });
 }
 
-/** The seed files, by file name, for the given server root URL. */
-export async function renderSeedFiles(pack: Pack, rootUrl: string): Promise<Record<string, string>> {
-  const storage = `${normaliseRootUrl(rootUrl)}storage/`;
-  const index =
-    HEADER +
-    "export { DEFAULT_SECTIONS } from './sections';\n" +
-    "export { DEFAULT_CATEGORIES } from './categories';\n" +
-    "export { DEFAULT_POSTS } from './posts';\n";
+const INDEX = `${HEADER}import { atServerRoot } from '../../config/server-root';
+import type { WireCategory, WirePost, WireSection } from '../records';
+import { SEED_CATEGORIES } from './categories';
+import { SEED_POSTS } from './posts';
+import { SEED_SECTIONS } from './sections';
+
+// Formed when the app loads, so the pictures follow the server the app was built for.
+export const DEFAULT_SECTIONS: WireSection[] = SEED_SECTIONS.map((row) => ({
+  ...row,
+  f_image_path: atServerRoot(row.f_image_path),
+}));
+export const DEFAULT_CATEGORIES: WireCategory[] = SEED_CATEGORIES.map((row) => ({
+  ...row,
+  f_image_path: atServerRoot(row.f_image_path),
+}));
+export const DEFAULT_POSTS: WirePost[] = SEED_POSTS.map((row) =>
+  row.content_type === 'image' ? { ...row, content: atServerRoot(row.content) } : row,
+);
+`;
+
+/** The seed files, by file name. */
+export async function renderSeedFiles(pack: Pack): Promise<Record<string, string>> {
   return {
-    'sections.ts': await tsModule('WireSection', 'DEFAULT_SECTIONS', seedSections(pack, storage)),
-    'categories.ts': await tsModule('WireCategory', 'DEFAULT_CATEGORIES', seedCategories(pack, storage)),
-    'posts.ts': await tsModule('WirePost', 'DEFAULT_POSTS', seedPosts(pack, storage)),
-    'index.ts': index,
+    'sections.ts': await tsModule('WireSection', 'SEED_SECTIONS', seedSections(pack)),
+    'categories.ts': await tsModule('WireCategory', 'SEED_CATEGORIES', seedCategories(pack)),
+    'posts.ts': await tsModule('WirePost', 'SEED_POSTS', seedPosts(pack)),
+    'index.ts': await formatted(INDEX),
   };
 }
 
 async function main(): Promise<void> {
-  const rootUrl = process.argv[2] ?? DEFAULT_ROOT_URL;
-  const files = await renderSeedFiles(readPack(), rootUrl);
+  const files = await renderSeedFiles(readPack());
   fs.mkdirSync(SEED_DIR, { recursive: true });
   for (const [name, text] of Object.entries(files)) {
     fs.writeFileSync(path.join(SEED_DIR, name), text);
   }
-  console.log(`seed written to ${path.relative(process.cwd(), SEED_DIR)} for ${normaliseRootUrl(rootUrl)}`);
+  console.log(`seed written to ${path.relative(process.cwd(), SEED_DIR)}`);
 }
 
 if (require.main === module) {

@@ -1,17 +1,32 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, realpathSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { createServer, STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { resolve, sep } from 'node:path';
 
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  type HTTPMethods,
+} from 'fastify';
 
-import { RequestError } from './errors';
+import { AnswerCache } from './answer-cache';
+import { DatabaseUnavailable, RequestError } from './errors';
 import { parseId, parseIdList, parseInteger } from './fields';
 import { boundaryOf, formParts, MultipartBody } from './multipart-form';
-import { openStore } from './store/open-store';
+import { RequestLog } from './request-log';
+import { securityHeaders } from './security';
+import type { Limit, Timeouts, TrustProxy } from './settings';
+import { sharedLimitStore } from './shared-limit-store';
 import type { ContentStore } from './store/content-store';
+import { openStore } from './store/open-store';
+import { timestamp } from './time';
 import {
   categoryListSchema,
   postPageSchema,
@@ -25,12 +40,20 @@ export type ServerOptions = {
   packDir: string;
   dataDir: string;
   databaseUrl?: string;
+  lockWaitMs?: number;
   /** Web build served at / when given. */
   distDir?: string;
   /** Root of the absolute picture URLs (ends in "/"); by default http://localhost:<port>/. */
   publicUrl?: string;
-  /** Likes counted per client address and window. */
-  likeLimit?: { max: number; timeWindowMs: number };
+  /** Likes counted per client and window, by every server on the database together. */
+  likeLimit?: Limit;
+  /** Page and like-count requests per client and window, by each server. */
+  readLimit?: Limit;
+  /** Bytes of answers kept for reuse. */
+  cacheBytes?: number;
+  timeouts?: Partial<Timeouts>;
+  /** Proxies whose X-Forwarded-For names the client; none by default. */
+  trustProxy?: TrustProxy;
   logger?: FastifyServerOptions['logger'];
 };
 
@@ -40,14 +63,15 @@ const FORM_LIMITS = { parts: 8, fieldSize: 64 * 1024, headerPairs: 16 };
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The export names assets like NotoSans.f46b08cc90d994b34b647ae24c46d504.ttf. */
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
-
-/** A browser's page load of a path that is neither the API, a picture nor a file of the build. */
-function isAppAddress(request: FastifyRequest): boolean {
-  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const path = request.url.split('?')[0] ?? '';
-  if (path.startsWith('/api_v1/') || path.startsWith('/storage/') || /\.[a-z0-9]+$/i.test(path)) return false;
-  return (request.headers.accept ?? '').includes('text/html');
-}
+const JSON_TYPE = 'application/json; charset=utf-8';
+const METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'];
+const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 10_000,
+  idleMs: 60_000,
+};
+const UNAVAILABLE = 'the database is unavailable, try again shortly';
 
 /** Reads a multipart form of text fields, allowing only the named ones, each once. */
 function readForm(request: FastifyRequest, allowed: readonly string[]): Map<string, string> {
@@ -64,22 +88,113 @@ function readForm(request: FastifyRequest, allowed: readonly string[]): Map<stri
   return form;
 }
 
-export type ContentServer = { app: FastifyInstance; store: ContentStore };
+/** A status's own reason, lower-cased: framework errors are answered without repeating their input. */
+/** A browser's page load of a path that is neither the API, a picture nor a file of the build. */
+function isAppAddress(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = request.url.split('?')[0] ?? '';
+  if (path.startsWith('/api_v1/') || path.startsWith('/storage/') || /\.[a-z0-9]+$/i.test(path)) return false;
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+const reason = (status: number) => (STATUS_CODES[status] ?? 'error').toLowerCase();
+
+/** Other methods on a route answer 405 with the ones it has. */
+function refuseOtherMethods(app: FastifyInstance, url: string, allowed: HTTPMethods[]): void {
+  const allow = allowed.includes('GET') ? [...allowed, 'HEAD'] : allowed;
+  app.route({
+    method: METHODS.filter((m) => !allow.includes(m)),
+    url,
+    handler: (_request, reply) =>
+      reply
+        .code(405)
+        .header('Allow', allow.join(', '))
+        .send({ error: `use ${allow.join(' or ')}` }),
+  });
+}
+
+/** A malformed or timed-out request that never reached a route still gets the one JSON shape. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ error: reason(status) });
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy();
+}
+
+/** A served file must really lie inside its root: a link out of storage is not followed. */
+function insideRoot(pathName: string, root: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(resolve(root, `.${pathName}`));
+  } catch {
+    return true; // missing: the plugin answers 404 itself
+  }
+  const realRoot = realpathSync(root);
+  return real === realRoot || real.startsWith(realRoot + sep);
+}
+
+/** The like limit and the once-a-day mark key on a digest of the client address, not the address. */
+const clientKey = (request: FastifyRequest) =>
+  createHash('sha256').update(request.ip).digest('base64url').slice(0, 22);
+
+function trustedHops(trust: TrustProxy | undefined) {
+  if (trust === undefined) return false;
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
+const sendJson = (reply: FastifyReply, text: string) => reply.type(JSON_TYPE).send(text);
+
+export type ContentServer = { app: FastifyInstance; store: ContentStore; cache: AnswerCache };
 
 export async function buildServer(options: ServerOptions): Promise<ContentServer> {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new RequestLog(),
+    bodyLimit: MAX_BODY_BYTES,
+    trustProxy: trustedHops(options.trustProxy),
+    forceCloseConnections: 'idle',
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: timeouts.headersMs,
+          requestTimeout: timeouts.requestMs,
+          keepAliveTimeout: timeouts.keepAliveMs,
+          // Node looks for overdue requests on this beat; its default of 30 s would stretch every limit.
+          connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
+        },
+        handler,
+      );
+      server.setTimeout(timeouts.idleMs);
+      return server;
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, _request, reply) => {
+      const message =
+        error.code === 'FST_ERR_BAD_URL'
+          ? 'the URL is malformed'
+          : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+            ? 'a path parameter is too long'
+            : reason(400);
+      void (reply as FastifyReply).code(400).send({ error: message });
+    },
+  });
   const store = await openStore({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     packDir: options.packDir,
-    warn: (message) => console.warn(message),
-  });
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: MAX_BODY_BYTES,
-    trustProxy: false,
-    forceCloseConnections: 'idle',
+    lockWaitMs: options.lockWaitMs,
+    warn: (message) => app.log.warn(message),
   });
   app.addHook('onClose', () => store.close());
+  const cache = new AnswerCache(options.cacheBytes ?? 64 * 1024 * 1024);
 
   // The port is known once listening and never changes after; asking the socket each time is not free.
   let listeningRoot: string | undefined;
@@ -91,10 +206,14 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     if (error instanceof RequestError) {
       return reply.status(error.statusCode).send({ error: error.message, field: error.field });
     }
+    if (error instanceof DatabaseUnavailable) {
+      request.log.warn({ err: error.cause ?? error }, 'database unavailable');
+      return reply.status(503).header('Retry-After', error.retryAfterSeconds).send({ error: UNAVAILABLE });
+    }
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      // Framework and plugin rejections: size limits, bad media type, malformed multipart.
-      return reply.status(status).send({ error: (error as Error).message });
+      // Framework and plugin rejections (size limits, media types): their messages may quote the input.
+      return reply.status(status).send({ error: reason(status) });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ error: 'internal error' });
@@ -123,7 +242,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
       done(error as Error, undefined);
     }
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(helmet, securityHeaders(options.distDir, options.publicUrl));
 
   app.get('/healthz', async (request, reply) => {
     try {
@@ -131,9 +250,13 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
       return { status: 'ok', database: store.kind };
     } catch (error) {
       request.log.error({ err: error }, 'health check failed');
-      return reply.status(503).send({ status: 'unavailable' });
+      return reply.status(503).header('Retry-After', 1).send({ status: 'unavailable', database: store.kind });
     }
   });
+  refuseOtherMethods(app, '/healthz', ['GET']);
+
+  const tooMany = (what: string) => (_request: FastifyRequest, context: { after: string }) =>
+    new RequestError(429, `too many ${what}, try again in ${context.after}`);
 
   await app.register(
     async (api) => {
@@ -155,42 +278,77 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
         },
       );
 
-      api.post('/jokes_app/get_jokes', { schema: { response: { 200: postPageSchema } } }, async (request) => {
-        const form = readForm(request, ['category_id', 'limit', 'max_id']);
-        const categoryId = parseId('category_id', form.get('category_id'));
-        const limit = parseInteger('limit', form.get('limit'), 1, 100);
-        const maxId = parseInteger('max_id', form.get('max_id'), 0);
-        const rows = await store.posts(categoryId, maxId, limit);
-        const root = rootUrl();
-        return { rows: rows.map((p) => wirePost(p, root)) };
-      });
+      // Pages and like counts: every reader of a category asks for the same few answers, so each is kept
+      // until the category changes; a budget per client keeps one from crowding out the rest.
+      await api.register(async (reads) => {
+        const readLimit = options.readLimit ?? { max: 600, timeWindowMs: 60_000 };
+        await reads.register(rateLimit, {
+          global: true,
+          max: readLimit.max,
+          timeWindow: readLimit.timeWindowMs,
+          errorResponseBuilder: tooMany('requests'),
+        });
 
-      api.get<{ Params: { category_id: string } }>('/jokes_app/get_likes/:category_id', async (request) => {
-        const categoryId = parseId('category_id', request.params.category_id);
-        return store.likes(categoryId);
-      });
-
-      const likeLimit = options.likeLimit ?? { max: 30, timeWindowMs: 60_000 };
-      api.get<{ Params: { post_id: string } }>(
-        '/jokes_app/like_post/:post_id',
-        {
-          config: {
-            rateLimit: {
-              max: likeLimit.max,
-              timeWindow: likeLimit.timeWindowMs,
-              keyGenerator: (request) => request.ip,
-              errorResponseBuilder: (_request, context) =>
-                new RequestError(429, `too many likes, try again in ${context.after}`),
-            },
+        reads.post(
+          '/jokes_app/get_jokes',
+          { schema: { response: { 200: postPageSchema } } },
+          async (request, reply) => {
+            const form = readForm(request, ['category_id', 'limit', 'max_id']);
+            const categoryId = parseId('category_id', form.get('category_id'));
+            const limit = parseInteger('limit', form.get('limit'), 1, 100);
+            const maxId = parseInteger('max_id', form.get('max_id'), 0);
+            const text = await cache.answer(
+              `posts:${categoryId}:${maxId}:${limit}`,
+              store.changeMark(categoryId),
+              async () => {
+                const rows = await store.posts(categoryId, maxId, limit);
+                const root = rootUrl();
+                return reply.serialize({ rows: rows.map((p) => wirePost(p, root)) }) as string;
+              },
+            );
+            return sendJson(reply, text);
           },
-        },
-        async (request) => {
+        );
+
+        reads.get<{ Params: { category_id: string } }>(
+          '/jokes_app/get_likes/:category_id',
+          async (request, reply) => {
+            const categoryId = parseId('category_id', request.params.category_id);
+            const text = await cache.answer(`likes:${categoryId}`, store.changeMark(categoryId), async () =>
+              JSON.stringify(await store.likes(categoryId)),
+            );
+            return sendJson(reply, text);
+          },
+        );
+      });
+
+      await api.register(async (likes) => {
+        const likeLimit = options.likeLimit ?? { max: 30, timeWindowMs: 60_000 };
+        await likes.register(rateLimit, {
+          global: true,
+          max: likeLimit.max,
+          timeWindow: likeLimit.timeWindowMs,
+          store: sharedLimitStore(store, 'like'),
+          keyGenerator: clientKey,
+          errorResponseBuilder: tooMany('likes'),
+        });
+
+        likes.get<{ Params: { post_id: string } }>('/jokes_app/like_post/:post_id', async (request) => {
+          // The app sends no browser fetch metadata, and the web build calls from its own origin.
+          if (request.headers['sec-fetch-site'] === 'cross-site')
+            throw new RequestError(403, 'likes come from the app only');
           const postId = parseId('post_id', request.params.post_id);
-          const liked = await store.like(postId);
+          const liked = await store.like(postId, clientKey(request), timestamp().slice(0, 10));
           if (!liked) throw new RequestError(404, `no post ${postId}`, 'post_id');
           return { success: true, ...liked };
-        },
-      );
+        });
+      });
+
+      refuseOtherMethods(api, '/common/sections', ['POST']);
+      refuseOtherMethods(api, '/common/section_categories', ['POST']);
+      refuseOtherMethods(api, '/jokes_app/get_jokes', ['POST']);
+      refuseOtherMethods(api, '/jokes_app/get_likes/:category_id', ['GET']);
+      refuseOtherMethods(api, '/jokes_app/like_post/:post_id', ['GET']);
     },
     { prefix: '/api_v1' },
   );
@@ -205,8 +363,15 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders: (res) => res.setHeader('Cache-Control', IMMUTABLE),
+    allowedPath: insideRoot,
+    setHeaders: (res) => {
+      res.setHeader('Cache-Control', IMMUTABLE);
+      // Public pictures: the web build may draw and cache them from another origin (a CDN in front).
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+    },
   });
+  refuseOtherMethods(app, '/storage/*', ['GET']);
 
   if (options.distDir) {
     const distDir = resolve(options.distDir);
@@ -234,5 +399,5 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     });
   }
 
-  return { app, store };
+  return { app, store, cache };
 }

@@ -1,9 +1,10 @@
-import { copyFileSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { copyFileSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import type { CategoryRecord } from './pack';
-import type { ContentStore } from './store/content-store';
+import { DatabaseUnavailable } from './errors';
+import { textFault, type CategoryRecord } from './pack';
+import type { BeforeCommit, ContentStore } from './store/content-store';
 import { importPackInto, openStore } from './store/open-store';
 import { storeSettings } from './settings';
 import { timestamp, uploadPath } from './time';
@@ -30,27 +31,64 @@ function id(name: string, text: string | undefined): number {
   return value;
 }
 
-function required(name: string, value: string | undefined): string {
-  if (!value?.trim()) throw new UsageError(`--${name} is required`);
-  return value.trim();
+/** A text both databases store alike. */
+function storable(what: string, value: string): string {
+  const fault = textFault(value);
+  if (fault) throw new UsageError(`${what} ${fault}`);
+  return value;
 }
 
-/** Copies a picture of the expected kind into the published storage and answers its storage path. */
-function publishPicture(dataDir: string, given: string, kind: 'png' | 'jpg'): string {
+function required(name: string, value: string | undefined): string {
+  if (!value?.trim()) throw new UsageError(`--${name} is required`);
+  return storable(`--${name}`, value.trim());
+}
+
+/** Reads a file the publisher named, with a plain message when it cannot be read. */
+function readGiven(file: string): Buffer {
+  try {
+    if (statSync(file).isDirectory()) throw new UsageError(`${file} is a folder, not a file`);
+    return readFileSync(file);
+  } catch (error) {
+    if (error instanceof UsageError) throw error;
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') throw new UsageError(`there is no file ${file}`);
+    if (code === 'EACCES' || code === 'EPERM') throw new UsageError(`${file} may not be read`);
+    throw new UsageError(`${file} cannot be read (${code ?? 'unknown error'})`);
+  }
+}
+
+/**
+ * A picture of the expected kind, copied beside its place in the published storage under a hidden
+ * name; it takes its place only inside the publishing transaction, and a failed publish removes it.
+ */
+function stagePicture(dataDir: string, given: string, kind: 'png' | 'jpg') {
   const file = fromCaller(given);
-  const size = statSync(file).size;
-  if (size > MAX_PICTURE_BYTES) throw new UsageError(`${file} is larger than ${MAX_PICTURE_BYTES} bytes`);
-  const head = readFileSync(file).subarray(0, 4);
+  const data = readGiven(file);
+  if (data.length > MAX_PICTURE_BYTES)
+    throw new UsageError(`${file} is larger than ${MAX_PICTURE_BYTES} bytes`);
   const ok =
     kind === 'png'
-      ? head.equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))
-      : head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+      ? data.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+      : data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
   if (!ok) throw new UsageError(`${file} is not a ${kind === 'png' ? 'PNG' : 'JPEG'} picture`);
   const path = uploadPath(kind);
   const target = join(dataDir, 'storage', path);
+  const staged = join(dirname(target), `.${basename(target)}.partial`);
   mkdirSync(dirname(target), { recursive: true });
-  copyFileSync(file, target);
-  return path;
+  copyFileSync(file, staged);
+  return {
+    path,
+    /** Runs the publish with the picture in place; nothing of it stays when the publish fails. */
+    async publish<T>(write: (place: BeforeCommit) => Promise<T>): Promise<T> {
+      try {
+        return await write(() => renameSync(staged, target));
+      } catch (error) {
+        rmSync(staged, { force: true });
+        rmSync(target, { force: true });
+        throw error;
+      }
+    },
+  };
 }
 
 async function categoryOfType(store: ContentStore, categoryId: number, type: 'text' | 'image') {
@@ -95,35 +133,36 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv = process.en
         if (!section) throw new UsageError(`there is no section ${sectionId}`);
         const type = values.type;
         if (type !== 'text' && type !== 'image') throw new UsageError('--type must be text or image');
-        const category: CategoryRecord = {
-          id: await store.nextId('categories'),
+        const name = required('name', values.name);
+        const alias = required('alias', values.alias);
+        const picture = stagePicture(settings.dataDir, required('image', values.image), 'png');
+        const category: Omit<CategoryRecord, 'id'> = {
           type,
           is_premium: values.premium ? 1 : 0,
           section_id: sectionId,
-          name: required('name', values.name),
-          alias: required('alias', values.alias),
+          name,
+          alias,
           language_id: section.language_id,
-          img_path: publishPicture(settings.dataDir, required('image', values.image), 'png'),
+          img_path: picture.path,
           added_by: 1,
           is_active: 1,
           created_at: now,
           updated_at: now,
         };
-        await store.addCategory(category);
-        return `added category ${category.id} "${category.alias} (${category.name})" to section ${sectionId}`;
+        const categoryId = await picture.publish((place) => store.addCategory(category, place));
+        return `added category ${categoryId} "${alias} (${name})" to section ${sectionId}`;
       }
       case 'add-text-post': {
         const categoryId = id('category', values.category);
         await categoryOfType(store, categoryId, 'text');
         if ((values.content === undefined) === (values.file === undefined))
           throw new UsageError('give either --content or --file');
-        const content = (values.content ?? readFileSync(fromCaller(values.file as string), 'utf8')).trim();
+        const given = values.content ?? readGiven(fromCaller(values.file as string)).toString('utf8');
+        const content = storable('the post', given.trim());
         if (!content) throw new UsageError('the post is empty');
         if (content.length > MAX_TEXT_CHARS)
           throw new UsageError(`the post is longer than ${MAX_TEXT_CHARS} characters`);
-        const postId = await store.nextId('posts');
-        await store.addPost({
-          id: postId,
+        const postId = await store.addPost({
           category_id: categoryId,
           content_type: 'text',
           content,
@@ -136,17 +175,20 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv = process.en
         const categoryId = id('category', values.category);
         if (!fileArgument) throw new UsageError('add-image-post needs the picture file');
         await categoryOfType(store, categoryId, 'image');
-        const content = publishPicture(settings.dataDir, fileArgument, 'jpg');
-        const postId = await store.nextId('posts');
-        await store.addPost({
-          id: postId,
-          category_id: categoryId,
-          content_type: 'image',
-          content,
-          created_at: now,
-          updated_at: now,
-        });
-        return `added image post ${postId} (${content}) to category ${categoryId}`;
+        const picture = stagePicture(settings.dataDir, fileArgument, 'jpg');
+        const postId = await picture.publish((place) =>
+          store.addPost(
+            {
+              category_id: categoryId,
+              content_type: 'image',
+              content: picture.path,
+              created_at: now,
+              updated_at: now,
+            },
+            place,
+          ),
+        );
+        return `added image post ${postId} (${picture.path}) to category ${categoryId}`;
       }
     }
   } finally {
@@ -158,7 +200,12 @@ if (require.main === module) {
   runCli(process.argv.slice(2)).then(
     (message) => console.log(message),
     (error: unknown) => {
-      console.error(error instanceof Error ? error.message : String(error));
+      const cause =
+        error instanceof DatabaseUnavailable && error.cause instanceof Error ? error.cause : undefined;
+      console.error(
+        error instanceof Error ? error.message : String(error),
+        cause ? `(${cause.message})` : '',
+      );
       if (error instanceof UsageError) console.error(USAGE);
       process.exit(1);
     },

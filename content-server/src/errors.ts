@@ -12,3 +12,8 @@ export class RequestError extends Error {
 export function badField(field: string, message: string): RequestError {
   return new RequestError(400, message, field);
 }
+
+/** The database cannot answer now (unreachable, restarting, locked); the same request may work shortly. */
+export class DatabaseUnavailable extends Error {
+  readonly retryAfterSeconds = 1;
+}

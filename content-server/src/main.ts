@@ -1,9 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app';
-import { listenPort, storeSettings } from './settings';
-
-const SHUTDOWN_GRACE_MS = 10_000;
+import { listenPort, serverSettings, storeSettings } from './settings';
 
 function distArgument(argv: string[]): string | undefined {
   const at = argv.indexOf('--dist');
@@ -13,8 +11,10 @@ function distArgument(argv: string[]): string | undefined {
 async function main(): Promise<void> {
   const port = listenPort();
   const host = process.env.HOST || 'localhost';
+  const { shutdownGraceMs, ...settings } = serverSettings();
   const { app } = await buildServer({
     ...storeSettings(),
+    ...settings,
     distDir: distArgument(process.argv.slice(2)),
     publicUrl: process.env.PUBLIC_URL || undefined,
     logger: { level: process.env.LOG_LEVEL || 'info' },
@@ -25,8 +25,13 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down');
-    // In-flight requests finish; a stuck one cannot hold the process forever.
-    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
+    // In-flight requests may finish; connections still busy near the end of the grace period (a client
+    // stalled mid-upload) are cut, so the process ends in time and by itself.
+    setTimeout(
+      () => app.server.closeAllConnections(),
+      Math.max(shutdownGraceMs - 1_000, shutdownGraceMs / 2),
+    ).unref();
+    setTimeout(() => process.exit(1), shutdownGraceMs).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

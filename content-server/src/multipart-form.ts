@@ -85,7 +85,7 @@ function parseHeaders(text: string, maxPairs: number): Map<string, string> {
 
 /**
  * The text fields of a multipart body, in order. A malformed body is a 400 at the point the fault
- * is reached; a file part or a part past the limit is a 413. Parts without a form-data disposition
+ * is reached, and so is a file part; a part past the limit is a 413. Parts without a form-data disposition
  * are skipped. A part declared as JSON is read as JSON and handed on as its compact text.
  */
 export function* formParts(body: MultipartBody, limits: FormLimits): Generator<FormPart> {
@@ -118,7 +118,7 @@ export function* formParts(body: MultipartBody, limits: FormLimits): Generator<F
     if (name === undefined) throw new RequestError(400, 'a form part has no name');
     const contentType = (headers.get('content-type') ?? '').toLowerCase();
     if (disposition.params.has('filename') || contentType.startsWith('application/octet-stream')) {
-      throw new RequestError(413, 'the form may hold no files', name);
+      throw new RequestError(400, 'the form may hold no files', name);
     }
 
     const start = Math.min(headerEnd + 4, next);

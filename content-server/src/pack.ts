@@ -51,9 +51,16 @@ function int(file: string, index: number, row: Raw, key: string): number {
   return n;
 }
 
+/** Why a text cannot be stored alike on both databases (PostgreSQL refuses NUL), or undefined. */
+export function textFault(value: string): string | undefined {
+  return value.includes('\u0000') ? 'holds a NUL character' : undefined;
+}
+
 function text(file: string, index: number, row: Raw, key: string, form?: RegExp): string {
   const value = row[key];
   if (typeof value !== 'string' || value === '') fail(file, index, `${key} must be a non-empty text`);
+  const fault = textFault(value);
+  if (fault) fail(file, index, `${key} ${fault}`);
   if (form && !form.test(value)) fail(file, index, `${key} has the wrong form: ${value}`);
   return value;
 }

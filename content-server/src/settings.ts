@@ -1,6 +1,18 @@
 import { join } from 'node:path';
 
+import { DEFAULT_LOCK_WAIT_MS } from './store/open-store';
+
 const PACKAGE_DIR = join(__dirname, '..');
+
+/** A positive whole number of the named variable, or the default when it is unset. */
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(Number.isSafeInteger(value) && value > 0))
+    throw new Error(`${name} must be a positive whole number, got "${text}"`);
+  return value;
+}
 
 /** Where the server and the publishing CLI find their pack, data and database. */
 export function storeSettings(env: NodeJS.ProcessEnv = process.env) {
@@ -8,6 +20,57 @@ export function storeSettings(env: NodeJS.ProcessEnv = process.env) {
     packDir: env.PACK_DIR || join(PACKAGE_DIR, 'pack'),
     dataDir: env.DATA_DIR || join(PACKAGE_DIR, 'data'),
     databaseUrl: env.DATABASE_URL || undefined,
+    lockWaitMs: count(env, 'LOCK_WAIT_MS', DEFAULT_LOCK_WAIT_MS),
+  };
+}
+
+export type Timeouts = {
+  /** From a connection's first byte to the end of a request's headers. */
+  headersMs: number;
+  /** From a connection's first byte to the end of a request's body. */
+  requestMs: number;
+  /** An idle kept-alive connection between requests. */
+  keepAliveMs: number;
+  /** A socket without any traffic, in either direction. */
+  idleMs: number;
+};
+
+export type Limit = { max: number; timeWindowMs: number };
+
+/** Address hops to trust in X-Forwarded-For: a number of proxies, or their addresses and ranges. */
+export type TrustProxy = number | string[];
+
+function trustProxy(env: NodeJS.ProcessEnv): TrustProxy | undefined {
+  const text = env.TRUST_PROXY?.trim();
+  if (!text) return undefined;
+  if (/^\d+$/.test(text)) return Number(text);
+  const list = text.split(',').map((item) => item.trim());
+  // "true" would believe any client's own X-Forwarded-For; name the proxies instead.
+  if (list.some((item) => item === '' || /^(true|false|\*)$/i.test(item)))
+    throw new Error(
+      `TRUST_PROXY must be a number of proxies or a list of their addresses (such as loopback or 10.0.0.0/8), got "${text}"`,
+    );
+  return list;
+}
+
+const MINUTE_MS = 60_000;
+
+export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
+  const timeouts: Timeouts = {
+    headersMs: count(env, 'HEADERS_TIMEOUT_MS', 10_000),
+    requestMs: count(env, 'REQUEST_TIMEOUT_MS', 30_000),
+    keepAliveMs: count(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000),
+    idleMs: count(env, 'IDLE_TIMEOUT_MS', 60_000),
+  };
+  if (timeouts.headersMs > timeouts.requestMs)
+    throw new Error('HEADERS_TIMEOUT_MS may not be longer than REQUEST_TIMEOUT_MS');
+  return {
+    timeouts,
+    cacheBytes: count(env, 'CACHE_MB', 64) * 1024 * 1024,
+    readLimit: { max: count(env, 'READ_LIMIT', 600), timeWindowMs: MINUTE_MS } satisfies Limit,
+    likeLimit: { max: count(env, 'LIKE_LIMIT', 30), timeWindowMs: MINUTE_MS } satisfies Limit,
+    trustProxy: trustProxy(env),
+    shutdownGraceMs: count(env, 'SHUTDOWN_GRACE_MS', 10_000),
   };
 }
 

@@ -116,7 +116,7 @@ describe('content endpoints', () => {
     assert.ok([403, 404].includes(outside.status), `traversal answered ${outside.status}`);
   });
 
-  it('counts likes and answers them per category as [post id, likes] pairs', async () => {
+  it("counts a client's likes of a post once, and answers counts per category as [post id, likes] pairs", async () => {
     const likesOf7 = async () => {
       const { body } = await post(server.url, 'jokes_app/get_jokes', {
         category_id: '1',
@@ -126,15 +126,20 @@ describe('content endpoints', () => {
       return (body as { rows: { id: number; likes: number }[] }).rows.find((row) => row.id === 7)?.likes;
     };
     const likedBefore = await likesOf7();
-    for (let i = 0; i < 3; i++)
-      assert.equal((await get(server.url, 'api_v1/jokes_app/like_post/7')).status, 200);
-    // A page answered before the likes is not reused after them.
-    assert.equal(await likesOf7(), Number(likedBefore) + 3);
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await get(server.url, 'api_v1/jokes_app/like_post/7'));
+    // The same answer each time; only the first like of the day counts.
+    assert.deepEqual(
+      answers.map((a) => [a.status, a.body]),
+      Array(3).fill([200, { success: true, id: 7, likes: 1 }]),
+    );
+    // A page answered before the like is not reused after it.
+    assert.equal(await likesOf7(), Number(likedBefore) + 1);
     const liked = await get(server.url, 'api_v1/jokes_app/like_post/101');
     assert.deepEqual(liked, { status: 200, body: { success: true, id: 101, likes: 1 } });
     const pairs = (await get(server.url, 'api_v1/jokes_app/get_likes/1')).body as [number, number][];
     assert.equal(pairs.length, 30);
-    assert.deepEqual(pairs[6], [7, 3]);
+    assert.deepEqual(pairs[6], [7, 1]);
     assert.deepEqual(pairs[0], [1, 0]);
     assert.deepEqual(await get(server.url, 'api_v1/jokes_app/get_likes/999'), { status: 200, body: [] });
     const unknown = await get(server.url, 'api_v1/jokes_app/like_post/999');
@@ -158,11 +163,14 @@ describe('like rate limit', () => {
     const server = await startServer({ likeLimit: { max: 3, timeWindowMs: 60_000 } });
     try {
       const statuses = [];
-      for (let i = 0; i < 5; i++)
-        statuses.push((await get(server.url, 'api_v1/jokes_app/like_post/2')).status);
+      for (const id of [2, 3, 4, 5, 6])
+        statuses.push((await get(server.url, `api_v1/jokes_app/like_post/${id}`)).status);
       assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
       const pairs = (await get(server.url, 'api_v1/jokes_app/get_likes/1')).body as [number, number][];
-      assert.deepEqual(pairs[1], [2, 3]);
+      assert.deepEqual(
+        pairs.slice(1, 6).map(([, likes]) => likes),
+        [1, 1, 1, 0, 0],
+      );
     } finally {
       await server.close();
     }

@@ -1,16 +1,26 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
-import { buildServer, type ServerOptions } from '../src/app';
+import { EXCLUSIVE_LOCK } from '../src/store/pg-driver';
+import { buildServer, type ContentServer, type ServerOptions } from '../src/app';
 
 export const FIXTURE_PACK = join(__dirname, 'fixture-pack');
 
-export type Running = { url: string; dataDir: string; databaseUrl?: string; close(): Promise<void> };
+export type Running = {
+  url: string;
+  dataDir: string;
+  databaseUrl?: string;
+  server: ContentServer;
+  close(): Promise<void>;
+};
 
 /** A fresh PostgreSQL database on the server DATABASE_URL names, dropped again by the returned function. */
 async function freshDatabase(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
@@ -54,12 +64,13 @@ export async function startServer(
 ): Promise<Running> {
   const { storage: given, beforeListen, ...serverOptions } = options;
   const storage = given ?? (await freshStorage());
-  const { app } = await buildServer({
+  const server = await buildServer({
     packDir: FIXTURE_PACK,
     ...serverOptions,
     dataDir: storage.dataDir,
     databaseUrl: storage.databaseUrl,
   });
+  const { app } = server;
   beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -67,6 +78,7 @@ export async function startServer(
     url: `http://127.0.0.1:${port}/`,
     dataDir: storage.dataDir,
     databaseUrl: storage.databaseUrl,
+    server,
     async close() {
       await app.close();
       if (!given) await storage.dispose();
@@ -88,4 +100,160 @@ export async function post(base: string, path: string, fields: Record<string, st
 export async function get(base: string, path: string) {
   const response = await fetch(`${base}${path}`);
   return { status: response.status, body: (await response.json()) as unknown };
+}
+
+export const onPostgres = Boolean(process.env.DATABASE_URL);
+
+/**
+ * Another process holding the database's write lock, row locks on every post and the publishing lock,
+ * until release() is called.
+ */
+export async function holdLocks(storage: Storage): Promise<{ release(): Promise<void> }> {
+  const script = storage.databaseUrl
+    ? `const pg = require('pg');
+       const client = new pg.Client({ connectionString: process.env.HOLD_URL });
+       (async () => {
+         await client.connect();
+         await client.query('begin');
+         await client.query('select pg_advisory_xact_lock(${EXCLUSIVE_LOCK})');
+         await client.query('select id from posts for update');
+         console.log('held');
+         process.stdin.on('end', async () => { await client.query('rollback'); await client.end(); });
+         process.stdin.resume();
+       })();`
+    : `const db = new (require('better-sqlite3'))(process.env.HOLD_FILE);
+       db.exec('begin immediate');
+       console.log('held');
+       process.stdin.on('end', () => { db.exec('rollback'); db.close(); });
+       process.stdin.resume();`;
+  const child = spawn(process.execPath, ['-e', script], {
+    cwd: join(__dirname, '..'),
+    env: { ...process.env, HOLD_URL: storage.databaseUrl ?? '', HOLD_FILE: join(storage.dataDir, 'data.db') },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the lock holder ended with ${code}`)));
+    child.stdout.once('data', () => resolve());
+  });
+  return {
+    async release() {
+      const ended = once(child, 'exit');
+      child.stdin.end();
+      await ended;
+    },
+  };
+}
+
+/** A TCP relay to the database that can be cut (connections dropped, new ones refused) and restored. */
+export async function databaseRelay(databaseUrl: string) {
+  const target = new URL(databaseUrl);
+  const sockets = new Set<Socket>();
+  const relay = createNetServer((client) => {
+    const upstream = connect(Number(target.port), target.hostname);
+    for (const [a, b] of [
+      [client, upstream],
+      [upstream, client],
+    ] as const) {
+      sockets.add(a);
+      a.on('error', () => b.destroy());
+      a.on('close', () => {
+        sockets.delete(a);
+        b.destroy();
+      });
+      a.pipe(b);
+    }
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  const port = (relay.address() as AddressInfo).port;
+  const url = new URL(databaseUrl);
+  url.port = String(port);
+  return {
+    url: url.toString(),
+    cut(): Promise<void> {
+      const closed = new Promise<void>((resolve) => relay.close(() => resolve()));
+      for (const socket of sockets) socket.destroy();
+      return closed;
+    },
+    restore(): Promise<void> {
+      return new Promise((resolve) => relay.listen(port, '127.0.0.1', resolve));
+    },
+    close(): Promise<void> {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => (relay.listening ? relay.close(() => resolve()) : resolve()));
+    },
+  };
+}
+
+/** Requests from several parallel clients for a while; answers counted by status (0: no answer). */
+export async function underLoad(
+  send: () => Promise<Response>,
+  { clients = 8, ms }: { clients?: number; ms: number },
+): Promise<Map<number, number>> {
+  const statuses = new Map<number, number>();
+  const until = Date.now() + ms;
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (Date.now() < until) {
+        let status = 0;
+        try {
+          const response = await send();
+          await response.arrayBuffer();
+          status = response.status;
+        } catch {
+          await sleep(5);
+        }
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    }),
+  );
+  return statuses;
+}
+
+/** The server as its own process (src/main.ts) on an ephemeral port, with its output collected. */
+export async function spawnServer(storage: Storage, env: Record<string, string> = {}, args: string[] = []) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts'), ...args],
+    {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        PACK_DIR: FIXTURE_PACK,
+        DATA_DIR: storage.dataDir,
+        DATABASE_URL: storage.databaseUrl ?? '',
+        LOG_LEVEL: 'info',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start line in: ${output}`)), 15_000);
+    child.once('exit', (code) => reject(new Error(`the server ended with ${code}: ${output}`)));
+    child.stdout.on('data', () => {
+      const match = /Zorbela is running at http:\/\/localhost:(\d+)\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(`http://127.0.0.1:${match[1]}/`);
+      }
+    });
+  });
+  return {
+    base,
+    child,
+    output: () => output,
+    /** The JSON log lines written so far. */
+    logs: () =>
+      output
+        .split('\n')
+        .filter((line) => line.startsWith('{'))
+        .map((line) => JSON.parse(line) as Record<string, unknown>),
+    stop() {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    },
+  };
 }

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { FIXTURE_PACK, freshStorage } from './helpers';
+import { freshStorage, spawnServer } from './helpers';
 
 const run = promisify(execFile);
 
@@ -18,36 +18,9 @@ describe('the server process', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zorbela</title>');
     writeFileSync(join(dist, '_expo', 'static', 'js', 'app-0123abcd.js'), 'console.log(1)');
 
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts'), '--dist', dist],
-      {
-        env: {
-          ...process.env,
-          PORT: '0',
-          HOST: '127.0.0.1',
-          PACK_DIR: FIXTURE_PACK,
-          DATA_DIR: storage.dataDir,
-          DATABASE_URL: storage.databaseUrl ?? '',
-          LOG_LEVEL: 'info',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
+    const server = await spawnServer(storage, {}, ['--dist', dist]);
     try {
-      const base = await new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no start line in: ${output}`)), 15_000);
-        child.stdout.on('data', () => {
-          const match = /Zorbela is running at http:\/\/localhost:(\d+)\//.exec(output);
-          if (match) {
-            clearTimeout(timer);
-            resolve(`http://127.0.0.1:${match[1]}/`);
-          }
-        });
-      });
+      const base = server.base;
 
       const { stdout } = await run('curl', [
         '-sS',
@@ -90,20 +63,27 @@ describe('the server process', () => {
       const picture = await fetch(`${base}storage/uploads/2024-01-05/fixture010.png`);
       assert.equal(picture.headers.get('content-type'), 'image/png');
       await picture.arrayBuffer();
+      const health = await fetch(`${base}healthz?token=k3ep-0ut-of-logs`);
+      assert.equal(health.status, 200);
 
-      child.kill('SIGTERM');
-      const [code] = await once(child, 'exit');
+      server.child.kill('SIGTERM');
+      const [code] = await once(server.child, 'exit');
       assert.equal(code, 0);
-      const logs = output
-        .split('\n')
-        .filter((line) => line.startsWith('{'))
-        .map((line) => JSON.parse(line) as Record<string, unknown>);
+      const logs = server.logs();
+      // One line per request (six were sent), without query strings.
       const completed = logs.filter((l) => l.msg === 'request completed');
-      assert.ok(completed.length >= 5);
+      assert.equal(logs.filter((l) => l.reqId !== undefined).length, 6);
+      assert.equal(completed.length, 6);
       assert.ok(completed.every((l) => typeof l.responseTime === 'number' && typeof l.reqId === 'string'));
+      assert.ok(completed.some((l) => l.path === '/healthz' && l.statusCode === 200));
+      assert.doesNotMatch(server.output(), /k3ep-0ut-of-logs/);
+      assert.ok(
+        completed.every((l) => JSON.stringify(l).length < 220),
+        JSON.stringify(completed[0]),
+      );
       assert.ok(logs.some((l) => l.msg === 'shutting down' && l.signal === 'SIGTERM'));
     } finally {
-      if (child.exitCode === null) child.kill('SIGKILL');
+      server.stop();
       await storage.dispose();
     }
   });

@@ -190,7 +190,7 @@ describe('bad requests', () => {
     const withFile = new FormData();
     withFile.append('language_ids', new Blob(['[1]']), 'ids.txt');
     const file = await fetch(`${server.url}api_v1/common/sections`, { method: 'POST', body: withFile });
-    assert.ok(file.status === 400 || file.status === 413, String(file.status));
+    assert.equal(file.status, 400);
     assert.equal(typeof ((await file.json()) as { error: unknown }).error, 'string');
   });
 
@@ -247,7 +247,7 @@ describe('bad requests', () => {
         body:
           part('category_id', '1', '').replace('name="category_id"', 'name="category_id"; filename="a.txt"') +
           close,
-        status: 413,
+        status: 400,
         field: 'category_id',
       },
       {

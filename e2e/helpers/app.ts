@@ -26,8 +26,10 @@ export async function openSection(page: Page, label: 'चुटकुले' | '
   await page.getByRole('tab', { name: label, exact: true }).click();
 }
 
+/** A category row by its category's name; the row's accessible name goes on with its counts. */
 export function categoryRow(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true });
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}, `) });
 }
 
 /** The feed's position counter, "3 of 68". */
@@ -87,7 +89,7 @@ export function toast(page: Page, message: string): Locator {
 }
 
 export function alertBox(page: Page): Locator {
-  return page.getByRole('alert');
+  return page.getByRole('alertdialog');
 }
 
 export async function pressAlertButton(page: Page, text: string): Promise<void> {

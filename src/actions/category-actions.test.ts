@@ -5,6 +5,9 @@ import { freshDatabase, query } from '../database/testing/database';
 import { wireCategory, wireSection } from '../database/testing/records';
 import { makeStore, type AppStore } from '../store/store';
 import { startProgrammableServer, type ProgrammableServer } from '../../test/helpers/programmable-server';
+import { useServerAt } from '../../test/helpers/server-address';
+import * as actions from './category-actions';
+import * as fullPage from '../ads/full-page-ad';
 
 jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
 
@@ -12,19 +15,14 @@ const SECTIONS = 'POST common/sections';
 const CATEGORIES = 'POST common/section_categories';
 
 let server: ProgrammableServer;
-let actions: typeof import('./category-actions');
-let fullPage: typeof import('../ads/full-page-ad');
-const realBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
+let restoreServerAddress: () => void;
 
 beforeAll(async () => {
   server = await startProgrammableServer();
-  // The client and the ads read the configuration when first loaded.
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-  actions = jest.requireActual<typeof import('./category-actions')>('./category-actions');
-  fullPage = jest.requireActual<typeof import('../ads/full-page-ad')>('../ads/full-page-ad');
+  restoreServerAddress = useServerAt(server.baseUrl);
 });
 afterAll(async () => {
-  process.env.EXPO_PUBLIC_API_BASE_URL = realBaseUrl;
+  restoreServerAddress();
   await server.close();
 });
 

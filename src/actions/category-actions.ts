@@ -5,8 +5,7 @@ import { get_category, reset_new_posts } from '../database/category-repository';
 import type { Category } from '../database/records';
 import { get_section } from '../database/section-repository';
 import { fetch_category_n_insert, fetch_section_n_insert } from '../server/content-client';
-import { ON_FETCH_CATEGORY, ON_FETCH_SECTIONS } from '../store/action-types';
-import { changeValue } from '../store/actions';
+import { changeValue, onFetchCategory, onFetchSections } from '../store/actions';
 import type { AppThunk } from '../store/store';
 
 const SHOWN_SECTION_IDS = [1, 2, 7, 8];
@@ -26,7 +25,7 @@ export const fetch_sections = (): AppThunk<Promise<void>> => async (dispatch, ge
   dispatch(changeValue('sectionLoading', true));
   const stored = await get_section();
   if (!stored) return;
-  if (stored.length > 0) dispatch({ type: ON_FETCH_SECTIONS, payload: stored });
+  if (stored.length > 0) dispatch(onFetchSections(stored));
 
   try {
     await fetch_section_n_insert();
@@ -36,14 +35,14 @@ export const fetch_sections = (): AppThunk<Promise<void>> => async (dispatch, ge
   }
   if (getState().indexReducer.sections.length > 0) return;
   const refreshed = await get_section();
-  if (refreshed && refreshed.length > 0) dispatch({ type: ON_FETCH_SECTIONS, payload: refreshed });
+  if (refreshed && refreshed.length > 0) dispatch(onFetchSections(refreshed));
 };
 
 export const fetch_categories_from_db = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   dispatch(changeValue('categoryLoading', true));
   const stored = await get_category();
   if (!stored) return;
-  if (stored.length > 0) dispatch({ type: ON_FETCH_CATEGORY, payload: stored });
+  if (stored.length > 0) dispatch(onFetchCategory(stored));
 
   try {
     await fetch_category_n_insert(SHOWN_SECTION_IDS);
@@ -57,7 +56,7 @@ export const fetch_categories_from_db = (): AppThunk<Promise<void>> => async (di
   FullPageAd.load_fullpage();
   if (categories.length > 0) return;
   const refreshed = await get_category();
-  if (refreshed && refreshed.length > 0) dispatch({ type: ON_FETCH_CATEGORY, payload: refreshed });
+  if (refreshed && refreshed.length > 0) dispatch(onFetchCategory(refreshed));
 };
 
 export const reset_new_posts_in_db =

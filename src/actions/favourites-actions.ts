@@ -3,14 +3,18 @@ import { count_fav_items, get_fav_posts_from_db, toggle_post_fav } from '../data
 import { showToast } from '../platform/toast';
 import { changeValue } from '../store/actions';
 import type { AppDispatch, AppThunk, GetState } from '../store/store';
+import { isCurrentSession, newSessionId } from './session';
 
-// Each reload starts a new generation; a page read of an older one arrives into an emptied list and is dropped.
-let generation = 0;
-
-async function readPage(dispatch: AppDispatch, getState: GetState, offset: number, readGeneration: number) {
+// Each reload starts a new session; a page read in an older one arrives into an emptied list and is dropped.
+async function readPage(
+  dispatch: AppDispatch,
+  getState: GetState,
+  offset: number,
+  sessionId: string | undefined,
+) {
   dispatch(changeValue('favPostsLoading', true));
   const page = await get_fav_posts_from_db(offset);
-  if (readGeneration !== generation) return;
+  if (!isCurrentSession(getState, 'favouritesSessionId', sessionId)) return;
   const { fav_posts, fav_offset } = getState().indexReducer;
   if (page && page.length > 0) {
     dispatch(changeValue('fav_posts', [...fav_posts, ...page]));
@@ -23,17 +27,18 @@ async function readPage(dispatch: AppDispatch, getState: GetState, offset: numbe
 export const fetch_fav_posts =
   (offset: number): AppThunk<Promise<void>> =>
   (dispatch, getState) =>
-    readPage(dispatch, getState, offset, generation);
+    readPage(dispatch, getState, offset, getState().indexReducer.favouritesSessionId);
 
 export const reload_favourites = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const readGeneration = ++generation;
+  const sessionId = newSessionId();
+  dispatch(changeValue('favouritesSessionId', sessionId));
   count_fav_items().then(
     (count) => debugLog(`favourite items : ${count}`),
     (error: unknown) => debugLog(error),
   );
   dispatch(changeValue('fav_offset', 0));
   dispatch(changeValue('fav_posts', []));
-  await readPage(dispatch, getState, 0, readGeneration);
+  await readPage(dispatch, getState, 0, sessionId);
 };
 
 export const toggle_fav_posts =

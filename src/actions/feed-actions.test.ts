@@ -10,6 +10,8 @@ import { changeValue } from '../store/actions';
 import { makeStore, type AppStore } from '../store/store';
 import { jokesFrom } from '../../test/helpers/jokes-catalogue';
 import { startProgrammableServer, type ProgrammableServer } from '../../test/helpers/programmable-server';
+import { useServerAt } from '../../test/helpers/server-address';
+import * as feed from './feed-actions';
 
 jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
 
@@ -18,17 +20,14 @@ const A = 10;
 const B = 20;
 
 let server: ProgrammableServer;
-let feed: typeof import('./feed-actions');
-const realBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
+let restoreServerAddress: () => void;
 
 beforeAll(async () => {
   server = await startProgrammableServer();
-  // The client reads its base URL when first loaded.
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-  feed = jest.requireActual<typeof import('./feed-actions')>('./feed-actions');
+  restoreServerAddress = useServerAt(server.baseUrl);
 });
 afterAll(async () => {
-  process.env.EXPO_PUBLIC_API_BASE_URL = realBaseUrl;
+  restoreServerAddress();
   await server.close();
 });
 

@@ -3,18 +3,12 @@ import { get_posts, save_read_offset_in_db } from '../database/post-repository';
 import type { Post } from '../database/records';
 import { prefetchImages } from '../platform/image-cache';
 import { fetch_likes_of_category, fetch_post_n_insert } from '../server/content-client';
-import { ON_FETCH_POSTS } from '../store/action-types';
-import { changeValue, type AppAction } from '../store/actions';
+import { changeValue, onFetchPosts } from '../store/actions';
 import type { AppDispatch, AppThunk, GetState } from '../store/store';
+import { isCurrentSession } from './session';
 
 // A page load asks the server first when this many stored posts or fewer lie beyond the last loaded one.
 const FEW_STORED_POSTS = 5;
-
-const postsFetched = (posts: Post[]): AppAction => ({ type: ON_FETCH_POSTS, payload: posts });
-
-export function is_current_feed_session(getState: GetState, sessionId: string): boolean {
-  return getState().indexReducer.categoryFeedScreenSessionId === sessionId;
-}
 
 export function preload_post_images(posts: Post[]): void {
   const urls = posts.filter((post) => post.content_type === 'image').map((post) => post.content);
@@ -29,14 +23,14 @@ export function preload_post_images(posts: Post[]): void {
 export const fetch_posts_from_db =
   (category_id: number, sessionId: string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const isCurrent = () => is_current_feed_session(getState, sessionId);
+    const isCurrent = () => isCurrentSession(getState, 'categoryFeedScreenSessionId', sessionId);
     dispatch(changeValue('categoryFeedScreenSessionId', sessionId));
     dispatch(changeValue('posts', []));
     dispatch(changeValue('postsLoading', true));
 
     const storedPosts = get_posts(category_id).then((posts) => {
       if (!posts || posts.length === 0 || !isCurrent()) return;
-      dispatch(postsFetched(posts));
+      dispatch(onFetchPosts(posts));
       preload_post_images(posts);
     });
 
@@ -46,7 +40,7 @@ export const fetch_posts_from_db =
         if (!isCurrent()) return;
         const posts = await get_posts(category_id);
         if (!posts || !isCurrent()) return;
-        dispatch(postsFetched(posts));
+        dispatch(onFetchPosts(posts));
         preload_post_images(posts);
       },
       (error: unknown) => debugLog(error),
@@ -67,7 +61,7 @@ export async function load_more_posts(
   getState: GetState,
   sessionId: string,
 ): Promise<void> {
-  const isCurrent = () => is_current_feed_session(getState, sessionId);
+  const isCurrent = () => isCurrentSession(getState, 'categoryFeedScreenSessionId', sessionId);
   const snapshot = getState().indexReducer.posts;
   const anchor = snapshot.at(-1)?.id ?? 0;
   const appendToSnapshot = (page: Post[]) => {

@@ -1,4 +1,7 @@
+import { Platform } from 'react-native';
 import { check, request, RESULTS } from 'react-native-permissions';
+
+import { asAndroidApi, onAndroid } from '../../test/helpers/platforms';
 
 import * as debug from '../config/debug-log';
 import { changeValue } from '../store/actions';
@@ -9,9 +12,25 @@ import { ask_write_permission, check_write_permission } from './permission-actio
 const checkMock = jest.mocked(check);
 const requestMock = jest.mocked(request);
 
+// On Android the status and request go through the storage permission only up to Android 9.
+beforeEach(() => {
+  if (Platform.OS === 'android') asAndroidApi(28);
+});
 afterEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
+});
+
+onAndroid('from Android 10 on', () => {
+  it.each([29, 34])('API %i answers "granted" without a status query or a dialog', async (level) => {
+    asAndroidApi(level);
+    const store = storeWith();
+    await store.dispatch(check_write_permission());
+    expect(store.getState().indexReducer.permissionWrite).toBe('granted');
+    await store.dispatch(ask_write_permission());
+    expect(checkMock).not.toHaveBeenCalled();
+    expect(requestMock).not.toHaveBeenCalled();
+  });
 });
 
 function storeWith(permissionWrite: PermissionWrite = 'unavailable') {

@@ -7,7 +7,9 @@ import { wirePost } from '../database/testing/records';
 import { changeValue } from '../store/actions';
 import { makeStore, type AppStore } from '../store/store';
 import { startProgrammableServer, type ProgrammableServer } from '../../test/helpers/programmable-server';
-import { sanitizeText } from './sanitize-text';
+import { useServerAt } from '../../test/helpers/server-address';
+import { sanitizeText } from '../text/sanitize-text';
+import * as actions from './post-actions';
 
 jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
 
@@ -15,17 +17,14 @@ const LIKE = 'GET jokes_app/like_post/';
 const CATEGORY = 10;
 
 let server: ProgrammableServer;
-let actions: typeof import('./post-actions');
-const realBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
+let restoreServerAddress: () => void;
 
 beforeAll(async () => {
   server = await startProgrammableServer();
-  // The client reads its base URL when first loaded.
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-  actions = jest.requireActual<typeof import('./post-actions')>('./post-actions');
+  restoreServerAddress = useServerAt(server.baseUrl);
 });
 afterAll(async () => {
-  process.env.EXPO_PUBLIC_API_BASE_URL = realBaseUrl;
+  restoreServerAddress();
   await server.close();
 });
 

@@ -6,7 +6,7 @@ import { showToast } from '../platform/toast';
 import { like_post_on_server } from '../server/content-client';
 import { changeValue } from '../store/actions';
 import type { AppThunk } from '../store/store';
-import { plainTextToContent, sanitizeText } from './sanitize-text';
+import { plainTextToContent, sanitizeText } from '../text/sanitize-text';
 
 export type BackNavigation = { goBack(): void };
 

@@ -3,8 +3,7 @@ import { get_font, notosans } from '../config/fonts';
 import { default_theme, get_theme } from '../config/themes';
 import type { SettingRow } from '../database/records';
 import { KEY_FONT, KEY_THEME, set_item } from '../database/settings';
-import { ON_SETTINGS_LOADED } from '../store/action-types';
-import { changeSetting } from '../store/actions';
+import { changeSetting, onSettingsLoaded } from '../store/actions';
 import type { AppThunk } from '../store/store';
 
 /** Loads the stored settings into the state; the slice resolves the theme and font from them. */
@@ -13,7 +12,7 @@ export const update_settings =
   (dispatch) => {
     const settings: Record<string, string> = {};
     for (const row of rows) settings[row.key] = row.value;
-    dispatch({ type: ON_SETTINGS_LOADED, payload: settings });
+    dispatch(onSettingsLoaded(settings));
   };
 
 // The state changes at once; the write follows and a failed one is not reported.

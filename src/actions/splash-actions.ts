@@ -1,6 +1,6 @@
-import { DISABLE_SPLASH_SCREEN } from '../store/action-types';
+import { disableSplashScreen } from '../store/actions';
 import type { AppThunk } from '../store/store';
 
 export const disable_splash_screen = (): AppThunk => (dispatch) => {
-  dispatch({ type: DISABLE_SPLASH_SCREEN, payload: {} });
+  dispatch(disableSplashScreen());
 };

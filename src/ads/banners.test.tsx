@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { CONFIG } from '../config/config';
+import { platformValue } from '../config/config';
 import { BannerContainer, LargeBanner, StandardBanner } from './banners';
 import * as showAds from './show-ads';
 
@@ -19,7 +19,7 @@ it.each<[string, ComponentType, string]>([
   '%s draws one AdMob banner of its size for the platform unit, without request options',
   (_name, Piece, size) => {
     render(<Piece />);
-    expect(bannerProps()).toEqual([expect.objectContaining({ unitId: CONFIG.IOS_AD_BANNER, size })]);
+    expect(bannerProps()).toEqual([expect.objectContaining({ unitId: platformValue('AD_BANNER'), size })]);
     expect(bannerProps()[0].requestOptions).toBeUndefined();
   },
 );

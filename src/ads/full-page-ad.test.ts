@@ -1,4 +1,4 @@
-import { CONFIG } from '../config/config';
+import { platformValue } from '../config/config';
 import { fakeMobileAds } from '../../test/helpers/mobile-ads-fake';
 import { FULL_PAGE_START_MS, makeFullPageAd } from './full-page-ad';
 import * as showAds from './show-ads';
@@ -26,7 +26,7 @@ function loadedHolder(answerLoad = true) {
 it('creates its interstitial at once for the platform unit, personalised, and loads only when asked', () => {
   makeFullPageAd();
   const ad = fakeMobileAds.last('interstitial');
-  expect(ad.adUnitId).toBe(CONFIG.IOS_AD_FULLPAGE);
+  expect(ad.adUnitId).toBe(platformValue('AD_FULLPAGE'));
   expect(ad.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
   expect(ad.loadCalls).toBe(0);
 });

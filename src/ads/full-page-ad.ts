@@ -72,5 +72,14 @@ export function makeFullPageAd({
   return holder;
 }
 
+let processHolder: FullPageAdHolder | undefined;
+
+// Made on first use (the first category refresh or feed opening), once the ad SDK has been started.
+const holder = (): FullPageAdHolder => (processHolder ??= makeFullPageAd());
+
 /** The one full-page ad holder of the process. */
-export const FullPageAd = makeFullPageAd();
+export const FullPageAd: FullPageAdHolder = {
+  load_fullpage: () => holder().load_fullpage(),
+  showFullPage: () => holder().showFullPage(),
+  calc_time: () => holder().calc_time(),
+};

@@ -1,4 +1,4 @@
-import { CONFIG } from '../config/config';
+import { platformValue } from '../config/config';
 import * as debug from '../config/debug-log';
 import { makeStore } from '../store/store';
 import { fakeMobileAds } from '../../test/helpers/mobile-ads-fake';
@@ -30,10 +30,10 @@ describe('the ad-free rewarded ad', () => {
     store.dispatch(create_ad_free_reward_ad());
 
     const sdkAd = fakeMobileAds.last('rewarded');
-    expect(sdkAd.adUnitId).toBe(CONFIG.IOS_REWARD_ID_ADFREE);
+    expect(sdkAd.adUnitId).toBe(platformValue('REWARD_ID_ADFREE'));
     expect(sdkAd.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
     const handle = store.getState().adReducer.normalRewardAdObject;
-    expect(handle?.unitId).toBe(CONFIG.IOS_REWARD_ID_ADFREE);
+    expect(handle?.unitId).toBe(platformValue('REWARD_ID_ADFREE'));
     expect(changes).toEqual([['normalRewardAdObject', handle]]);
     expect(sdkAd.loadCalls).toBe(1);
 
@@ -72,14 +72,14 @@ describe('the premium rewarded ad', () => {
 
     const sdkAd = fakeMobileAds.last('rewarded');
     expect(log).toHaveBeenCalledWith('loading reward ad - premium');
-    expect(sdkAd.adUnitId).toBe(CONFIG.IOS_REWARD_ID_PREMIUM);
+    expect(sdkAd.adUnitId).toBe(platformValue('REWARD_ID_PREMIUM'));
     expect(sdkAd.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
     expect(sdkAd.loadCalls).toBe(1);
     expect(changes).toEqual([]);
 
     sdkAd.emit(LOADED);
     const handle = store.getState().adReducer.premiumRewardAdObject;
-    expect(handle?.unitId).toBe(CONFIG.IOS_REWARD_ID_PREMIUM);
+    expect(handle?.unitId).toBe(platformValue('REWARD_ID_PREMIUM'));
     sdkAd.emit(EARNED);
     sdkAd.emit(CLOSED);
     sdkAd.emit(LOADED);

@@ -14,6 +14,7 @@ import { ExploreStack } from '../screens/feed/ExploreStack';
 import { FavouritesStack } from '../screens/favourites/FavouritesStack';
 import { SettingsStack } from '../screens/settings/SettingsStack';
 import { PhoneFrame } from '../ui/PhoneFrame';
+import { hiddenWhenUnfocused } from '../ui/ScreenLayout';
 import { linking } from './linking';
 import type { RootTabParamList, SplashStackParamList } from './navigation-types';
 import { SplashScreen } from './SplashScreen';
@@ -29,7 +30,7 @@ const SplashStack = createNativeStackNavigator<SplashStackParamList>();
 type IconName = keyof typeof Ionicons.glyphMap;
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <Ionicons name={name} color={color} size={size} />;
+    return <Ionicons name={name} color={color} size={size} aria-hidden />;
   };
 }
 
@@ -71,6 +72,7 @@ export function RootNavigator() {
               documentTitle={{ enabled: false }}
             >
               <Tab.Navigator
+                screenLayout={hiddenWhenUnfocused}
                 screenOptions={{
                   headerShown: false,
                   tabBarActiveTintColor: theme.activeTintColor,

@@ -18,8 +18,13 @@ export const STARTUP_READY_MARK = 'zorbela-startup-ready';
  */
 export async function runStartUp(dispatch: AppDispatch): Promise<void> {
   initializeAds();
-  await run_database_migrations();
-  debugLog('executed all migrations...');
+  try {
+    await run_database_migrations();
+    debugLog('executed all migrations...');
+  } catch (error) {
+    // An unrecorded migration runs again at the next start; this one goes on with what the database has.
+    debugLog(error);
+  }
   try {
     await insert_default_settings();
     debugLog('inserted default settings...');

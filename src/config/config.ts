@@ -1,11 +1,12 @@
 import { Platform } from 'react-native';
 
-import { checkApiBaseUrl, DEFAULT_API_BASE_URL } from './api-base-url';
+import { checkApiBaseUrl, DEFAULT_API_BASE_URL, isReleaseBuild } from './api-base-url';
 
 // Google's published AdMob test identifiers: a developer build never requests live ads.
 const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 
 const env = {
+  RELEASE: process.env.EXPO_PUBLIC_RELEASE,
   API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
   ANDROID_AD_APP_ID: process.env.EXPO_PUBLIC_ANDROID_AD_APP_ID,
   IOS_AD_APP_ID: process.env.EXPO_PUBLIC_IOS_AD_APP_ID,
@@ -31,7 +32,10 @@ export const CONFIG = {
   DEBUG: false,
   RN_CODEBASE_VERSION: '1.0.1',
   DATABASE_NAME: 'app_jokes.db',
-  API_BASE_URL: checkApiBaseUrl(env.API_BASE_URL || DEFAULT_API_BASE_URL) as string,
+  API_BASE_URL: checkApiBaseUrl(
+    env.API_BASE_URL || DEFAULT_API_BASE_URL,
+    isReleaseBuild(env.RELEASE),
+  ) as string,
 
   ANDROID_AD_APP_ID: env.ANDROID_AD_APP_ID || `${TEST_PUBLISHER}~3347511713`,
   IOS_AD_APP_ID: env.IOS_AD_APP_ID || `${TEST_PUBLISHER}~1458002511`,

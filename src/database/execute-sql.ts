@@ -13,43 +13,54 @@ export type ResultSet = {
 
 export type DatabaseOpenState = 'open' | 'held-by-another-tab' | 'failed';
 
-// Opened once, when this module first loads; never closed.
-const connection: Promise<SqliteConnection> = openDatabase();
+type Opening = { connection: Promise<SqliteConnection>; state: Promise<DatabaseOpenState> };
 
-const openState: Promise<DatabaseOpenState> = connection.then(
-  (db) => {
-    debugLog(`database open success : ${db.label}`);
-    return 'open';
-  },
-  (error: unknown) => {
-    debugLog(`database open error : ${errorJson(error)}`);
-    return isHeldByAnotherTab(error) ? 'held-by-another-tab' : 'failed';
-  },
-);
+// Opened on first use (the start-up's migrations, or the web shell asking how the open went); never closed.
+let opening: Opening | undefined;
+
+function open(): Opening {
+  if (opening) return opening;
+  const connection = openDatabase();
+  const state = connection.then(
+    (db): DatabaseOpenState => {
+      debugLog(`database open success : ${db.label}`);
+      return 'open';
+    },
+    (error: unknown): DatabaseOpenState => {
+      debugLog(`database open error : ${errorJson(error)}`);
+      return isHeldByAnotherTab(error) ? 'held-by-another-tab' : 'failed';
+    },
+  );
+  opening = { connection, state };
+  return opening;
+}
 
 /** How opening the database went; the web shell shows a notice when another tab holds it. */
 export function databaseOpenState(): Promise<DatabaseOpenState> {
-  return openState;
+  return open().state;
 }
 
 function bindable(value: unknown): SqlValue {
-  if (value === undefined) return null;
+  if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
-  return value as SqlValue;
+  if (typeof value === 'string' || typeof value === 'number' || value instanceof Uint8Array) return value;
+  throw new TypeError(`cannot bind a value of type ${typeof value}`);
 }
 
 // Statements run one at a time in the order they were issued, whoever issued them.
 let tail: Promise<unknown> = Promise.resolve();
 
 /**
- * Runs one statement, each `?` bound to the next value, in a transaction of its own.
+ * Runs one statement, each `?` bound to the next value, once every statement issued before it has run.
+ * Outside `withTransaction` SQLite commits each statement by itself; inside, the group's `begin` and
+ * `commit` travel through here too, so statements others issue meanwhile land in the same transaction.
  * Digit strings bound to integer columns are stored as integers by the columns' declared affinity.
  */
 export function executeSql(sql: string, params: unknown[] = []): Promise<ResultSet> {
-  const values = params.map(bindable);
+  const values = [...params];
   const result = tail
-    .then(() => connection)
-    .then((db) => db.run(sql, values))
+    .then(() => open().connection)
+    .then((db) => db.run(sql, values.map(bindable)))
     .then(({ rows, rowsAffected, insertId }) => ({ rows, length: rows.length, rowsAffected, insertId }));
   tail = result.catch(() => undefined);
   return result;

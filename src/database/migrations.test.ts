@@ -1,4 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import * as log from '../config/debug-log';
+import * as serverRoot from '../config/server-root';
+import * as posts from './post-repository';
 import * as sql from './execute-sql';
 import { run_database_migrations } from './migrations';
 import { switchDatabase } from '../platform/sqlite.node';
@@ -29,12 +37,13 @@ const postCount = async () => (await query('select count(*) as n from posts'))[0
 describe('a fresh database', () => {
   beforeAll(freshDatabase);
 
-  it('has the five tables, the three migrations recorded and image as the last posts column', async () => {
+  it('has the five tables, the four migrations recorded and image as the last posts column', async () => {
     expect(await tables()).toEqual(['category', 'migrations', 'posts', 'section', 'settings']);
     expect(await query('select name from migrations order by id')).toEqual([
       { name: 'create_base_tables' },
       { name: 'create_section_tables' },
       { name: 'create_favourites_index' },
+      { name: 'rebase_seed_picture_urls' },
     ]);
     const columns = await query('pragma table_info(posts)');
     expect(columns.at(-1)).toMatchObject({ name: 'image', type: 'TEXT' });
@@ -91,11 +100,12 @@ describe('a fresh database', () => {
     ).toBe(true);
   });
 
-  it('on a later start issues only the migrations-table creation and the three checks', async () => {
+  it('on a later start issues only the migrations-table creation and the four checks', async () => {
     const spy = jest.spyOn(sql, 'executeSql');
     await run_database_migrations();
     expect(spy.mock.calls.map(([statement]) => statement)).toEqual([
       expect.stringMatching(/^create table if not exists migrations/),
+      'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
@@ -105,6 +115,7 @@ describe('a fresh database', () => {
       'already migrated : create_base_tables',
       'already migrated : create_section_tables',
       'already migrated : create_favourites_index',
+      'already migrated : rebase_seed_picture_urls',
     ]);
   });
 });
@@ -123,7 +134,7 @@ describe('a migration that runs again because its record is missing', () => {
     expect(await query('select count(*) as n from posts where id = 100')).toEqual([{ n: 2 }]);
     // Its index steps each add one more index under a new name.
     expect(await indexes()).toHaveLength(16);
-    expect(await query('select name from migrations order by id')).toHaveLength(3);
+    expect(await query('select name from migrations order by id')).toHaveLength(4);
   });
 
   it('records migration 2 although its alter step fails on the existing image column', async () => {
@@ -156,7 +167,7 @@ describe('failing steps', () => {
     // No table, so none of its indexes were attempted.
     expect((await indexes()).filter(([table]) => table === 'category' || table === 'settings')).toEqual([]);
     expect(await tables()).toEqual(['migrations', 'posts', 'section', 'settings']);
-    expect(await query('select name from migrations')).toHaveLength(3);
+    expect(await query('select name from migrations')).toHaveLength(4);
   });
 
   it('leave a migration unrecorded when its registration fails, and run it when the check fails', async () => {
@@ -170,7 +181,7 @@ describe('failing steps', () => {
     failStatements(/^select \* from migrations/);
     await run_database_migrations();
     expect(logLines()).toContainEqual(expect.stringMatching(/^select error in migrations :\{/));
-    expect(await query('select name from migrations order by id')).toHaveLength(3);
+    expect(await query('select name from migrations order by id')).toHaveLength(4);
     // The check failed but the re-run stored no seed post twice beyond the seed's own repeat.
     expect(await postCount()).toBe(4);
   });
@@ -179,5 +190,89 @@ describe('failing steps', () => {
     failStatements(/^create table if not exists migrations/);
     await expect(run_database_migrations()).resolves.toBeUndefined();
     expect(logLines()).toContainEqual(expect.stringMatching(/^creation error on migrations\{/));
+  });
+});
+
+describe('pictures stored under the fixed address of earlier builds', () => {
+  const FIXED = 'http://localhost:8080/storage/';
+  const OTHER = 'https://cdn.example.test/storage/';
+
+  beforeEach(async () => {
+    await freshDatabase();
+    await query(`update section set f_image_path = ? || 's.png'`, [FIXED]);
+    await query(`update category set f_image_path = ? || 'c' || id || '.png'`, [FIXED]);
+    await query(`update category set f_image_path = ? where id = 11`, [`${OTHER}c11.png`]);
+    await query(`update posts set content_type = 'image', content = ? where id = 101`, [`${FIXED}p.jpg`]);
+    await query(`update posts set content = ? where id = 102`, [`${FIXED}text.jpg`]);
+    await query("delete from migrations where name = 'rebase_seed_picture_urls'");
+  });
+
+  it('move to the configured server, leaving other hosts and text posts alone', async () => {
+    jest.spyOn(serverRoot, 'serverRootUrl').mockReturnValue('https://jokes.example.test/');
+    await run_database_migrations();
+    const moved = 'https://jokes.example.test/storage/';
+    expect(await query('select distinct f_image_path from section')).toEqual([
+      { f_image_path: `${moved}s.png` },
+    ]);
+    expect(await query('select id, f_image_path from category order by id')).toEqual([
+      { id: 10, f_image_path: `${moved}c10.png` },
+      { id: 11, f_image_path: `${OTHER}c11.png` },
+    ]);
+    expect(await query('select id, content from posts where id in (101, 102) order by id')).toEqual([
+      { id: 101, content: `${moved}p.jpg` },
+      { id: 102, content: `${FIXED}text.jpg` },
+    ]);
+    expect(logLines()).toContain('registering migration : rebase_seed_picture_urls');
+  });
+
+  it('stay as they are when the app is still built for that address', async () => {
+    jest.spyOn(serverRoot, 'serverRootUrl').mockReturnValue('http://localhost:8080/');
+    await run_database_migrations();
+    expect(await query('select content from posts where id = 101')).toEqual([{ content: `${FIXED}p.jpg` }]);
+    expect(
+      await query("select count(*) as n from migrations where name = 'rebase_seed_picture_urls'"),
+    ).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('a migration that throws', () => {
+  let dir: string;
+  let file: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorbela-migrations-'));
+    file = path.join(dir, 'app_jokes.db');
+    switchDatabase(file);
+  });
+  afterEach(() => {
+    switchDatabase();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  // What another connection sees is only what was committed.
+  const committed = (statement: string) => {
+    const reader = new Database(file, { readonly: true });
+    try {
+      return reader.prepare(statement).all();
+    } finally {
+      reader.close();
+    }
+  };
+
+  it('is undone whole and left unrecorded, later statements are not caught in its transaction, and the next run completes', async () => {
+    const real = posts.insert_post;
+    jest.spyOn(posts, 'insert_post').mockImplementationOnce(async (rows) => {
+      await real(rows);
+      throw new Error('thrown inside the seed import');
+    });
+    await expect(run_database_migrations()).rejects.toThrow('thrown inside the seed import');
+
+    await sql.executeSql('create table probe (id integer)');
+    expect(committed("select name from sqlite_master where type = 'table' order by name")).toEqual([
+      { name: 'migrations' },
+      { name: 'probe' },
+    ]);
+
+    await run_database_migrations();
+    expect(committed('select name from migrations order by id')).toHaveLength(4);
+    expect(committed('select count(*) as n from posts')).toEqual([{ n: 4 }]);
   });
 });

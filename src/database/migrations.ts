@@ -1,6 +1,7 @@
-import { nanoid } from 'nanoid';
+import { nanoid } from 'nanoid/non-secure';
 
 import { debugLog } from '../config/debug-log';
+import { serverRootUrl } from '../config/server-root';
 import { insert_category } from './category-repository';
 import { errorJson } from './error-json';
 import { executeSql } from './execute-sql';
@@ -8,6 +9,7 @@ import { insert_post } from './post-repository';
 import type { WirePost } from './records';
 import { insert_section } from './section-repository';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from './seed';
+import { withTransaction } from './transaction';
 
 type Step = () => Promise<unknown>;
 
@@ -17,6 +19,7 @@ export async function run_database_migrations(): Promise<void> {
   await run_migration_v1();
   await run_migration_v2();
   await run_migration_v3();
+  await run_migration_v4();
 }
 
 export async function create_table_migrations(): Promise<void> {
@@ -46,37 +49,21 @@ export async function is_migration_registered(name: string): Promise<boolean> {
   }
 }
 
-/** Runs the steps one after another whatever each gives, then records the migration. */
+/**
+ * Runs the steps one after another whatever each gives, then records the migration.
+ * The steps share one transaction: the seed import alone is hundreds of small writes, and a commit each makes
+ * a first start take seconds on the web's storage. A failing statement still undoes only itself; a thrown
+ * error or a killed run leaves the migration unrecorded and undone, to be run again whole.
+ */
 async function migrate(name: string, steps: Step[]): Promise<void> {
   if (await is_migration_registered(name)) {
     debugLog(`already migrated : ${name}`);
     return;
   }
-  const grouped = await beginTransaction();
-  for (const step of steps) await step();
-  await register_migration(name);
-  if (grouped) await commitTransaction();
-}
-
-// A migration's statements share one transaction: the seed import alone is hundreds of small writes, and a
-// commit each makes a first start take seconds on the web's storage. A failing statement still undoes only
-// itself; a run that is killed leaves the migration unrecorded, to be run again whole.
-async function beginTransaction(): Promise<boolean> {
-  try {
-    await executeSql('begin');
-    return true;
-  } catch (error) {
-    debugLog(`begin error in migrations :${errorJson(error)}`);
-    return false;
-  }
-}
-
-async function commitTransaction(): Promise<void> {
-  try {
-    await executeSql('commit');
-  } catch (error) {
-    debugLog(`commit error in migrations :${errorJson(error)}`);
-  }
+  await withTransaction(async () => {
+    for (const step of steps) await step();
+    await register_migration(name);
+  });
 }
 
 export function run_migration_v1(): Promise<void> {
@@ -100,6 +87,37 @@ export function run_migration_v2(): Promise<void> {
 // Favourites pages are ordered by datetime(fav_at); without this index every page sorts all favourites.
 export function run_migration_v3(): Promise<void> {
   return migrate('create_favourites_index', [create_favourites_order_index]);
+}
+
+// Earlier builds stored the seed's pictures under this fixed address, whatever server they were built for.
+export const FIXED_SEED_ROOT = 'http://localhost:8080/';
+
+export function run_migration_v4(): Promise<void> {
+  return migrate('rebase_seed_picture_urls', [rebase_seed_picture_urls]);
+}
+
+const PICTURE_COLUMNS = [
+  ['section', 'f_image_path', ''],
+  ['category', 'f_image_path', ''],
+  ['posts', 'content', " and content_type = 'image'"],
+] as const;
+
+/** Moves stored picture URLs from the fixed address to the configured server's root. */
+async function rebase_seed_picture_urls(): Promise<void> {
+  const root = serverRootUrl();
+  if (root === FIXED_SEED_ROOT) return;
+  const length = FIXED_SEED_ROOT.length;
+  for (const [table, column, condition] of PICTURE_COLUMNS) {
+    try {
+      await executeSql(
+        `update ${table} set ${column} = ? || substr(${column}, ?) where substr(${column}, 1, ?) = ?${condition}`,
+        [root, length + 1, length, FIXED_SEED_ROOT],
+      );
+      debugLog(`rebased pictures of ${table} success`);
+    } catch (error) {
+      debugLog(`update error on ${table}${errorJson(error)}`);
+    }
+  }
 }
 
 const indexName = (table: string, column: string) =>

@@ -1,17 +1,23 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeDevAdOverlay, type DevAdOverlay } from './dev-ad-network';
+import { useModalFocus } from './modal-focus';
 
 export function AdOverlayHost() {
   const [overlay, setOverlay] = useState<DevAdOverlay | undefined>();
   useEffect(() => subscribeDevAdOverlay(setOverlay), []);
+  const dialog = useRef<View>(null);
+  // Escape does what Close does, as the system's back does for a real full-screen ad.
+  useModalFocus(dialog, overlay !== undefined, overlay?.close);
   if (!overlay) return null;
   const rewarded = overlay.kind === 'rewarded';
   return (
-    <View style={styles.cover} accessibilityViewIsModal accessibilityLabel="Test ad">
+    <View ref={dialog} style={styles.cover} role="dialog" aria-modal aria-labelledby="test-ad-title">
       <Text style={styles.badge}>TEST AD</Text>
-      <Text style={styles.title}>{rewarded ? 'Rewarded test ad' : 'Interstitial test ad'}</Text>
+      <Text nativeID="test-ad-title" role="heading" style={styles.title}>
+        {rewarded ? 'Rewarded test ad' : 'Interstitial test ad'}
+      </Text>
       <Text style={styles.note}>Development ad network: no real ad is requested.</Text>
       <Text style={styles.unit}>{overlay.unitId}</Text>
       {rewarded ? (
@@ -57,7 +63,13 @@ const styles = StyleSheet.create({
   note: { color: '#c7c7d1', fontSize: 14, textAlign: 'center', marginBottom: 4 },
   unit: { color: '#8d8d99', fontSize: 11, marginBottom: 24 },
   reward: { color: '#ffca28', fontSize: 18, marginBottom: 24 },
-  close: { backgroundColor: 'white', borderRadius: 4, paddingHorizontal: 28, paddingVertical: 10 },
+  close: {
+    backgroundColor: 'white',
+    borderRadius: 4,
+    paddingHorizontal: 28,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.7 },
   closeText: { color: '#1d1d24', fontSize: 16, fontWeight: 'bold' },
 });

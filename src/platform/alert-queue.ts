@@ -8,6 +8,8 @@ export type QueuedAlert = {
   message?: string;
   buttons: AlertButton[];
   cancelable: boolean;
+  /** No buttons were given: the one "OK" only acknowledges. */
+  acknowledgeOnly: boolean;
 };
 
 type Listener = (alerts: readonly QueuedAlert[]) => void;
@@ -30,6 +32,7 @@ export function enqueueAlert(
     message,
     buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
     cancelable: options?.cancelable ?? false,
+    acknowledgeOnly: !buttons || buttons.length === 0,
   };
   queue = [...queue, alert];
   publish();

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert';
 import { dismissAlert, enqueueAlert, subscribeAlerts, type QueuedAlert } from './alert-queue';
+import { useModalFocus } from './modal-focus';
 
 export function showAlert(
   title: string,
@@ -13,27 +14,59 @@ export function showAlert(
   enqueueAlert(title, message, buttons, options);
 }
 
+/** The button Escape stands for: the cancel-style one, or the plain "OK" of an alert that was given no buttons. */
+function cancellingButton(alert: QueuedAlert): AlertButton | undefined {
+  return (
+    alert.buttons.find((button) => button.style === 'cancel') ??
+    (alert.acknowledgeOnly ? alert.buttons[0] : undefined)
+  );
+}
+
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly QueuedAlert[]>([]);
   useEffect(() => subscribeAlerts(setAlerts), []);
+  const dialog = useRef<View>(null);
   const alert = alerts[0];
+  const cancelButton = alert && cancellingButton(alert);
+  useModalFocus(
+    dialog,
+    alert !== undefined,
+    alert && cancelButton ? () => dismissAlert(alert.id, cancelButton) : undefined,
+    alert?.id,
+  );
   if (!alert) return null;
-  const cancelButton = alert.buttons.find((button) => button.style === 'cancel');
+  const titleId = `alert-${alert.id}-title`;
+  const messageId = `alert-${alert.id}-message`;
   return (
     <View style={styles.backdrop}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="alert backdrop"
+        accessible={false}
+        focusable={false}
+        aria-hidden
         onPress={alert.cancelable ? () => dismissAlert(alert.id, cancelButton) : undefined}
       />
-      <View style={styles.box} accessibilityRole="alert">
-        <Text style={styles.title}>{alert.title}</Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      <View
+        ref={dialog}
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={alert.message ? messageId : undefined}
+      >
+        <Text nativeID={titleId} style={styles.title}>
+          {alert.title}
+        </Text>
+        {alert.message ? (
+          <Text nativeID={messageId} style={styles.message}>
+            {alert.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
             <Pressable
               key={`${button.text}-${index}`}
-              accessibilityRole="button"
+              role="button"
               onPress={() => dismissAlert(alert.id, button)}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
@@ -60,8 +93,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: '#202124', marginBottom: 8 },
   message: { fontSize: 15, color: '#3c4043', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 4 },
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 4,
+    borderRadius: 4,
+  },
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#1a73e8', textTransform: 'uppercase' },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#1a73e8' },
   cancelText: { color: '#5f6368' },
 });

@@ -1,6 +1,7 @@
 import { saveToLibraryAsync } from 'expo-media-library/legacy';
 
 import { JPEG_BYTES, startPictureServer, type PictureServer } from '../../test/helpers/picture-server';
+import { itOnIos, onAndroid } from '../../test/helpers/platforms';
 import { deleteCached, downloadToCache, readBase64, savePicture } from './files';
 
 const heldFiles = (): Map<string, unknown> => jest.requireMock('expo-file-system').__files;
@@ -27,7 +28,7 @@ describe('picture files on devices', () => {
     expect(heldFiles().size).toBe(before);
   });
 
-  it('saves into the photo library from a temporary copy that is then removed (iOS)', async () => {
+  itOnIos('saves into the photo library from a temporary copy that is then removed', async () => {
     await savePicture(server.url('/picture.jpg'));
     const [savedPath] = jest.mocked(saveToLibraryAsync).mock.calls[0] ?? [];
     expect(savedPath).toMatch(/^file:\/\/\/cache\//);
@@ -35,10 +36,9 @@ describe('picture files on devices', () => {
   });
 });
 
-describe('saving a picture on Android', () => {
+onAndroid('saving a picture on Android', () => {
   it('hands a GET to the system download manager, into Downloads as a new id with ".jpg"', async () => {
-    const { savePicture: saveOnAndroid } =
-      jest.requireActual<typeof import('./save-picture.android')>('./save-picture.android');
+    const saveOnAndroid = savePicture;
     const blobUtil = jest.requireMock('react-native-blob-util').default;
     await saveOnAndroid('https://pictures.test/a.png');
     await saveOnAndroid('https://pictures.test/a.png');

@@ -15,7 +15,7 @@ export type SqliteConnection = {
   run(sql: string, params: SqlValue[]): Promise<StatementResult>;
 };
 
-/** Opens the app's database file; called once, when the database module first loads. */
+/** Opens the app's database file; called once, on the database's first use. */
 export declare function openDatabase(): Promise<SqliteConnection>;
 
 /** True when an `openDatabase` failure means another tab of the app holds the database. */

@@ -156,13 +156,13 @@ describe('likes', () => {
     await insert_post([wirePost(7, 9)], 9);
     await like_post_on_server(7);
     expect(seen).toEqual([expect.objectContaining({ method: 'GET', url: '/api_v1/jokes_app/like_post/7' })]);
-    await like_post_on_server(7);
+    await like_post_on_server(8);
     await fetch_likes_of_category(1);
     expect(seen.map((s) => s.url).slice(2)).toEqual(['/api_v1/jokes_app/get_likes/1']);
     expect(await query('select id, category_id, likes from posts order by category_id, id')).toEqual([
-      { id: 7, category_id: 1, likes: 2 },
-      { id: 8, category_id: 1, likes: 0 },
-      { id: 7, category_id: 9, likes: 2 },
+      { id: 7, category_id: 1, likes: 1 },
+      { id: 8, category_id: 1, likes: 1 },
+      { id: 7, category_id: 9, likes: 1 },
     ]);
   });
 

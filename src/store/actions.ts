@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+
 import type { Category, Post, Section } from '../database/records';
 import {
   DISABLE_SPLASH_SCREEN,
@@ -14,31 +16,40 @@ import type { IndexState } from './index-reducer';
 import type { NamedValue } from './set-named-key';
 import type { SettingsState } from './settings-reducer';
 
-export type AppAction =
-  | { type: typeof ON_CHANGE_VALUE; payload: NamedValue }
-  | { type: typeof ON_FETCH_CATEGORY; payload: Category[] }
-  | { type: typeof ON_FETCH_SECTIONS; payload: Section[] }
-  | { type: typeof ON_FETCH_POSTS; payload: Post[] }
-  | { type: typeof DISABLE_SPLASH_SCREEN; payload: Record<string, never> }
-  | { type: typeof ON_SETTINGS_CHANGE; payload: NamedValue }
-  | { type: typeof ON_SETTINGS_LOADED; payload: Record<string, string> }
-  | { type: typeof ON_ADS_CHANGED; payload: NamedValue };
+// One creator per action type, each typed with its exact type string (a type argument for the payload alone
+// would widen the type to `string`).
 
-/** Anything handed to the store; the reducers answer only the types above. */
-export type AnyAction = { type: string; payload?: unknown };
+export const onChangeValue = createAction<NamedValue<IndexState>, typeof ON_CHANGE_VALUE>(ON_CHANGE_VALUE);
+export const onFetchCategory = createAction<Category[], typeof ON_FETCH_CATEGORY>(ON_FETCH_CATEGORY);
+export const onFetchSections = createAction<Section[], typeof ON_FETCH_SECTIONS>(ON_FETCH_SECTIONS);
+export const onFetchPosts = createAction<Post[], typeof ON_FETCH_POSTS>(ON_FETCH_POSTS);
+export const disableSplashScreen = createAction(DISABLE_SPLASH_SCREEN, () => ({ payload: {} }));
+export const onSettingsChange = createAction<NamedValue<SettingsState>, typeof ON_SETTINGS_CHANGE>(
+  ON_SETTINGS_CHANGE,
+);
+export const onSettingsLoaded = createAction<Record<string, string>, typeof ON_SETTINGS_LOADED>(
+  ON_SETTINGS_LOADED,
+);
+export const onAdsChanged = createAction<NamedValue<AdState>, typeof ON_ADS_CHANGED>(ON_ADS_CHANGED);
 
-// Typed builders for the three set-one-key actions.
-export const changeValue = <K extends keyof IndexState>(name: K, value: IndexState[K]): AppAction => ({
-  type: ON_CHANGE_VALUE,
-  payload: { name, value },
-});
+export type AppAction = ReturnType<
+  | typeof onChangeValue
+  | typeof onFetchCategory
+  | typeof onFetchSections
+  | typeof onFetchPosts
+  | typeof disableSplashScreen
+  | typeof onSettingsChange
+  | typeof onSettingsLoaded
+  | typeof onAdsChanged
+>;
 
-export const changeSetting = <K extends keyof SettingsState>(
-  name: K,
-  value: SettingsState[K],
-): AppAction => ({ type: ON_SETTINGS_CHANGE, payload: { name, value } });
+// The set-one-key actions through these builders only: they tie each value to its key's type.
 
-export const changeAds = <K extends keyof AdState>(name: K, value: AdState[K]): AppAction => ({
-  type: ON_ADS_CHANGED,
-  payload: { name, value },
-});
+export const changeValue = <K extends keyof IndexState>(name: K, value: IndexState[K]) =>
+  onChangeValue({ name, value });
+
+export const changeSetting = <K extends keyof SettingsState>(name: K, value: SettingsState[K]) =>
+  onSettingsChange({ name, value });
+
+export const changeAds = <K extends keyof AdState>(name: K, value: AdState[K]) =>
+  onAdsChanged({ name, value });

@@ -1,6 +1,7 @@
+import { createReducer } from '@reduxjs/toolkit';
+
 import type { AdHandle } from '../platform/ads';
-import { ON_ADS_CHANGED } from './action-types';
-import type { AnyAction, AppAction } from './actions';
+import { onAdsChanged } from './actions';
 import { setNamedKey } from './set-named-key';
 
 export type AdState = {
@@ -12,6 +13,9 @@ export type AdState = {
   premium: boolean;
 };
 
+/** The two keys that hold SDK ad objects rather than plain data. */
+export const AD_HANDLE_KEYS = ['normalRewardAdObject', 'premiumRewardAdObject'] as const;
+
 export const initialAdState: AdState = {
   ads: true,
   normalRewardAdLoaded: false,
@@ -21,7 +25,6 @@ export const initialAdState: AdState = {
   premium: false,
 };
 
-export function adReducer(state: AdState = initialAdState, anyAction: AnyAction): AdState {
-  const action = anyAction as AppAction;
-  return action.type === ON_ADS_CHANGED ? setNamedKey(state, action.payload) : state;
-}
+export const adReducer = createReducer(initialAdState, (builder) => {
+  builder.addCase(onAdsChanged, (state, { payload }) => setNamedKey(state, payload));
+});

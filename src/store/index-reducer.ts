@@ -1,6 +1,7 @@
+import { createReducer } from '@reduxjs/toolkit';
+
 import type { Category, Post, Section } from '../database/records';
-import { ON_CHANGE_VALUE, ON_FETCH_CATEGORY, ON_FETCH_POSTS, ON_FETCH_SECTIONS } from './action-types';
-import type { AnyAction, AppAction } from './actions';
+import { onChangeValue, onFetchCategory, onFetchPosts, onFetchSections } from './actions';
 import { setNamedKey } from './set-named-key';
 
 export type PermissionWrite = 'unavailable' | 'denied' | 'granted' | 'blocked';
@@ -21,6 +22,7 @@ export type IndexState = {
   fav_posts: Post[];
   fav_offset: number;
   categoryFeedScreenSessionId: string | undefined;
+  favouritesSessionId: string | undefined;
   permissionWrite: PermissionWrite;
 };
 
@@ -40,34 +42,30 @@ export const initialIndexState: IndexState = {
   fav_posts: [],
   fav_offset: 0,
   categoryFeedScreenSessionId: undefined,
+  favouritesSessionId: undefined,
   permissionWrite: 'unavailable',
 };
 
 const inSection = (categories: Category[], sectionId: number) =>
   categories.filter((category) => Number(category.section_id) === sectionId);
 
-export function indexReducer(state: IndexState = initialIndexState, anyAction: AnyAction): IndexState {
-  const action = anyAction as AppAction;
-  switch (action.type) {
-    case ON_CHANGE_VALUE:
-      return setNamedKey(state, action.payload);
-    case ON_FETCH_CATEGORY: {
-      const categories = action.payload;
-      return {
-        ...state,
-        categories,
-        section_1: inSection(categories, 1),
-        section_2: inSection(categories, 2),
-        section_7: inSection(categories, 7),
-        section_8: inSection(categories, 8),
-        categoryLoading: false,
-      };
-    }
-    case ON_FETCH_SECTIONS:
-      return { ...state, sections: action.payload, sectionLoading: false };
-    case ON_FETCH_POSTS:
-      return { ...state, posts: action.payload, postsLoading: false };
-    default:
-      return state;
-  }
-}
+export const indexReducer = createReducer(initialIndexState, (builder) => {
+  builder
+    .addCase(onChangeValue, (state, { payload }) => setNamedKey(state, payload))
+    .addCase(onFetchCategory, (state, { payload: categories }) => {
+      state.categories = categories;
+      state.section_1 = inSection(categories, 1);
+      state.section_2 = inSection(categories, 2);
+      state.section_7 = inSection(categories, 7);
+      state.section_8 = inSection(categories, 8);
+      state.categoryLoading = false;
+    })
+    .addCase(onFetchSections, (state, { payload }) => {
+      state.sections = payload;
+      state.sectionLoading = false;
+    })
+    .addCase(onFetchPosts, (state, { payload }) => {
+      state.posts = payload;
+      state.postsLoading = false;
+    });
+});

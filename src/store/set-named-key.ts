@@ -1,6 +1,7 @@
-export type NamedValue = { name: string; value: unknown };
+/** The payload of a set-one-key action: a key of slice `S` and its new value. */
+export type NamedValue<S> = { name: keyof S; value: S[keyof S] };
 
-/** A copy of `slice` in which key `name` holds `value`; the key is added when missing. */
-export function setNamedKey<S extends object>(slice: S, { name, value }: NamedValue): S {
-  return { ...slice, [name]: value };
+/** Sets key `name` of `slice` to `value`; the key is added when missing (a name the app never uses). */
+export function setNamedKey<S extends object>(slice: S, { name, value }: NamedValue<S>): void {
+  Object.assign(slice, { [name]: value });
 }

@@ -1,11 +1,13 @@
-import { DISABLE_SPLASH_SCREEN } from './action-types';
-import type { AnyAction, AppAction } from './actions';
+import { createReducer } from '@reduxjs/toolkit';
+
+import { disableSplashScreen } from './actions';
 
 export type SplashState = { showSplashScreen: boolean };
 
 export const initialSplashState: SplashState = { showSplashScreen: true };
 
-export function splashReducer(state: SplashState = initialSplashState, anyAction: AnyAction): SplashState {
-  const action = anyAction as AppAction;
-  return action.type === DISABLE_SPLASH_SCREEN ? { ...state, showSplashScreen: false } : state;
-}
+export const splashReducer = createReducer(initialSplashState, (builder) => {
+  builder.addCase(disableSplashScreen, (state) => {
+    state.showSplashScreen = false;
+  });
+});

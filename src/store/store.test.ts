@@ -12,6 +12,8 @@ import {
   ON_SETTINGS_CHANGE,
   ON_SETTINGS_LOADED,
 } from './action-types';
+import type { AdHandle } from '../platform/ads';
+import { changeValue, onAdsChanged, onFetchSections } from './actions';
 import { makeStore, rootReducer } from './store';
 
 const category = (id: number, section_id: number | string) => ({ id, section_id }) as unknown as Category;
@@ -58,6 +60,7 @@ describe('state store', () => {
         fav_posts: [],
         fav_offset: 0,
         categoryFeedScreenSessionId: undefined,
+        favouritesSessionId: undefined,
         permissionWrite: 'unavailable',
       },
       splashReducer: { showSplashScreen: true },
@@ -172,5 +175,37 @@ describe('state store', () => {
   ])('draws with the defaults after loading %s', (_label, payload) => {
     const { settingsReducer } = rootReducer(undefined, { type: ON_SETTINGS_LOADED, payload });
     expect(settingsReducer).toEqual({ ...payload, theme: default_theme, font: notosans });
+  });
+});
+
+describe('typed dispatch', () => {
+  it('takes only the actions of the store, with their payloads', () => {
+    const store = makeStore();
+    store.dispatch(onFetchSections([]));
+    // @ts-expect-error a payload that is no list of sections
+    expect(() => store.dispatch({ type: ON_FETCH_SECTIONS, payload: 42 })).not.toThrow();
+    // @ts-expect-error a value of another key's type
+    changeValue('posts', 42);
+    // @ts-expect-error a type string the store does not know
+    store.dispatch({ type: 'ON_FETCH_SECTIONS', payload: [] });
+  });
+});
+
+describe('serialisability check', () => {
+  const handle: AdHandle = {
+    unitId: 'unit',
+    addAdEventsListener: () => () => undefined,
+    load: () => undefined,
+    show: async () => undefined,
+  };
+
+  it.each([
+    ['passes an ad object under its own key', 'premiumRewardAdObject', false],
+    ['reports one under any other key', 'ads', true],
+  ] as const)('%s', (_label, name, reported) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    makeStore().dispatch(onAdsChanged({ name, value: handle }));
+    expect(errors.mock.calls.some(([line]) => /non-serializable/i.test(String(line)))).toBe(reported);
+    errors.mockRestore();
   });
 });

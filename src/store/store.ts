@@ -1,7 +1,7 @@
 import { combineReducers, configureStore, type ThunkAction, type ThunkDispatch } from '@reduxjs/toolkit';
 
-import type { AnyAction } from './actions';
-import { adReducer } from './ad-reducer';
+import type { AppAction } from './actions';
+import { AD_HANDLE_KEYS, adReducer } from './ad-reducer';
 import { indexReducer } from './index-reducer';
 import { settingsReducer } from './settings-reducer';
 import { splashReducer } from './splash-reducer';
@@ -10,29 +10,34 @@ export const rootReducer = combineReducers({ indexReducer, splashReducer, settin
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-/** A fresh store; the app makes one for the process, tests one per case. */
-export function makeStore(preloadedState?: Partial<RootState>) {
+const AD_HANDLE_PATHS = AD_HANDLE_KEYS.map((key) => `adReducer.${key}`);
+
+/** The entries the serialisability check looks into: all, but for the ad object a set-key action carries. */
+function checkedEntries(value: object): [string, unknown][] {
+  const entries = Object.entries(value);
+  const carriesAdHandle =
+    'name' in value && 'value' in value && AD_HANDLE_KEYS.some((key) => key === value.name);
+  return carriesAdHandle ? entries.filter(([key]) => key !== 'value') : entries;
+}
+
+/** A fresh store; the app makes one at start-up, tests one per case. */
+export function makeStore(preloadedState?: Partial<RootState>): AppStore {
   return configureStore({
     reducer: rootReducer,
-    preloadedState: preloadedState as RootState | undefined,
+    preloadedState,
     middleware: (getDefault) =>
       getDefault({
         // The ad slice holds SDK ad objects; everything else stays plain data.
-        serializableCheck: {
-          ignoredPaths: ['adReducer.normalRewardAdObject', 'adReducer.premiumRewardAdObject'],
-          ignoredActionPaths: ['payload.value'],
-        },
-        immutableCheck: {
-          ignoredPaths: ['adReducer.normalRewardAdObject', 'adReducer.premiumRewardAdObject'],
-        },
+        serializableCheck: { ignoredPaths: AD_HANDLE_PATHS, getEntries: checkedEntries },
+        immutableCheck: { ignoredPaths: AD_HANDLE_PATHS },
       }),
   });
 }
 
-export type AppStore = ReturnType<typeof makeStore>;
-export type AppDispatch = ThunkDispatch<RootState, unknown, AnyAction>;
+/** Dispatch that takes our thunks and the actions of ./actions only: a misspelt type or payload does not compile. */
+export type AppDispatch = ThunkDispatch<RootState, unknown, AppAction>;
+export type AppStore = Omit<ReturnType<typeof configureStore<RootState>>, 'dispatch'> & {
+  dispatch: AppDispatch;
+};
 export type GetState = () => RootState;
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, AnyAction>;
-
-/** The one store of the process; logic modules reach it through the thunks' arguments. */
-export const store = makeStore();
+export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, AppAction>;

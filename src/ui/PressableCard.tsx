@@ -4,19 +4,31 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 type Props = {
   backgroundColor: string;
   onPress?: () => void;
+  role?: 'button' | 'radio';
   accessibilityLabel?: string;
+  /** A radio's state. */
+  checked?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
-/** A card with rounded corners and a shadow; pressable ones dim to 70% while held. */
-export function PressableCard({ backgroundColor, onPress, accessibilityLabel, style, children }: Props) {
+/** The app's card: rounded corners and a shadow; pressable ones (a button unless told) dim to 70% while held. */
+export function PressableCard({
+  backgroundColor,
+  onPress,
+  role = 'button',
+  accessibilityLabel,
+  checked,
+  style,
+  children,
+}: Props) {
   if (!onPress) return <View style={[styles.card, { backgroundColor }, style]}>{children}</View>;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      role={role}
       accessibilityLabel={accessibilityLabel}
+      aria-checked={checked}
       style={({ pressed }) => [styles.card, { backgroundColor }, style, pressed && styles.pressed]}
     >
       {children}

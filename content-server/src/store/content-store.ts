@@ -17,6 +17,12 @@ const SCHEMA = [
     likes bigint not null default 0, g_likes bigint not null default 0,
     created_at text not null, updated_at text not null)`,
   `create index if not exists posts_category_id_id on posts (category_id, id)`,
+  // One counted like per client, post and day; the client is a digest of its address.
+  `create table if not exists like_marks (
+    client text not null, post_id bigint not null, day text not null, primary key (client, post_id, day))`,
+  // Request counts per client and fixed window, shared by every server on the database.
+  `create table if not exists rate_limits (
+    key text primary key, window_start bigint not null, hits bigint not null)`,
 ];
 
 const SECTION_COLUMNS = [
@@ -56,37 +62,63 @@ function values<T extends Record<string, unknown>>(
 
 export type ContentStore = ReturnType<typeof contentStore>;
 
-const PAGE_CACHE_ENTRIES = 1000;
+/** Called before the commit of a publishing transaction: a failure there undoes the whole publish. */
+export type BeforeCommit = (id: number) => void | Promise<void>;
+
+const NEXT_ID = (table: string) => `select coalesce(max(id), 0) + 1 as id from ${table}`;
 
 export function contentStore(db: Driver) {
-  const pageCache = new Map<string, { mark: string; rows: PostRow[] }>();
+  // Writes made here change the mark at once; the database's own mark follows other processes.
+  let ownWrites = 0;
+  let likeMarksKeptFrom = '';
+  let rateLimitsKeptFrom = 0;
+
+  const writePack = async (tx: Driver, pack: Pack, at: string) => {
+    for (const s of pack.sections)
+      await tx.run(upsert('sections', SECTION_COLUMNS), values(s, [...SECTION_COLUMNS]));
+    for (const c of pack.categories)
+      await tx.run(upsert('categories', CATEGORY_COLUMNS), values(c, [...CATEGORY_COLUMNS]));
+    for (const p of pack.posts) await tx.run(upsert('posts', POST_COLUMNS), values(p, [...POST_COLUMNS]));
+    await tx.run(`delete from meta where key = ?`, ['pack_imported_at']);
+    await tx.run(`insert into meta (key, value) values (?, ?)`, ['pack_imported_at', at]);
+  };
+
+  const nextId = async (tx: Driver, table: 'categories' | 'posts') =>
+    ((await tx.all<{ id: number }>(NEXT_ID(table)))[0]?.id ?? 1) as number;
+
   return {
     kind: db.kind,
 
-    async migrate(): Promise<void> {
-      for (const statement of SCHEMA) await db.run(statement);
-    },
-
-    async isImported(): Promise<boolean> {
-      const rows = await db.all(`select value from meta where key = ?`, ['pack_imported_at']);
-      return rows.length > 0;
+    /**
+     * Creates the schema and, the first time, fills it from the pack: one exclusive transaction, so
+     * servers starting together on an empty database neither collide nor import twice.
+     */
+    async setUp(loadPack: () => Pack, at: string): Promise<void> {
+      await db.transaction(
+        async (tx) => {
+          for (const statement of [...SCHEMA, ...db.schemaExtras]) await tx.run(statement);
+          const imported = await tx.all(`select value from meta where key = ?`, ['pack_imported_at']);
+          if (imported.length === 0) await writePack(tx, loadPack(), at);
+        },
+        { exclusive: true },
+      );
+      ownWrites++;
     },
 
     /** Writes every pack record by id in one transaction; published additions and likes stay. */
     async importPack(pack: Pack, at: string): Promise<void> {
-      await db.transaction(async (tx) => {
-        for (const s of pack.sections)
-          await tx.run(upsert('sections', SECTION_COLUMNS), values(s, [...SECTION_COLUMNS]));
-        for (const c of pack.categories)
-          await tx.run(upsert('categories', CATEGORY_COLUMNS), values(c, [...CATEGORY_COLUMNS]));
-        for (const p of pack.posts) await tx.run(upsert('posts', POST_COLUMNS), values(p, [...POST_COLUMNS]));
-        await tx.run(`delete from meta where key = ?`, ['pack_imported_at']);
-        await tx.run(`insert into meta (key, value) values (?, ?)`, ['pack_imported_at', at]);
-      });
+      await db.transaction((tx) => writePack(tx, pack, at), { exclusive: true });
+      ownWrites++;
     },
 
     async ping(): Promise<void> {
       await db.all('select 1 as ok');
+    },
+
+    /** Changes whenever the category's posts or likes may have changed, here or in another process. */
+    changeMark(categoryId: number): string | undefined {
+      const mark = db.changeMark(categoryId);
+      return mark === undefined ? undefined : `${mark}:${ownWrites}`;
     },
 
     sections(languageIds: readonly number[]): Promise<SectionRecord[]> {
@@ -121,22 +153,12 @@ export function contentStore(db: Driver) {
     },
 
     /** The category's posts above maxId, ascending, at most limit. */
-    async posts(categoryId: number, maxId: number, limit: number): Promise<PostRow[]> {
-      // Every reader of a category asks for the same few pages: reuse one until the data changes.
-      const mark = db.changeMark?.();
-      const key = `${categoryId}:${maxId}:${limit}`;
-      const cached = mark === undefined ? undefined : pageCache.get(key);
-      if (cached && cached.mark === mark) return cached.rows;
-      const rows = await db.all<PostRow>(
+    posts(categoryId: number, maxId: number, limit: number): Promise<PostRow[]> {
+      return db.all<PostRow>(
         `select id, category_id, content_type, content, likes, g_likes, created_at, updated_at from posts
          where category_id = ? and id > ? order by id limit ?`,
         [categoryId, maxId, limit],
       );
-      if (mark !== undefined) {
-        if (pageCache.size >= PAGE_CACHE_ENTRIES) pageCache.clear();
-        pageCache.set(key, { mark, rows });
-      }
-      return rows;
     },
 
     async likes(categoryId: number): Promise<[number, number][]> {
@@ -147,39 +169,97 @@ export function contentStore(db: Driver) {
       return rows.map((r) => [r.id, r.likes]);
     },
 
-    /** Counts one like; undefined when there is no such post. */
-    async like(postId: number): Promise<{ id: number; likes: number } | undefined> {
-      const rows = await db.all<{ id: number; likes: number }>(
-        `update posts set likes = likes + 1 where id = ? returning id, likes`,
-        [postId],
-      );
-      return rows[0];
-    },
-
-    async nextId(table: 'categories' | 'posts'): Promise<number> {
-      const rows = await db.all<{ max_id: number | null }>(`select max(id) as max_id from ${table}`);
-      return (rows[0]?.max_id ?? 0) + 1;
-    },
-
-    async addCategory(category: CategoryRecord): Promise<void> {
-      await db.run(
-        `insert into categories (${CATEGORY_COLUMNS.join(', ')}) values (${marks(CATEGORY_COLUMNS.length)})`,
-        values(category, [...CATEGORY_COLUMNS]),
-      );
-    },
-
-    /** Adds a post and moves the category's updated_at, in one transaction. */
-    async addPost(post: PostRecord): Promise<void> {
-      await db.transaction(async (tx) => {
-        await tx.run(
-          `insert into posts (${POST_COLUMNS.join(', ')}) values (${marks(POST_COLUMNS.length)})`,
-          values(post, [...POST_COLUMNS]),
+    /**
+     * Counts a client's like of a post once per day; answers the post's count either way, or
+     * undefined when there is no such post.
+     */
+    async like(
+      postId: number,
+      client: string,
+      day: string,
+    ): Promise<{ id: number; likes: number } | undefined> {
+      if (day !== likeMarksKeptFrom) {
+        // Marks of earlier days count nothing any more.
+        await db.run(`delete from like_marks where day < ?`, [day]);
+        likeMarksKeptFrom = day;
+      }
+      const liked = await db.transaction(async (tx) => {
+        const [post] = await tx.all<{ id: number; likes: number }>(
+          `select id, likes from posts where id = ?`,
+          [postId],
         );
-        await tx.run(`update categories set updated_at = ? where id = ?`, [
-          post.updated_at,
-          post.category_id,
-        ]);
+        if (!post) return undefined;
+        const marked = await tx.run(
+          `insert into like_marks (client, post_id, day) values (?, ?, ?) on conflict do nothing`,
+          [client, postId, day],
+        );
+        if (marked === 0) return post;
+        const [counted] = await tx.all<{ id: number; likes: number }>(
+          `update posts set likes = likes + 1 where id = ? returning id, likes`,
+          [postId],
+        );
+        return counted;
       });
+      ownWrites++;
+      return liked;
+    },
+
+    /** Counts one request of a client in the fixed window holding now; answers the window's count. */
+    async hit(key: string, windowMs: number, now = Date.now()): Promise<{ hits: number; resetMs: number }> {
+      const windowStart = now - (now % windowMs);
+      if (windowStart !== rateLimitsKeptFrom) {
+        await db.run(`delete from rate_limits where window_start < ?`, [windowStart - windowMs]);
+        rateLimitsKeptFrom = windowStart;
+      }
+      const [row] = await db.all<{ hits: number }>(
+        `insert into rate_limits (key, window_start, hits) values (?, ?, 1)
+         on conflict (key) do update set
+           hits = case when rate_limits.window_start = excluded.window_start then rate_limits.hits + 1 else 1 end,
+           window_start = excluded.window_start
+         returning hits`,
+        [key, windowStart],
+      );
+      return { hits: row?.hits ?? 1, resetMs: windowStart + windowMs - now };
+    },
+
+    /** Adds a category under the next free id, inside the transaction that takes it. */
+    async addCategory(category: Omit<CategoryRecord, 'id'>, beforeCommit?: BeforeCommit): Promise<number> {
+      const id = await db.transaction(
+        async (tx) => {
+          const id = await nextId(tx, 'categories');
+          await tx.run(
+            `insert into categories (${CATEGORY_COLUMNS.join(', ')}) values (${marks(CATEGORY_COLUMNS.length)})`,
+            values({ ...category, id }, [...CATEGORY_COLUMNS]),
+          );
+          await beforeCommit?.(id);
+          return id;
+        },
+        { exclusive: true },
+      );
+      ownWrites++;
+      return id;
+    },
+
+    /** Adds a post under the next free id and moves the category's updated_at, in one transaction. */
+    async addPost(post: Omit<PostRecord, 'id'>, beforeCommit?: BeforeCommit): Promise<number> {
+      const id = await db.transaction(
+        async (tx) => {
+          const id = await nextId(tx, 'posts');
+          await tx.run(
+            `insert into posts (${POST_COLUMNS.join(', ')}) values (${marks(POST_COLUMNS.length)})`,
+            values({ ...post, id }, [...POST_COLUMNS]),
+          );
+          await tx.run(`update categories set updated_at = ? where id = ?`, [
+            post.updated_at,
+            post.category_id,
+          ]);
+          await beforeCommit?.(id);
+          return id;
+        },
+        { exclusive: true },
+      );
+      ownWrites++;
+      return id;
     },
 
     close(): Promise<void> {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { loadPack, missingFiles } from '../pack';
+import { loadPack, missingFiles, type Pack } from '../pack';
 import { timestamp } from '../time';
 import { contentStore, type ContentStore } from './content-store';
 import { openPostgres } from './pg-driver';
@@ -13,19 +13,26 @@ export type StoreOptions = {
   /** When set, PostgreSQL is used instead of the SQLite file. */
   databaseUrl?: string;
   packDir: string;
+  /** How long a statement may wait for a lock held elsewhere before the database counts as unavailable. */
+  lockWaitMs?: number;
   warn?: (message: string) => void;
 };
+
+export const DEFAULT_LOCK_WAIT_MS = 2_000;
 
 /** Opens the database, creates the schema and fills it from the pack the first time. */
 export async function openStore(options: StoreOptions): Promise<ContentStore> {
   mkdirSync(options.dataDir, { recursive: true });
+  const driverOptions = {
+    lockWaitMs: options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS,
+    warn: options.warn ?? (() => undefined),
+  };
   const driver = options.databaseUrl
-    ? openPostgres(options.databaseUrl)
-    : openSqlite(join(options.dataDir, 'data.db'));
+    ? openPostgres(options.databaseUrl, driverOptions)
+    : openSqlite(join(options.dataDir, 'data.db'), driverOptions);
   const store = contentStore(driver);
   try {
-    await store.migrate();
-    if (!(await store.isImported())) await importPackInto(store, options);
+    await store.setUp(() => checkedPack(options), timestamp());
   } catch (error) {
     await store.close();
     throw error;
@@ -33,16 +40,21 @@ export async function openStore(options: StoreOptions): Promise<ContentStore> {
   return store;
 }
 
-export async function importPackInto(
-  store: ContentStore,
-  options: StoreOptions,
-): Promise<{ sections: number; categories: number; posts: number }> {
+function checkedPack(options: StoreOptions): Pack {
   const pack = loadPack(options.packDir);
   const missing = missingFiles(options.packDir, pack);
   if (missing.length > 0)
     options.warn?.(
       `pack pictures missing under storage/: ${missing.slice(0, 5).join(', ')}${missing.length > 5 ? ', ...' : ''}`,
     );
+  return pack;
+}
+
+export async function importPackInto(
+  store: ContentStore,
+  options: StoreOptions,
+): Promise<{ sections: number; categories: number; posts: number }> {
+  const pack = checkedPack(options);
   await store.importPack(pack, timestamp());
   return { sections: pack.sections.length, categories: pack.categories.length, posts: pack.posts.length };
 }

@@ -1,6 +1,8 @@
 import pg from 'pg';
 
-import type { Driver, Row } from './driver';
+import { DatabaseUnavailable } from '../errors';
+import type { Driver, DriverOptions, Row, TransactionOptions } from './driver';
+import { changeListener, CHANGE_CHANNEL } from './pg-changes';
 
 // bigint and count(*) arrive as text by default; our ids stay within the safe integer range.
 const types = {
@@ -27,44 +29,121 @@ function statement(sql: string): { name: string; text: string } {
   return found;
 }
 
-type Queryable = Pick<pg.PoolClient, 'query'>;
+// Connection faults, a server shutting down or refusing connections, lock and statement time-outs,
+// serialisation conflicts: a later attempt may succeed.
+const PASSING_STATES = /^(08|53|57P0[1-4]|55P03|57014|40001|40P01)/;
+const PASSING_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'EAI_AGAIN',
+]);
+const PASSING_MESSAGES =
+  /connection terminated|timeout exceeded when trying to connect|connection error|not queryable/i;
 
-function over(client: Queryable, transaction: Driver['transaction'], close: () => Promise<void>): Driver {
-  return {
-    kind: 'postgres',
-    async all<T extends Row>(sql: string, params: readonly unknown[] = []) {
-      const result = await client.query({ ...statement(sql), values: [...params], types });
-      return result.rows as T[];
-    },
-    async run(sql, params = []) {
-      const result = await client.query({ ...statement(sql), values: [...params], types });
-      return result.rowCount ?? 0;
-    },
-    transaction,
-    close,
-  };
+function passing(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (PASSING_STATES.test(code) || PASSING_CODES.has(code))) return true;
+  return error instanceof Error && PASSING_MESSAGES.test(error.message);
 }
 
-export function openPostgres(connectionString: string): Driver {
-  const pool = new pg.Pool({ connectionString, max: 10 });
-  const transaction: Driver['transaction'] = async (work) => {
-    const client = await pool.connect();
+function translated(error: unknown): unknown {
+  return passing(error) ? new DatabaseUnavailable('the database is unavailable', { cause: error }) : error;
+}
+
+// Taken by exclusive transactions: schema creation and publishing, across every process on the database.
+export const EXCLUSIVE_LOCK = 727_001;
+
+// Every change to posts is announced on the channel, with its category id, whoever made it.
+const SCHEMA_EXTRAS = [
+  `create or replace function zorbela_announce_change() returns trigger language plpgsql as $$
+   begin
+     perform pg_notify('${CHANGE_CHANNEL}', coalesce(new.category_id, old.category_id)::text);
+     return null;
+   end $$`,
+  `create or replace trigger posts_announce_change after insert or update or delete on posts
+   for each row execute function zorbela_announce_change()`,
+];
+
+type Queryable = Pick<pg.PoolClient, 'query'>;
+
+async function query(client: Queryable, sql: string, params: readonly unknown[]) {
+  try {
+    return await client.query({ ...statement(sql), values: [...params], types });
+  } catch (error) {
+    throw translated(error);
+  }
+}
+
+async function control(client: Queryable, command: 'begin' | 'commit') {
+  try {
+    await client.query(command);
+  } catch (error) {
+    throw translated(error);
+  }
+}
+
+export function openPostgres(connectionString: string, options: DriverOptions): Driver {
+  const settings = {
+    connectionString,
+    keepAlive: true,
+    connectionTimeoutMillis: 5_000,
+    lock_timeout: options.lockWaitMs,
+    statement_timeout: 30_000,
+    idle_in_transaction_session_timeout: 60_000,
+  };
+  const pool = new pg.Pool({ ...settings, max: 10 });
+  // An idle connection the database ended (restart, failover, a proxy's idle limit): the pool has
+  // already dropped it and connects afresh on the next query.
+  pool.on('error', (error) => options.warn(`database connection lost: ${error.message}`));
+  const changes = changeListener(settings, options.warn);
+
+  const transaction = async <T>(work: (tx: Driver) => Promise<T>, { exclusive }: TransactionOptions = {}) => {
+    let client: pg.PoolClient;
     try {
-      await client.query('BEGIN');
-      const inner = over(
-        client,
-        () => Promise.reject(new Error('nested transaction')),
-        async () => undefined,
-      );
-      const result = await work(inner);
-      await client.query('COMMIT');
+      client = await pool.connect();
+    } catch (error) {
+      throw translated(error);
+    }
+    // A checked-out connection that breaks emits here rather than on the pool.
+    let broken: Error | undefined;
+    const onError = (error: Error) => (broken = error);
+    client.on('error', onError);
+    let failed = false;
+    try {
+      await control(client, 'begin');
+      if (exclusive) await query(client, 'select pg_advisory_xact_lock(?)', [EXCLUSIVE_LOCK]);
+      const result = await work(over(client));
+      await control(client, 'commit');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
+      failed = true;
+      await client.query('rollback').catch(() => undefined);
+      throw translated(error);
     } finally {
-      client.release();
+      client.off('error', onError);
+      // After a failure the connection's state is unknown: it is closed rather than reused.
+      client.release(broken ?? failed);
     }
   };
-  return over(pool, transaction, () => pool.end());
+
+  const over = (client: Queryable): Driver => ({
+    kind: 'postgres',
+    async all<T extends Row>(sql: string, params: readonly unknown[] = []) {
+      return (await query(client, sql, params)).rows as T[];
+    },
+    async run(sql, params = []) {
+      return (await query(client, sql, params)).rowCount ?? 0;
+    },
+    transaction: client === pool ? transaction : () => Promise.reject(new Error('nested transaction')),
+    schemaExtras: SCHEMA_EXTRAS,
+    changeMark: (categoryId) => changes.mark(categoryId),
+    close: async () => {
+      await changes.close();
+      await pool.end();
+    },
+  });
+  return over(pool);
 }

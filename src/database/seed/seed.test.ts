@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from '.';
 import { readPack, renderSeedFiles, SEED_DIR } from '../../../content-server/scripts/make-seed';
+import { serverRootUrl } from '../../config/server-root';
 
-const ROOT = 'http://localhost:8080/';
-const STORAGE = `${ROOT}storage/`;
+const STORAGE = `${serverRootUrl()}storage/`;
 const IMG_PATH = /^uploads\/\d{4}-\d{2}-\d{2}\/[A-Za-z0-9]{10}\.(png|PNG)$/;
 const POST_IMAGE = /^uploads\/\d{4}-\d{2}-\d{2}\/[A-Za-z0-9]{10}\.jpg$/;
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -19,7 +19,7 @@ const postsOf = (id: number) => DEFAULT_POSTS.filter((p) => Number(p.category_id
 
 describe('seed files', () => {
   it('are what the generator makes from the pack today', async () => {
-    const files = await renderSeedFiles(pack, ROOT);
+    const files = await renderSeedFiles(pack);
     for (const [name, text] of Object.entries(files)) {
       expect(fs.readFileSync(path.join(SEED_DIR, name), 'utf8')).toBe(text);
     }

@@ -1,25 +1,19 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 
+import { open_web_link } from '../../actions/link-actions';
 import { LargeBanner } from '../../ads/banners';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
 import { useFrameDimensions } from '../../ui/PhoneFrame';
 import { FavItemActions, type FavItemHandlers } from './FavItemActions';
-import { isWebLink } from '../feed/safe-link';
 
 type Props = FavItemHandlers & { post: Post; index: number; ads: boolean; theme: Theme; font: Font };
 
-const RENDERERS_PROPS = {
-  a: {
-    onPress: (_event: unknown, href: string) => {
-      if (isWebLink(href)) Linking.openURL(href).catch(() => undefined);
-    },
-  },
-};
+const RENDERERS_PROPS = { a: { onPress: (_event: unknown, href: string) => open_web_link(href) } };
 
 /** Banners stand after the cards at positions 6, 12, 18 … while ads are on. */
 export const hasBannerAfter = (index: number, ads: boolean) => ads && index > 0 && index % 6 === 0;

@@ -4,12 +4,13 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { fetch_fav_posts, reload_favourites, toggle_fav_posts } from '../../actions/favourites-actions';
+import { save_post_picture, share_post_picture } from '../../actions/post-control-actions';
 import { on_share_post } from '../../actions/post-actions';
 import type { FavouritesStackParamList } from '../../app/navigation-types';
 import type { Post } from '../../database/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { sanitizeText } from '../../text/sanitize-text';
 import { LoadingView } from '../../ui/LoadingView';
-import { onSaveFile, onShareFile } from '../feed/post-controls';
 import { FavItemCard } from './FavItemCard';
 
 type Props = NativeStackScreenProps<FavouritesStackParamList, 'FavItemScreens'>;
@@ -104,8 +105,8 @@ export function FavItemScreens({ navigation }: Props) {
           font={font}
           onFavourite={(post) => dispatch(toggle_fav_posts(post.id, post.is_fav, post.category_id))}
           onEdit={onEdit}
-          onDownload={onSaveFile}
-          onShareFile={onShareFile}
+          onDownload={(post) => dispatch(save_post_picture(post))}
+          onShareFile={(post) => dispatch(share_post_picture(post))}
           onShareText={(post) => dispatch(on_share_post(post.content))}
         />
       )}

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { nanoid } from 'nanoid/non-secure';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import {
   save_read_index,
 } from '../../actions/feed-actions';
 import { ask_write_permission } from '../../actions/permission-actions';
+import { newSessionId } from '../../actions/session';
 import { FullPageAd } from '../../ads/full-page-ad';
 import { debugLog } from '../../config/debug-log';
 import { get_read_offset_in_db } from '../../database/post-repository';
@@ -49,7 +49,7 @@ function CategoryFeed({ item, navigation }: FeedProps) {
   const normalRewardAdLoaded = useAppSelector((state) => state.adReducer.normalRewardAdLoaded);
   const normalRewardAdObject = useAppSelector((state) => state.adReducer.normalRewardAdObject);
 
-  const [sessionId] = useState(() => nanoid(10));
+  const [sessionId] = useState(newSessionId);
   const [index, setIndex] = useState<number>(Number(item.read_offset) || 0);
   const opened = useRef(false);
 

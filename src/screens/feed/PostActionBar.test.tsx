@@ -1,11 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { getStringAsync } from 'expo-clipboard';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { getStringAsync, setStringAsync } from 'expo-clipboard';
 import { saveToLibraryAsync } from 'expo-media-library/legacy';
-import { Linking } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 import RNShare from 'react-native-share';
 import Toast from 'react-native-toast-message';
 
 import { alertTitles, clearAlerts } from '../../../test/helpers/alerts';
+import { itOnIos, onAndroid } from '../../../test/helpers/platforms';
 import { aPost } from '../../../test/helpers/explore-fixtures';
 import { startPictureServer, JPEG_BYTES, type PictureServer } from '../../../test/helpers/picture-server';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
@@ -16,7 +17,6 @@ import { useAppSelector } from '../../store/hooks';
 import { initialIndexState, type PermissionWrite } from '../../store/index-reducer';
 import { PostActionBar } from './PostActionBar';
 
-// Jest runs the iOS variants.
 const heldFiles = (): Map<string, unknown> => jest.requireMock('expo-file-system').__files;
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
 
@@ -37,6 +37,11 @@ function Bar({ id, navigation }: { id: number; navigation: { navigate: jest.Mock
   ) : null;
 }
 
+const BLOCKED_ALERT =
+  Platform.OS === 'android'
+    ? 'please give storage permission from phone settings'
+    : 'please give access to photos from phone settings';
+
 const controls = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
 
 let server: PictureServer;
@@ -50,12 +55,16 @@ beforeEach(() => {
 });
 
 describe('controls', () => {
-  it('text posts offer six controls, image posts on iOS four, other posts none', () => {
+  it('text posts offer six controls, image posts four (five with WhatsApp on Android), other posts none', () => {
     const { unmount } = renderBar(aPost());
     expect(controls()).toEqual(['Like', 'Edit', 'Copy', 'Share', 'Whatsapp', 'Favourite']);
     unmount();
     const image = renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }));
-    expect(controls()).toEqual(['Like', 'Share', 'Download', 'Favourite']);
+    expect(controls()).toEqual(
+      Platform.OS === 'android'
+        ? ['Like', 'Share', 'Whatsapp', 'Download', 'Favourite']
+        : ['Like', 'Share', 'Download', 'Favourite'],
+    );
     image.unmount();
     renderBar(aPost({ content_type: 'video' }));
     expect(screen.queryAllByRole('button')).toHaveLength(0);
@@ -76,9 +85,9 @@ describe('controls', () => {
     renderBar(aPost({ likes: 0, is_liked: 0, is_fav: 0 }));
     fireEvent.press(screen.getByLabelText('Like'));
     expect(screen.getByText('Liked')).toBeTruthy();
-    expect(screen.getByTestId('glyph-like1')).toBeTruthy();
+    expect(screen.getByTestId('glyph-like1', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Favourite'));
-    expect(screen.getByTestId('glyph-heart')).toBeTruthy();
+    expect(screen.getByTestId('glyph-heart', { includeHiddenElements: true })).toBeTruthy();
     expect(toasts()).toEqual(['liked', 'added to fav items']);
   });
 
@@ -87,6 +96,43 @@ describe('controls', () => {
     fireEvent.press(screen.getByLabelText('Copy'));
     await waitFor(() => expect(toasts()).toEqual(['copied to clipboard']));
     expect(await getStringAsync()).toBe('first line\nsecond line');
+  });
+
+  it('Copy confirms at once, and a refused clipboard only reaches the debug log', async () => {
+    let refuse: (error: Error) => void = () => undefined;
+    jest.mocked(setStringAsync).mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    renderBar(aPost());
+    fireEvent.press(screen.getByLabelText('Copy'));
+    expect(toasts()).toEqual(['copied to clipboard']);
+    refuse(new Error('clipboard refused'));
+    await new Promise((done) => setImmediate(done));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('a second press during the press animation restarts it from 0.3', () => {
+    jest.useFakeTimers();
+    try {
+      renderBar(aPost());
+      // The control that animates is drawn at the animated value, every other one at a plain 1.
+      const animating = () => {
+        const [wrapper] = screen.getByLabelText('Copy').children;
+        const style = typeof wrapper === 'object' ? StyleSheet.flatten(wrapper.props.style) : undefined;
+        const transform = style?.transform as { scale: unknown }[] | undefined;
+        return transform?.[0]?.scale !== 1;
+      };
+      // Jest's stand-in for the native animation driver ends every animation after 16 ms.
+      fireEvent.press(screen.getByLabelText('Copy'));
+      act(() => jest.advanceTimersByTime(5));
+      fireEvent.press(screen.getByLabelText('Copy'));
+      expect(animating()).toBe(true);
+      act(() => jest.advanceTimersByTime(20));
+      expect(animating()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('Edit opens the edit screen for the post', () => {
@@ -102,7 +148,7 @@ describe('the permission gate', () => {
     ${'granted'}     | ${true}  | ${undefined}
     ${'denied'}      | ${false} | ${undefined}
     ${'unavailable'} | ${false} | ${undefined}
-    ${'blocked'}     | ${false} | ${'please give access to photos from phone settings'}
+    ${'blocked'}     | ${false} | ${BLOCKED_ALERT}
   `('decides on "$permissionWrite" as held at the tap', async ({ permissionWrite, acts, alert }) => {
     renderBar(aPost({ content: 'Tom & Jerry #1\n😂' }), permissionWrite);
     fireEvent.press(screen.getByLabelText('Whatsapp'));
@@ -160,10 +206,46 @@ describe('sending and saving', () => {
     await waitFor(() => expect(heldFiles().size).toBe(0));
   });
 
-  it('Download saves to the photo library and says so at once', async () => {
+  itOnIos('Download saves to the photo library and says so at once', async () => {
     renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }));
     fireEvent.press(screen.getByLabelText('Download'));
     expect(toasts()).toEqual(['downloaded']);
     await waitFor(() => expect(saveToLibraryAsync).toHaveBeenCalledTimes(1));
+  });
+});
+
+onAndroid('on Android', () => {
+  const blobUtil = () => jest.requireMock('react-native-blob-util').default;
+
+  it('Download hands the picture to the system download manager and says so at once', async () => {
+    const picture = server.url('/picture.jpg');
+    renderBar(aPost({ content_type: 'image', content: picture }));
+    fireEvent.press(screen.getByLabelText('Download'));
+    expect(toasts()).toEqual(['downloaded']);
+    await waitFor(() => expect(blobUtil().config).toHaveBeenCalledTimes(1));
+    expect(blobUtil().config.mock.calls[0][0].addAndroidDownloads).toMatchObject({
+      useDownloadManager: true,
+    });
+    expect(blobUtil().config.mock.results[0].value.fetch).toHaveBeenCalledWith('GET', picture);
+    expect(saveToLibraryAsync).not.toHaveBeenCalled();
+  });
+
+  it('Whatsapp of a picture shares it straight to WhatsApp as a data URL', async () => {
+    renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }));
+    fireEvent.press(screen.getByLabelText('Whatsapp'));
+    await waitFor(() => expect(RNShare.shareSingle).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(RNShare.shareSingle).mock.calls[0]?.[0]).toMatchObject({
+      social: 'whatsapp',
+      url: `data:image/jpeg;base64,${JPEG_BYTES.toString('base64')}`,
+    });
+    await waitFor(() => expect(heldFiles().size).toBe(0));
+  });
+
+  it('a blocked storage permission gets the settings alert instead of the download', async () => {
+    renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }), 'blocked');
+    fireEvent.press(screen.getByLabelText('Download'));
+    expect(alertTitles()).toEqual(['please give storage permission from phone settings']);
+    expect(toasts()).toEqual([]);
+    expect(blobUtil().config).not.toHaveBeenCalled();
   });
 });

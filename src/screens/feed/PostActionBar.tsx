@@ -1,16 +1,23 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
+import {
+  copy_post,
+  pass_write_permission,
+  save_post_picture,
+  send_post_to_whatsapp,
+  share_post_picture,
+} from '../../actions/post-control-actions';
 import { on_like, on_share_post, toggle_post_fav_in_db } from '../../actions/post-actions';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch } from '../../store/hooks';
+import { sanitizeText } from '../../text/sanitize-text';
 import { Glyph, type GlyphName } from '../../ui/icons/Glyph';
 import { likeLabel } from './like-label';
-import { checkPermission, onCopy, onSaveFile, onShareFile, onWhatsApp } from './post-controls';
 
 type AnimatedKey = 'like' | 'fav' | 'copy' | 'download';
 
@@ -32,11 +39,14 @@ type Control = {
 
 export function PostActionBar({ item, theme, font, navigation }: Props) {
   const dispatch = useAppDispatch();
-  const permissionWrite = useAppSelector((state) => state.indexReducer.permissionWrite);
   const [which_btn, setWhichBtn] = useState<AnimatedKey | undefined>(undefined);
   const [animationRight] = useState(() => new Animated.Value(0.3));
 
+  const animationRun = useRef(0);
+
   const startSpringAnimation = (key: AnimatedKey) => {
+    // A press during the animation restarts it: only the latest run may end it.
+    const run = ++animationRun.current;
     setWhichBtn(key);
     animationRight.setValue(0.3);
     Animated.timing(animationRight, {
@@ -45,12 +55,19 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
       delay: 0,
       easing: Easing.elastic(2),
       useNativeDriver: Platform.OS !== 'web',
-    }).start(() => setWhichBtn(undefined));
+    }).start(() => {
+      if (run === animationRun.current) setWhichBtn(undefined);
+    });
   };
 
+  const checkPermission = () => dispatch(pass_write_permission());
   const gated = (action: (post: Post) => void) => () => {
-    if (checkPermission(dispatch, permissionWrite)) action(item);
+    if (checkPermission()) action(item);
   };
+  const onCopy = (post: Post) => dispatch(copy_post(post));
+  const onShareFile = (post: Post) => dispatch(share_post_picture(post));
+  const onSaveFile = (post: Post) => dispatch(save_post_picture(post));
+  const onWhatsApp = (post: Post) => dispatch(send_post_to_whatsapp(post));
 
   const onEdit = () =>
     navigation.navigate('EditScreen', {
@@ -101,7 +118,7 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
     controls = [
       like,
       plain('edit', 'edit', 'Edit', onEdit),
-      plain('copy', 'copy1', 'Copy', () => void onCopy(item), 'copy'),
+      plain('copy', 'copy1', 'Copy', () => onCopy(item), 'copy'),
       plain('share', 'sharealt', 'Share', () => dispatch(on_share_post(item.content))),
       whatsapp,
       favourite,

@@ -1,28 +1,22 @@
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
-import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import RenderHTML, { defaultSystemFonts } from 'react-native-render-html';
 
+import { open_web_link } from '../../actions/link-actions';
 import { set_image_loading } from '../../actions/post-actions';
-import { debugLog } from '../../config/debug-log';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
 import { useFrameDimensions } from '../../ui/PhoneFrame';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoadingView } from '../../ui/LoadingView';
-import { isWebLink } from './safe-link';
 
 type Props = { item: Post; theme: Theme; font: Font };
 
 const IGNORED_STYLES = ['fontSize'] as const;
 
-function openLink(_event: unknown, href: string) {
-  if (!isWebLink(href)) return;
-  Promise.resolve()
-    .then(() => Linking.openURL(href))
-    .catch(debugLog);
-}
+const openLink = (_event: unknown, href: string) => open_web_link(href);
 
 export function PostContentView({ item, theme, font }: Props) {
   const dispatch = useAppDispatch();

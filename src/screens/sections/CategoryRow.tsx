@@ -11,12 +11,26 @@ import { PremiumBadge } from './PremiumBadge';
 
 type Props = { category: Category; theme: Theme; font: Font; onPress: (category: Category) => void };
 
+/**
+ * "Jokes, 12 posts", "Jokes, 12 (posts), +3 new, premium": what the row shows, in its order, so that a user who
+ * says what they see finds it; the words between the shown figures are in parentheses, which assistive
+ * technology reads but does not match against the shown text.
+ */
+export function categoryRowLabel(category: Category): string {
+  const parts = [category.name];
+  const newPosts = Number(category.new_posts);
+  parts.push(newPosts > 0 ? `${category.f_total_posts} (posts)` : `${category.f_total_posts} posts`);
+  if (newPosts > 0) parts.push(`+${newPosts} new`);
+  if (Number(category.is_premium) === 1) parts.push('premium');
+  return parts.join(', ');
+}
+
 export function CategoryRow({ category, theme, font, onPress }: Props) {
   return (
     <PressableCard
       backgroundColor={theme.categoryCardViewBackground}
       onPress={() => onPress(category)}
-      accessibilityLabel={category.name}
+      accessibilityLabel={categoryRowLabel(category)}
       style={styles.card}
     >
       <View style={styles.row}>
@@ -25,11 +39,13 @@ export function CategoryRow({ category, theme, font, onPress }: Props) {
             source={{ uri: category.f_image_path }}
             priority="normal"
             contentFit="contain"
+            accessibilityLabel={category.name}
             style={styles.picture}
           />
         </View>
+        {/* The trailing space keeps the name a word of its own where the web runs the row's texts together. */}
         <Text style={[styles.name, { fontFamily: font.semi_bold, color: theme.textColorCategory }]}>
-          {category.name}
+          {`${category.name} `}
         </Text>
         <View style={[styles.total, { backgroundColor: theme.postsTotalBackground }]}>
           <Text style={{ fontFamily: font.regular, color: theme.postsTotalText }}>

@@ -9,8 +9,7 @@ import type { SectionsStackParamList } from '../../app/navigation-types';
 import { dark_theme, default_theme } from '../../config/themes';
 import type { Category } from '../../database/records';
 import type { AdHandle } from '../../platform/ads';
-import { ON_FETCH_CATEGORY } from '../../store/action-types';
-import { changeAds } from '../../store/actions';
+import { changeAds, onFetchCategory } from '../../store/actions';
 import { initialAdState } from '../../store/ad-reducer';
 import { initialIndexState } from '../../store/index-reducer';
 import { initialSettingsState } from '../../store/settings-reducer';
@@ -18,6 +17,8 @@ import { SectionCategoryList } from './SectionCategoryList';
 import { SectionTopBarNav } from './SectionTopBarNav';
 
 const Stack = createNativeStackNavigator<SectionsStackParamList>();
+
+const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
 
 function FeedStandIn({ route }: NativeStackScreenProps<SectionsStackParamList, 'CategoryFeedScreen'>) {
   return <Text>{`feed of ${route.params.id}`}</Text>;
@@ -80,6 +81,12 @@ describe('category list', () => {
     expect(screen.getByText('68')).toBeTruthy();
     expect(screen.getAllByText(/^\+\d+$/).map((badge) => badge.props.children)).toEqual(['+12']);
     expect(screen.getAllByTestId('premium-badge')).toHaveLength(1);
+    // What the row shows is what it is called, pictures included.
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Fresh, 68 (posts), +12 new',
+      'Seen, 5 posts, premium',
+    ]);
+    expect(screen.getAllByLabelText('Fresh')).toHaveLength(1);
   });
 
   it('uses the dark premium picture in the dark theme', () => {
@@ -90,7 +97,7 @@ describe('category list', () => {
   it('opens a category by its id', () => {
     const category = aCategory({ name: 'Fresh', new_posts: 12 });
     renderList({ categories: [category] });
-    fireEvent.press(screen.getByLabelText('Fresh'));
+    fireEvent.press(row('Fresh'));
     expect(screen.getByText('feed of 41')).toBeTruthy();
     expect(alertTitles()).toEqual([]);
   });
@@ -99,7 +106,7 @@ describe('category list', () => {
     const { store } = renderList({ categories: [aCategory({ new_posts: 3 })] });
     expect(screen.getByText('+3')).toBeTruthy();
     act(() => {
-      store.dispatch({ type: ON_FETCH_CATEGORY, payload: [aCategory({ new_posts: 0 })] });
+      store.dispatch(onFetchCategory([aCategory({ new_posts: 0 })]));
     });
     expect(screen.queryByText('+3')).toBeNull();
   });
@@ -122,7 +129,7 @@ describe('premium categories', () => {
       ad,
     });
 
-    fireEvent.press(screen.getByLabelText('Gold'));
+    fireEvent.press(row('Gold'));
     if (button) {
       expect(shownAlerts()).toEqual([
         {
@@ -155,14 +162,14 @@ it('after the premium reward every premium category opens without a prompt', () 
     ],
     ad,
   });
-  fireEvent.press(screen.getByLabelText('Gold'));
+  fireEvent.press(row('Gold'));
   pressAlertButton('Okay !');
   expect(ad.show).toHaveBeenCalledTimes(1);
   act(() => {
     store.dispatch(changeAds('premium', true));
   });
   clearAlerts();
-  fireEvent.press(screen.getByLabelText('Silver'));
+  fireEvent.press(row('Silver'));
   expect(screen.getByText('feed of 2')).toBeTruthy();
   expect(shownAlerts()).toEqual([]);
 });

@@ -6,6 +6,7 @@ import {
 import type { SectionTabsParamList } from '../../app/navigation-types';
 import { useAppSelector } from '../../store/hooks';
 import { LoadingView } from '../../ui/LoadingView';
+import { hiddenWhenUnfocused } from '../../ui/ScreenLayout';
 import { SectionCategoryList } from './SectionCategoryList';
 
 const TopTab = createMaterialTopTabNavigator<SectionTabsParamList>();
@@ -36,6 +37,7 @@ export function SectionTopBarNav() {
 
   return (
     <TopTab.Navigator
+      screenLayout={hiddenWhenUnfocused}
       screenOptions={{
         tabBarScrollEnabled: true,
         tabBarStyle: { backgroundColor: theme.topBarBackground },

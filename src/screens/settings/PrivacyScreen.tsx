@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { StandardBanner } from '../../ads/banners';
 import { useAppSelector } from '../../store/hooks';
+import { BannerFootPage } from './BannerFootPage';
 import { PRIVACY_POLICY } from './privacy-policy';
 
 export function PrivacyScreen() {
@@ -9,22 +9,18 @@ export function PrivacyScreen() {
   const font = useAppSelector((state) => state.settingsReducer.font);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.bg_color }]}>
-      <ScrollView style={styles.scroll}>
+    <BannerFootPage backgroundColor={theme.bg_color}>
+      {/* Focusable, so that a keyboard alone can scroll the text. */}
+      <ScrollView style={styles.scroll} focusable role="region" aria-label="Privacy Policy">
         <Text style={[styles.policy, { fontFamily: font.regular, color: theme.textColorContent }]}>
           {PRIVACY_POLICY.policy}
         </Text>
       </ScrollView>
-      <View style={styles.foot}>
-        <StandardBanner />
-      </View>
-    </View>
+    </BannerFootPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   scroll: { flex: 1 },
   policy: { margin: 10 },
-  foot: { alignItems: 'center' },
 });

@@ -2,9 +2,11 @@ import { Entypo, FontAwesome } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getRating, rateApp, setRating, type StarCount } from '../../actions/rating-actions';
 import type { Font } from '../../config/fonts';
+import { PressableCard } from '../../ui/PressableCard';
 import { storeGlyph, storeName } from '../../platform/store-review';
-import { getRating, rateApp, RATING_LOOKS, setRating, type StarCount } from './rating';
+import { RATING_LOOKS } from './rating-looks';
 
 export type RatingWidgetProps = { font: Font; darkMode: boolean };
 
@@ -29,19 +31,25 @@ export function RatingWidget({ font, darkMode }: RatingWidgetProps) {
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: darkMode ? '#1e1e30' : 'white' }]}>
+    <PressableCard backgroundColor={darkMode ? '#1e1e30' : 'white'} style={styles.card}>
       <Text style={[styles.prompt, { fontFamily: font.semi_bold }]}>Please consider rating us:</Text>
-      <View style={styles.starRow}>
+      {/* The current rating is the one checked star; a press stays a choice of how many stars. */}
+      <View style={styles.starRow} role="radiogroup" aria-label="Rating">
         {STARS.map((stars) => (
           <Pressable
             key={stars}
             onPress={() => rate(stars)}
-            accessibilityRole="button"
-            accessibilityLabel={stars === 1 ? '1 star' : `${stars} stars`}
-            accessibilityState={{ selected: value >= stars }}
+            role="radio"
+            aria-label={stars === 1 ? '1 star' : `${stars} stars`}
+            aria-checked={value === stars}
             style={styles.star}
           >
-            <FontAwesome name={value >= stars ? 'star' : 'star-o'} size={32} color={filledColor} />
+            <FontAwesome
+              name={value >= stars ? 'star' : 'star-o'}
+              size={32}
+              color={filledColor}
+              aria-hidden
+            />
           </Pressable>
         ))}
         <Text style={styles.emoji}>{emoji}</Text>
@@ -53,29 +61,21 @@ export function RatingWidget({ font, darkMode }: RatingWidgetProps) {
             accessibilityRole="button"
             style={[styles.rateButton, { backgroundColor: filledColor }]}
           >
-            <Entypo name={storeGlyph} size={32} color="#FAFAFA" />
+            <Entypo name={storeGlyph} size={32} color="#FAFAFA" aria-hidden />
             <Text style={styles.rateText}>{`Rate it on ${storeName}`}</Text>
           </Pressable>
         </View>
       ) : null}
-    </View>
+    </PressableCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    margin: 10,
-    padding: 12,
-    borderRadius: 5,
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  card: { margin: 10, padding: 12 },
   prompt: { color: '#777777', fontSize: 15 },
   starRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  star: { marginRight: 8 },
+  // A 44-unit target around the 32-unit star; the stars sit as close as before.
+  star: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: -4 },
   emoji: { fontSize: 32, marginLeft: 'auto' },
   rateRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   rateButton: {

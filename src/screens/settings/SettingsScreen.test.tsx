@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { alertTitles, clearAlerts, pressAlertButton, shownAlerts } from '../../../test/helpers/alerts';
 import { fakeMobileAds, RewardedAdEventType } from '../../../test/helpers/mobile-ads-fake';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
-import { CONFIG } from '../../config/config';
+import { platformValue } from '../../config/config';
 import { makeStore } from '../../store/store';
 import { SettingsStack } from './SettingsStack';
 
@@ -28,7 +28,7 @@ async function openSettings(store = makeStore()) {
 const rewardedAds = () => fakeMobileAds.created.filter((ad) => ad.kind === 'rewarded');
 
 function offerAdFree() {
-  fireEvent.press(screen.getByRole('button', { name: 'Disable Ads' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Disable Ads, / }));
   const offer = shownAlerts().at(-1);
   expect(offer).toEqual({
     title: '!!!',
@@ -55,7 +55,7 @@ it('creates and loads the ad-free ad once, however often the screen is built', a
   const first = await openSettings(store);
   expect(rewardedAds()).toHaveLength(1);
   const ad = fakeMobileAds.last('rewarded');
-  expect(ad.adUnitId).toBe(CONFIG.IOS_REWARD_ID_ADFREE);
+  expect(ad.adUnitId).toBe(platformValue('REWARD_ID_ADFREE'));
   expect(ad.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
   expect(ad.loadCalls).toBe(1);
   expect(store.getState().adReducer.normalRewardAdObject).toBeDefined();
@@ -74,6 +74,7 @@ it('answers "Okay !" before the ad has loaded with the not-loaded alert, and "Ca
     backgroundColor: '#E91E63',
     color: '#FAFAFA',
   });
+  expect(screen.getByRole('button', { name: 'Disable Ads, loading...' })).toBeTruthy();
 
   offerAdFree();
   pressAlertButton('Cancel');
@@ -95,6 +96,7 @@ it('shows the loaded ad; its reward removes the banner and keeps the row and its
   // The ad loads while the offer is open: the answer follows the state of that moment.
   act(() => ad.emit(RewardedAdEventType.LOADED));
   expect(styleOf(screen.getByText('available.'))).toMatchObject({ backgroundColor: '#1B5E20' });
+  expect(screen.getByRole('button', { name: 'Disable Ads, available.' })).toBeTruthy();
   pressAlertButton('Okay !');
   expect(ad.showCalls).toBe(1);
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BannerContainer } from '../../ads/banners';
 import { create_ad_free_reward_ad } from '../../ads/reward-ads';
@@ -11,28 +11,31 @@ import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { CardRow } from './CardRow';
 import { RatingWidget } from './RatingWidget';
 
 type SettingsNavigation = NativeStackNavigationProp<SettingsStackParamList, 'SettingsScreen'>;
 
-type SettingsRowProps = { label: string; theme: Theme; font: Font; onPress: () => void; badge?: ReactNode };
+type SettingsRowProps = {
+  label: string;
+  theme: Theme;
+  font: Font;
+  onPress: () => void;
+  badge?: ReactNode;
+  /** The badge's text, which belongs in the row's name. */
+  badgeText?: string;
+};
 
-function SettingsRow({ label, theme, font, onPress, badge }: SettingsRowProps) {
+function SettingsRow({ label, theme, font, onPress, badge, badgeText }: SettingsRowProps) {
   return (
-    <Pressable
+    <CardRow
+      label={label}
+      labelStyle={{ fontFamily: font.semi_bold, color: theme.textColorCategory }}
+      backgroundColor={theme.categoryCardViewBackground}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: theme.categoryCardViewBackground, opacity: pressed ? 0.7 : 1 },
-      ]}
-    >
-      <Text style={[styles.rowLabel, { fontFamily: font.semi_bold, color: theme.textColorCategory }]}>
-        {label}
-      </Text>
-      {badge}
-    </Pressable>
+      trailing={badge}
+      trailingText={badgeText}
+    />
   );
 }
 
@@ -75,6 +78,7 @@ export function SettingsScreen() {
       { cancelable: false },
     );
 
+  const adFreeStatus = normalRewardAdLoaded ? 'available.' : 'loading...';
   const badge = (
     <Text
       style={[
@@ -86,7 +90,7 @@ export function SettingsScreen() {
         },
       ]}
     >
-      {normalRewardAdLoaded ? 'available.' : 'loading...'}
+      {adFreeStatus}
     </Text>
   );
 
@@ -111,7 +115,14 @@ export function SettingsScreen() {
           font={font}
           onPress={() => navigation.navigate('PrivacyScreen')}
         />
-        <SettingsRow label="Disable Ads" theme={theme} font={font} onPress={showRewardAd} badge={badge} />
+        <SettingsRow
+          label="Disable Ads"
+          theme={theme}
+          font={font}
+          onPress={showRewardAd}
+          badge={badge}
+          badgeText={adFreeStatus}
+        />
         <RatingWidget font={font} darkMode={theme.name === 'dark'} />
       </ScrollView>
       <BannerContainer ads={ads} />
@@ -122,22 +133,6 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { paddingBottom: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginHorizontal: 10,
-    marginTop: 10,
-    paddingHorizontal: 15,
-    paddingVertical: 14,
-    borderRadius: 5,
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  rowLabel: { fontSize: 15 },
   badge: {
     width: 50,
     fontSize: 10,

@@ -37,14 +37,16 @@ const GLYPHS: Record<GlyphName, Source> = {
 
 type Props = { name: GlyphName; size: number; color: string };
 
+/** A picture drawn from an icon font; its character is no text, so it stays out of every accessible name. */
 export function Glyph({ name, size, color }: Props) {
   const source = GLYPHS[name];
+  const common = { size, color, testID: `glyph-${name}`, 'aria-hidden': true } as const;
   switch (source.set) {
     case 'ant':
-      return <AntDesign name={source.name} size={size} color={color} testID={`glyph-${name}`} />;
+      return <AntDesign name={source.name} {...common} />;
     case 'mci':
-      return <MaterialCommunityIcons name={source.name} size={size} color={color} testID={`glyph-${name}`} />;
+      return <MaterialCommunityIcons name={source.name} {...common} />;
     case 'ion':
-      return <Ionicons name={source.name} size={size} color={color} testID={`glyph-${name}`} />;
+      return <Ionicons name={source.name} {...common} />;
   }
 }

@@ -1,24 +1,12 @@
-import { Linking } from 'react-native';
-
-import { platformValue } from '../../config/config';
-import { debugLog } from '../../config/debug-log';
-import { getKeyValue, setKeyValue } from '../../platform/key-value-store';
-import { isReviewPromptAvailable, requestReviewPrompt } from '../../platform/store-review';
+import { platformValue } from '../config/config';
+import { debugLog } from '../config/debug-log';
+import { getKeyValue, setKeyValue } from '../platform/key-value-store';
+import { canOpenUrl, openUrl } from '../platform/links';
+import { isReviewPromptAvailable, requestReviewPrompt } from '../platform/store-review';
 
 export const KEY_RATED = 'key_rated';
 
 export type StarCount = 0 | 1 | 2 | 3 | 4 | 5;
-
-export type RatingLook = { filledColor: string; emoji: string };
-
-export const RATING_LOOKS: Readonly<Record<StarCount, RatingLook>> = {
-  0: { filledColor: '#E91E63', emoji: '😑' },
-  1: { filledColor: '#f44336', emoji: '☹️' },
-  2: { filledColor: '#FF5722', emoji: '🙁' },
-  3: { filledColor: '#FF9800', emoji: '😯' },
-  4: { filledColor: '#8BC34A', emoji: '😊' },
-  5: { filledColor: '#4CAF50', emoji: '❤️' },
-};
 
 function isStarCount(value: number): value is StarCount {
   return Number.isInteger(value) && value >= 0 && value <= 5;
@@ -55,7 +43,7 @@ export async function rateApp(): Promise<void> {
       return;
     }
     const url = platformValue('RATE_URL');
-    if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+    if (await canOpenUrl(url)) await openUrl(url);
   } catch (error) {
     debugLog(error);
   }

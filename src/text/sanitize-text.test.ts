@@ -9,6 +9,11 @@ describe('sanitizeText', () => {
     ],
     ['every form of the break tag', 'a<br/>b<br />c<BR>d<Br   />e', 'a\nb\nc\nd\ne'],
     [
+      'a line end in the source after a break is no second break',
+      'a<br>\nb<br/> \r\nc<br>\n\nd',
+      'a\nb\nc\n\nd',
+    ],
+    [
       'other tags are dropped with what is inside the angle brackets',
       '<p>x <b class="y">bold</b> z</p>',
       'x bold z',
@@ -48,6 +53,7 @@ describe('saving edited text and reading it back', () => {
     ],
     ['an entity typed by the user', 'AT&amp;T &nbsp;', '<p>AT&amp;amp;T &amp;nbsp;</p>', 'AT&amp;T &nbsp;'],
     ['Windows line ends', 'a\r\nb', '<p>a<br>b</p>', 'a\nb'],
+    ['a blank line kept as the user typed it', 'a\n\nb', '<p>a<br><br>b</p>', 'a\n\nb'],
     [
       'Devanagari with emoji',
       'हा हा 🤣\nबहुत बढ़िया 👍🏽',

@@ -1,6 +1,7 @@
 // Plain text of a post's light HTML, for copying, sharing, WhatsApp and editing.
 
-const LINE_BREAK_TAG = /<br\s*\/?>/gi;
+// HTML reads a line end in the source as a space, so one right after a break tag is no second break.
+const LINE_BREAK_TAG = /<br\s*\/?>(?:[ \t]*\r?\n)?/gi;
 const TAG = /<[^>]+>/g;
 const CHARACTER_REFERENCE = /&(#[0-9]+|#[xX][0-9a-fA-F]+|[a-zA-Z][a-zA-Z0-9]*);/g;
 

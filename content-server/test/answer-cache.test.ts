@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { AnswerCache } from '../src/answer-cache';
+import { post, startServer } from './helpers';
+
+const text = (chars: number) => 'x'.repeat(chars);
+
+describe('answer cache', () => {
+  it('keeps answers within its byte budget, dropping the least recently used first', async () => {
+    const cache = new AnswerCache(10_000);
+    let produced = 0;
+    const answer = (key: string, mark?: string | null) =>
+      cache.answer(key, mark === null ? undefined : (mark ?? 'm'), async () => {
+        produced++;
+        return text(2_000);
+      });
+    await answer('a');
+    await answer('b');
+    await answer('a'); // a is now the most recently used
+    assert.equal(produced, 2);
+    await answer('c'); // over budget: b goes
+    assert.ok(cache.bytes <= 10_000);
+    assert.equal(cache.size, 2);
+    await answer('a');
+    assert.equal(produced, 3);
+    await answer('b');
+    assert.equal(produced, 4);
+    await answer('a', 'changed');
+    assert.equal(produced, 5);
+    await answer('z', null);
+    await answer('z', null);
+    assert.equal(produced, 7, 'without a mark nothing is kept');
+    await cache.answer('huge', 'm', async () => text(20_000));
+    assert.ok(cache.bytes <= 10_000);
+  });
+
+  it(
+    'bounds the memory of pages of long posts by bytes, not by their number',
+    { timeout: 30_000 },
+    async () => {
+      const budget = 2 * 1024 * 1024;
+      const server = await startServer({ cacheBytes: budget, readLimit: { max: 1e9, timeWindowMs: 60_000 } });
+      try {
+        const { store, cache } = server.server;
+        const long = `<p>${'अ'.repeat(9_990)}</p>`;
+        for (let i = 0; i < 30; i++)
+          await store.addPost({
+            category_id: 4,
+            content_type: 'text',
+            content: long,
+            created_at: '2024-02-01 10:00:00',
+            updated_at: '2024-02-01 10:00:00',
+          });
+        let largest = 0;
+        for (let limit = 1; limit <= 20; limit++) {
+          for (let maxId = 201; maxId < 231; maxId += 3) {
+            const { status, body } = await post(server.url, 'jokes_app/get_jokes', {
+              category_id: '4',
+              limit: String(limit),
+              max_id: String(maxId),
+            });
+            assert.equal(status, 200);
+            assert.equal((body as { rows: unknown[] }).rows.length, Math.min(limit, 231 - maxId));
+            largest = Math.max(largest, cache.bytes);
+          }
+        }
+        // 200 distinct pages of up to 20 posts of 10,000 characters would be 40 MB and more.
+        assert.ok(largest <= budget, `${largest} bytes kept`);
+        assert.ok(cache.size > 5);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+});

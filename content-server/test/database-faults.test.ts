@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import pg from 'pg';
+
+import {
+  databaseRelay,
+  form,
+  freshStorage,
+  holdLocks,
+  onPostgres,
+  startServer,
+  underLoad,
+  type Running,
+} from './helpers';
+
+const JOKES = { category_id: '1', limit: '20', max_id: '0' };
+// Load from one address: the per-client budget would answer most of it otherwise.
+const unlimited = { readLimit: { max: 1e9, timeWindowMs: 60_000 } };
+const jokes = (server: Running) =>
+  fetch(`${server.url}api_v1/jokes_app/get_jokes`, { method: 'POST', body: form(JOKES) });
+
+/** Waits until the server answers the page again, at most a few seconds. */
+async function recovered(server: Running): Promise<number> {
+  const started = Date.now();
+  for (;;) {
+    const response = await jokes(server);
+    await response.arrayBuffer();
+    if (response.status === 200) return Date.now() - started;
+    assert.equal(response.status, 503);
+    if (Date.now() - started > 8_000) assert.fail('no recovery within 8 s');
+    await sleep(50);
+  }
+}
+
+const terminateBackends = async (databaseUrl: string) => {
+  const admin = new pg.Client({ connectionString: databaseUrl });
+  await admin.connect();
+  const { rows } = await admin.query(
+    `select pg_terminate_backend(pid) as ended from pg_stat_activity
+     where datname = current_database() and pid <> pg_backend_pid()`,
+  );
+  await admin.end();
+  return rows.length;
+};
+
+describe('database faults', { timeout: 30_000 }, () => {
+  it(
+    'survives the database ending its connections under load, and answers again at once',
+    {
+      skip: !onPostgres && 'PostgreSQL only',
+    },
+    async () => {
+      const server = await startServer(unlimited);
+      try {
+        const load = underLoad(() => jokes(server), { ms: 1_500 });
+        await sleep(300);
+        assert.ok((await terminateBackends(server.databaseUrl!)) >= 2);
+        await sleep(500);
+        await terminateBackends(server.databaseUrl!);
+        const statuses = await load;
+        assert.deepEqual(
+          [...statuses.keys()].filter((s) => s !== 200 && s !== 503),
+          [],
+          JSON.stringify([...statuses]),
+        );
+        assert.ok((statuses.get(200) ?? 0) > 100);
+        await recovered(server);
+        assert.equal((await fetch(`${server.url}healthz`)).status, 200);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it(
+    'answers 503 in JSON while the database is unreachable, and recovers by itself when it is back',
+    {
+      skip: !onPostgres && 'PostgreSQL only',
+    },
+    async () => {
+      const storage = await freshStorage();
+      const relay = await databaseRelay(storage.databaseUrl!);
+      const server = await startServer({ ...unlimited, storage: { ...storage, databaseUrl: relay.url } });
+      try {
+        const load = underLoad(() => jokes(server), { ms: 2_000 });
+        await sleep(300);
+        await relay.cut();
+        await sleep(200);
+        const page = await jokes(server);
+        assert.equal(page.status, 503);
+        assert.equal(page.headers.get('retry-after'), '1');
+        assert.deepEqual(await page.json(), { error: 'the database is unavailable, try again shortly' });
+        const health = await fetch(`${server.url}healthz`);
+        assert.equal(health.status, 503);
+        assert.equal(((await health.json()) as { status: string }).status, 'unavailable');
+        await sleep(500);
+        await relay.restore();
+        const statuses = await load;
+        assert.deepEqual(
+          [...statuses.keys()].filter((s) => s !== 200 && s !== 503),
+          [],
+          JSON.stringify([...statuses]),
+        );
+        assert.ok((statuses.get(503) ?? 0) > 0);
+        await recovered(server);
+        assert.equal((await fetch(`${server.url}healthz`)).status, 200);
+      } finally {
+        await server.close();
+        await relay.close();
+        await storage.dispose();
+      }
+    },
+  );
+
+  it('keeps answering while another process holds the lock; a like waits a bounded time, then 503', async () => {
+    const storage = await freshStorage();
+    const server = await startServer({ storage, lockWaitMs: 600 });
+    const like = () => fetch(`${server.url}api_v1/jokes_app/like_post/3`);
+    try {
+      const holder = await holdLocks(storage);
+      const started = Date.now();
+      const waiting = like();
+      await sleep(50);
+      for (let i = 0; i < 5; i++) {
+        const asked = Date.now();
+        assert.equal((await fetch(`${server.url}healthz`)).status, 200);
+        assert.ok(Date.now() - asked < 250, `health took ${Date.now() - asked} ms during the wait`);
+      }
+      const refused = await waiting;
+      const waited = Date.now() - started;
+      assert.equal(refused.status, 503);
+      assert.equal(refused.headers.get('retry-after'), '1');
+      assert.deepEqual(await refused.json(), { error: 'the database is unavailable, try again shortly' });
+      assert.ok(waited >= 500 && waited < 3_000, `waited ${waited} ms`);
+      await holder.release();
+      assert.deepEqual(await (await like()).json(), { success: true, id: 3, likes: 1 });
+    } finally {
+      await server.close();
+      await storage.dispose();
+    }
+  });
+});

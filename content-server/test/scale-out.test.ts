@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import pg from 'pg';
+
+import { runCli } from '../src/cli';
+import {
+  FIXTURE_PACK,
+  freshStorage,
+  get,
+  onPostgres,
+  post,
+  startServer,
+  type Running,
+  type Storage,
+} from './helpers';
+
+type Row = { id: number; likes: number; content: string };
+
+const page = async (server: Running, maxId = '0') =>
+  (
+    (await post(server.url, 'jokes_app/get_jokes', { category_id: '1', limit: '20', max_id: maxId }))
+      .body as {
+      rows: Row[];
+    }
+  ).rows;
+
+const likesOf = async (server: Running, id: number) =>
+  ((await get(server.url, 'api_v1/jokes_app/get_likes/1')).body as [number, number][]).find(
+    ([p]) => p === id,
+  )?.[1];
+
+const like = (server: Running, id: number, client: string) =>
+  fetch(`${server.url}api_v1/jokes_app/like_post/${id}`, { headers: { 'x-forwarded-for': client } });
+
+/** Polls until the check holds, for at most two seconds: another node learns of a change shortly after it. */
+async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
+  const until = Date.now() + 2_000;
+  while (!(await check())) {
+    if (Date.now() > until) assert.fail(`${what} within 2 s`);
+    await sleep(20);
+  }
+}
+
+describe('two servers on one database', { timeout: 30_000 }, () => {
+  let storage: Storage;
+  let a: Running;
+  let b: Running;
+  before(async () => {
+    storage = await freshStorage();
+    const options = { storage, trustProxy: ['loopback'], likeLimit: { max: 3, timeWindowMs: 60_000 } };
+    [a, b] = await Promise.all([startServer(options), startServer(options)]);
+  });
+  after(async () => {
+    await Promise.all([a.close(), b.close()]);
+    await storage.dispose();
+  });
+
+  it("count a client's like once across both, and each shows the other's likes in counts and pages", async () => {
+    // Both have answered, and keep, the page and the counts before the likes.
+    assert.equal((await page(a))[4]?.likes, 0);
+    assert.equal(await likesOf(a, 5), 0);
+    assert.equal((await page(b))[4]?.likes, 0);
+    assert.equal((await like(a, 5, '198.51.100.7')).status, 200);
+    assert.deepEqual(await (await like(b, 5, '198.51.100.7')).json(), { success: true, id: 5, likes: 1 });
+    assert.deepEqual(await (await like(b, 5, '198.51.100.8')).json(), { success: true, id: 5, likes: 2 });
+    for (const server of [a, b]) {
+      await eventually(async () => (await likesOf(server, 5)) === 2, 'the counts agree');
+      await eventually(async () => (await page(server))[4]?.likes === 2, 'the pages agree');
+    }
+  });
+
+  it('share one like limit', async () => {
+    const statuses = [];
+    for (const [server, id] of [
+      [a, 20],
+      [b, 21],
+      [a, 22],
+      [b, 23],
+      [a, 24],
+    ] as const)
+      statuses.push((await like(server, id, '198.51.100.9')).status);
+    assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+  });
+
+  it('both page in a post published while they kept their pages', async () => {
+    assert.deepEqual(await page(a, '30'), []);
+    assert.deepEqual(await page(b, '30'), []);
+    await runCli(['add-text-post', '--category', '1', '--content', '<p>for both</p>'], {
+      PACK_DIR: FIXTURE_PACK,
+      DATA_DIR: storage.dataDir,
+      DATABASE_URL: storage.databaseUrl,
+    });
+    for (const server of [a, b])
+      await eventually(
+        async () => (await page(server, '30'))[0]?.content === '<p>for both</p>',
+        'the post pages in',
+      );
+  });
+
+  it(
+    'reuses no page while it cannot hear of changes',
+    { skip: !onPostgres && 'PostgreSQL only' },
+    async () => {
+      assert.equal((await page(a))[0]?.likes, 0);
+      const admin = new pg.Client({ connectionString: storage.databaseUrl });
+      await admin.connect();
+      try {
+        // Every listening connection goes; a change made meanwhile is announced to no one.
+        await admin.query(
+          `select pg_terminate_backend(pid) from pg_stat_activity
+         where datname = current_database() and query like 'listen %'`,
+        );
+        await admin.query('update posts set likes = 41 where id = 1');
+        assert.equal((await page(a))[0]?.likes, 41);
+        await admin.query('update posts set likes = 42 where id = 1');
+        assert.equal((await page(a))[0]?.likes, 42);
+        await eventually(async () => (await page(b))[0]?.likes === 42, 'the other server reads afresh');
+      } finally {
+        await admin.end();
+      }
+    },
+  );
+});

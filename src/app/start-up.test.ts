@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { Platform } from 'react-native';
+
+import * as debug from '../config/debug-log';
+import * as migrations from '../database/migrations';
+import { useServerAt } from '../../test/helpers/server-address';
+import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from '../database/seed';
+import { switchDatabase } from '../platform/sqlite.node';
+import { makeStore } from '../store/store';
+import { runStartUp, SPLASH_DURATION_MS } from './start-up';
+
+// The whole start-up as a phone runs it (this file runs in the iOS and the Android project, without the
+// globals Hermes lacks), on a real database file, with no server to answer.
+let dir: string;
+let file: string;
+let restoreServerAddress: () => void;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorbela-start-up-'));
+  file = path.join(dir, 'app_jokes.db');
+  switchDatabase(file);
+  restoreServerAddress = useServerAt('http://127.0.0.1:1/api_v1/');
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  restoreServerAddress();
+  switchDatabase();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const stored = (statement: string) => {
+  const reader = new Database(file, { readonly: true });
+  try {
+    return reader.prepare(statement).all();
+  } finally {
+    reader.close();
+  }
+};
+
+it(`starts on ${Platform.OS} without crypto or web storage: the seed is stored and the splash hides at 1000 ms`, async () => {
+  expect(globalThis.crypto).toBeUndefined();
+  expect(globalThis.localStorage).toBeUndefined();
+  const store = makeStore();
+  await runStartUp(store.dispatch);
+
+  expect(stored('select name from migrations order by id')).toHaveLength(4);
+  expect(stored('select count(*) as n from section')).toEqual([{ n: DEFAULT_SECTIONS.length }]);
+  expect(stored('select count(*) as n from category')).toEqual([{ n: DEFAULT_CATEGORIES.length }]);
+  expect(stored('select count(*) as n from posts')).toEqual([{ n: DEFAULT_POSTS.length }]);
+  expect(stored('select key from settings order by key')).toEqual([
+    { key: 'key_dark_mode' },
+    { key: 'key_font' },
+    { key: 'key_theme' },
+  ]);
+  expect(store.getState().settingsReducer.key_theme).toBe('default_theme');
+
+  jest.advanceTimersByTime(SPLASH_DURATION_MS - 1);
+  expect(store.getState().splashReducer.showSplashScreen).toBe(true);
+  jest.advanceTimersByTime(1);
+  expect(store.getState().splashReducer.showSplashScreen).toBe(false);
+});
+
+it('goes on to the settings and hides the splash when a migration throws', async () => {
+  const failure = new Error('thrown by a migration');
+  jest.spyOn(migrations, 'run_database_migrations').mockRejectedValueOnce(failure);
+  const logged = jest.spyOn(debug, 'debugLog');
+  const store = makeStore();
+  await runStartUp(store.dispatch);
+
+  expect(logged).toHaveBeenCalledWith(failure);
+  // No tables were made, so the settings cannot be stored either; the app still opens.
+  expect(logged).toHaveBeenCalledTimes(2);
+  jest.advanceTimersByTime(SPLASH_DURATION_MS);
+  expect(store.getState().splashReducer.showSplashScreen).toBe(false);
+});

@@ -1,0 +1,98 @@
+// Every platform variant, held by the compiler to its seam's declarations (this file only type-checks).
+// test/platform-variants.test.ts fails when a variant is missing here.
+// ESLint's resolver picks one variant for a bare path, so it takes a seam and its variant for one module.
+/* eslint-disable import/no-duplicates */
+import type * as Register from '../src/app/register';
+import type * as RegisterNative from '../src/app/register.native';
+import type * as RegisterWeb from '../src/app/register.web';
+import type * as UseAppFonts from '../src/app/use-app-fonts';
+import type * as UseAppFontsNative from '../src/app/use-app-fonts.native';
+import type * as UseAppFontsWeb from '../src/app/use-app-fonts.web';
+import type * as FontFiles from '../src/config/font-files';
+import type * as FontFilesWeb from '../src/config/font-files.web';
+import type * as AdOverlayHost from '../src/platform/AdOverlayHost';
+import type * as AdOverlayHostNative from '../src/platform/AdOverlayHost.native';
+import type * as AdOverlayHostWeb from '../src/platform/AdOverlayHost.web';
+import type * as Ads from '../src/platform/ads';
+import type * as AdsNative from '../src/platform/ads.native';
+import type * as AdsWeb from '../src/platform/ads.web';
+import type * as Alert from '../src/platform/alert';
+import type * as AlertNative from '../src/platform/alert.native';
+import type * as AlertWeb from '../src/platform/alert.web';
+import type * as DocumentTheme from '../src/platform/document-theme';
+import type * as DocumentThemeNative from '../src/platform/document-theme.native';
+import type * as DocumentThemeWeb from '../src/platform/document-theme.web';
+import type * as Files from '../src/platform/files';
+import type * as FilesNative from '../src/platform/files.native';
+import type * as FilesWeb from '../src/platform/files.web';
+import type * as Permissions from '../src/platform/permissions';
+import type * as PermissionsAndroid from '../src/platform/permissions.android';
+import type * as PermissionsIos from '../src/platform/permissions.ios';
+import type * as PermissionsWeb from '../src/platform/permissions.web';
+import type * as SavePicture from '../src/platform/save-picture';
+import type * as SavePictureAndroid from '../src/platform/save-picture.android';
+import type * as SavePictureIos from '../src/platform/save-picture.ios';
+import type * as Share from '../src/platform/share';
+import type * as ShareNative from '../src/platform/share.native';
+import type * as ShareWeb from '../src/platform/share.web';
+import type * as Sqlite from '../src/platform/sqlite';
+import type * as SqliteNative from '../src/platform/sqlite.native';
+import type * as SqliteNode from '../src/platform/sqlite.node';
+import type * as SqliteWeb from '../src/platform/sqlite.web';
+import type * as StoreReview from '../src/platform/store-review';
+import type * as StoreReviewAndroid from '../src/platform/store-review.android';
+import type * as StoreReviewIos from '../src/platform/store-review.ios';
+import type * as StoreReviewWeb from '../src/platform/store-review.web';
+import type * as Toast from '../src/platform/toast';
+import type * as ToastNative from '../src/platform/toast.native';
+import type * as ToastWeb from '../src/platform/toast.web';
+import type * as Whatsapp from '../src/platform/whatsapp';
+import type * as WhatsappNative from '../src/platform/whatsapp.native';
+import type * as WhatsappWeb from '../src/platform/whatsapp.web';
+import type * as PhoneFrame from '../src/ui/PhoneFrame';
+import type * as PhoneFrameNative from '../src/ui/PhoneFrame.native';
+import type * as PhoneFrameWeb from '../src/ui/PhoneFrame.web';
+import type * as ScreenLayout from '../src/ui/ScreenLayout';
+import type * as ScreenLayoutNative from '../src/ui/ScreenLayout.native';
+import type * as ScreenLayoutWeb from '../src/ui/ScreenLayout.web';
+
+type Implements<Seam, Variant extends Seam> = Variant;
+
+export type PlatformSeams = [
+  Implements<typeof Register, typeof RegisterNative>,
+  Implements<typeof Register, typeof RegisterWeb>,
+  Implements<typeof UseAppFonts, typeof UseAppFontsNative>,
+  Implements<typeof UseAppFonts, typeof UseAppFontsWeb>,
+  Implements<typeof FontFiles, typeof FontFilesWeb>,
+  Implements<typeof AdOverlayHost, typeof AdOverlayHostNative>,
+  Implements<typeof AdOverlayHost, typeof AdOverlayHostWeb>,
+  Implements<typeof Ads, typeof AdsNative>,
+  Implements<typeof Ads, typeof AdsWeb>,
+  Implements<typeof Alert, typeof AlertNative>,
+  Implements<typeof Alert, typeof AlertWeb>,
+  Implements<typeof DocumentTheme, typeof DocumentThemeNative>,
+  Implements<typeof DocumentTheme, typeof DocumentThemeWeb>,
+  Implements<typeof Files, typeof FilesNative>,
+  Implements<typeof Files, typeof FilesWeb>,
+  Implements<typeof Permissions, typeof PermissionsAndroid>,
+  Implements<typeof Permissions, typeof PermissionsIos>,
+  Implements<typeof Permissions, typeof PermissionsWeb>,
+  Implements<typeof SavePicture, typeof SavePictureAndroid>,
+  Implements<typeof SavePicture, typeof SavePictureIos>,
+  Implements<typeof Share, typeof ShareNative>,
+  Implements<typeof Share, typeof ShareWeb>,
+  Implements<typeof Sqlite, typeof SqliteNative>,
+  Implements<typeof Sqlite, typeof SqliteNode>,
+  Implements<typeof Sqlite, typeof SqliteWeb>,
+  Implements<typeof StoreReview, typeof StoreReviewAndroid>,
+  Implements<typeof StoreReview, typeof StoreReviewIos>,
+  Implements<typeof StoreReview, typeof StoreReviewWeb>,
+  Implements<typeof Toast, typeof ToastNative>,
+  Implements<typeof Toast, typeof ToastWeb>,
+  Implements<typeof Whatsapp, typeof WhatsappNative>,
+  Implements<typeof Whatsapp, typeof WhatsappWeb>,
+  Implements<typeof PhoneFrame, typeof PhoneFrameNative>,
+  Implements<typeof PhoneFrame, typeof PhoneFrameWeb>,
+  Implements<typeof ScreenLayout, typeof ScreenLayoutNative>,
+  Implements<typeof ScreenLayout, typeof ScreenLayoutWeb>,
+];
