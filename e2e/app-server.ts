@@ -19,6 +19,13 @@ export function buildWebApp(): void {
   if (result.status !== 0) throw new Error('expo export -p web failed');
 }
 
+/** Generates the build's service worker; in plain Node, since its plugin is copied into it as source text. */
+export function buildServiceWorker(dir: string = DIST_DIR): void {
+  const script = join(ROOT, 'scripts', 'web', 'build-service-worker.js');
+  const result = spawnSync(process.execPath, [script, dir], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('the service worker could not be generated');
+}
+
 export type RunningServer = {
   url: string;
   dataDir: string;
@@ -27,17 +34,20 @@ export type RunningServer = {
 };
 
 /**
- * The content server serving the web build, with its built-in content in a fresh data directory, or in `dataDir`
- * when given (a restart).
+ * The content server serving the web build (or another build in `distDir`), with its built-in content in a fresh
+ * data directory, or in `dataDir` when given (a restart).
  */
-export async function startAppServer({ dataDir: reused }: { dataDir?: string } = {}): Promise<RunningServer> {
-  if (!existsSync(join(DIST_DIR, 'index.html')))
-    throw new Error(`no web build in ${DIST_DIR}: run "npm run e2e"`);
+export async function startAppServer({
+  dataDir: reused,
+  distDir = DIST_DIR,
+}: { dataDir?: string; distDir?: string } = {}): Promise<RunningServer> {
+  if (!existsSync(join(distDir, 'index.html')))
+    throw new Error(`no web build in ${distDir}: run "npm run e2e"`);
   const dataDir = reused ?? mkdtempSync(join(tmpdir(), 'zorbela-e2e-'));
   // Node itself with tsx's loader: one process, so the stop signal reaches the server and nothing outlives it.
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'content-server/src/main.ts', '--dist', DIST_DIR],
+    ['--import', 'tsx', 'content-server/src/main.ts', '--dist', distDir],
     {
       cwd: ROOT,
       env: { ...process.env, PORT: String(E2E_PORT), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Request } from 'playwright-core';
 
-import { startAppServer, type RunningServer } from './app-server';
+import { buildServiceWorker, DIST_DIR, startAppServer, type RunningServer } from './app-server';
 import { launchBrowser, openAppPage } from './browser';
 import {
   SHOTS,
@@ -37,6 +37,8 @@ after(async () => {
 });
 
 const NO_ADS = '?devAds=fail';
+/** What the browser logs while the server is down. */
+const OFFLINE_NOISE = /Failed to load resource|ERR_CONNECTION_REFUSED/;
 const ROOT = resolve(__dirname, '..');
 
 /** Bytes the browser received from the network (the page's and the service worker's requests), while counting. */
@@ -157,12 +159,71 @@ test('after one visit the app starts without its server, and syncs again once th
     assert.ok(precache.files > 10, 'the shell is precached');
     assert.ok(repeat.bytes < first.bytes / 10, 'a repeat visit takes the shell from the cache');
     assert.deepEqual(
-      problems.errors.filter((error) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(error)),
+      problems.errors.filter((error) => !OFFLINE_NOISE.test(error)),
       [],
     );
   } finally {
     await page.context().close();
     await running?.stop();
     rmSync(own.dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a new deploy is picked up on the next start, and is what then starts offline', async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'zorbela-e2e-dist-'));
+  cpSync(DIST_DIR, dist, { recursive: true });
+  let running: RunningServer | undefined = await startAppServer({ distDir: dist });
+  const { page, problems } = await openAppPage(browser, running.url + NO_ADS);
+  try {
+    await waitForShell(page);
+    await controlledByServiceWorker(page);
+    const build = () =>
+      page.evaluate(() => document.querySelector('meta[name="zorbela-build"]')?.getAttribute('content'));
+    assert.equal(await build(), null);
+
+    // The next deploy: another page, and the worker generated for it.
+    const pagePath = join(dist, 'index.html');
+    writeFileSync(
+      pagePath,
+      readFileSync(pagePath, 'utf8').replace('<head>', '<head><meta name="zorbela-build" content="2" />'),
+    );
+    for (const sibling of ['index.html.br', 'index.html.gz']) rmSync(join(dist, sibling), { force: true });
+    buildServiceWorker(dist);
+    await running.stop();
+    running = await startAppServer({ distDir: dist });
+
+    await page.reload();
+    await waitForShell(page);
+    assert.equal(await build(), '2', 'the first start after the deploy runs the new page');
+    // The new worker takes over and precaches the new page: an offline start is the new deploy too.
+    await page.waitForFunction(
+      async () => {
+        const names = await caches.keys();
+        for (const name of names.filter((n) => n.includes('precache'))) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            if (new URL(request.url).pathname !== '/index.html') continue;
+            const text = await (await cache.match(request))!.text();
+            if (text.includes('zorbela-build')) return true;
+          }
+        }
+        return false;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    await running.stop();
+    running = undefined;
+    await page.reload();
+    await waitForShell(page);
+    assert.equal(await build(), '2');
+    assert.deepEqual(
+      problems.errors.filter((error) => !OFFLINE_NOISE.test(error)),
+      [],
+    );
+  } finally {
+    await page.context().close();
+    await running?.stop();
+    rmSync(dist, { recursive: true, force: true });
   }
 });

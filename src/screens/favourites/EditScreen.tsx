@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { EditParams } from '../../app/navigation-types';
 import { on_save_content, on_share_post } from '../../actions/post-actions';
-import { sanitizeText } from '../../actions/sanitize-text';
+import { sanitizeText } from '../../text/sanitize-text';
 import { StandardBanner } from '../../ads/banners';
 import { debugLog } from '../../config/debug-log';
 import { get_post_in_db } from '../../database/post-repository';
