@@ -14,9 +14,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // The package's index and its own sets bring every glyph map and whole fonts: the app's sets are subsets.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: 'Use the subset icon sets in src/ui/icons/.' }],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: 'Use the subset icon sets in src/ui/icons/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-bench/*',
       '.bundle-check/*',
       'android/*',
       'ios/*',

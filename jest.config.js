@@ -13,11 +13,7 @@ const deviceRuntime = path.join(setupDir, '01-device-runtime.ts');
 const WEB_VARIANT_TESTS = '\\.web\\.test\\.tsx?$';
 
 const shared = {
-  testMatch: [
-    '<rootDir>/src/**/*.test.ts?(x)',
-    '<rootDir>/test/**/*.test.ts?(x)',
-    '<rootDir>/scripts/**/*.test.ts',
-  ],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|nanoid|immer|redux|@reduxjs|reselect|react-redux))',
   ],
@@ -43,6 +39,13 @@ module.exports = {
       preset: 'jest-expo/ios',
       setupFiles: setupFiles.filter((file) => file !== deviceRuntime),
       testMatch: [`<rootDir>/src/**/*.web.test.ts?(x)`],
+    },
+    // The build scripts' own tests run where the scripts run: in Node.
+    {
+      displayName: 'tools',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transformIgnorePatterns: ['/node_modules/'],
     },
   ],
 };

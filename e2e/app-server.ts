@@ -9,12 +9,12 @@ export const E2E_PORT = Number(process.env.E2E_PORT || 8181);
 export const DIST_DIR = join(ROOT, 'dist-e2e');
 export const APP_URL = `http://localhost:${E2E_PORT}/`;
 
-/** Builds the web app against the end-to-end server's address. */
-export function buildWebApp(): void {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST_DIR], {
+/** Builds the web app against the end-to-end server's address (or another build's). */
+export function buildWebApp(distDir = DIST_DIR, appUrl = APP_URL): void {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${APP_URL}api_v1/`, CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${appUrl}api_v1/`, CI: '1' },
   });
   if (result.status !== 0) throw new Error('expo export -p web failed');
 }
@@ -33,14 +33,18 @@ export type RunningServer = {
   stop(options?: { keepData?: boolean }): Promise<void>;
 };
 
+type ServerOptions = { distDir?: string; port?: number; dataDir?: string };
+
 /**
  * The content server serving the web build (or another build in `distDir`), with its built-in content in a fresh
  * data directory, or in `dataDir` when given (a restart).
  */
 export async function startAppServer({
-  dataDir: reused,
   distDir = DIST_DIR,
-}: { dataDir?: string; distDir?: string } = {}): Promise<RunningServer> {
+  port = E2E_PORT,
+  dataDir: reused,
+}: ServerOptions = {}): Promise<RunningServer> {
+  const appUrl = `http://localhost:${port}/`;
   if (!existsSync(join(distDir, 'index.html')))
     throw new Error(`no web build in ${distDir}: run "npm run e2e"`);
   const dataDir = reused ?? mkdtempSync(join(tmpdir(), 'zorbela-e2e-'));
@@ -50,7 +54,7 @@ export async function startAppServer({
     ['--import', 'tsx', 'content-server/src/main.ts', '--dist', distDir],
     {
       cwd: ROOT,
-      env: { ...process.env, PORT: String(E2E_PORT), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -63,7 +67,7 @@ export async function startAppServer({
   for (;;) {
     if (child.exitCode !== null) throw new Error(`content server exited:\n${output}`);
     try {
-      const response = await fetch(`${APP_URL}healthz`);
+      const response = await fetch(`${appUrl}healthz`);
       if (response.ok) break;
     } catch {
       // not listening yet
@@ -73,7 +77,7 @@ export async function startAppServer({
   }
 
   return {
-    url: APP_URL,
+    url: appUrl,
     dataDir,
     async stop({ keepData = false } = {}) {
       child.kill('SIGTERM');

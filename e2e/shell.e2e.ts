@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { startAppServer, type RunningServer } from './app-server';
 import { launchBrowser, openAppPage } from './browser';
+import { differingShare } from './helpers/pictures';
 
 const SHOTS = 'test-results/e2e';
 let server: RunningServer;
@@ -24,7 +25,7 @@ after(async () => {
 
 test('the splash gives way to the three tabs, each of which opens', async () => {
   const { page, problems } = await openAppPage(browser, server.url);
-  await page.getByText('Made in India with ❤️').waitFor({ timeout: 15_000 });
+  await page.getByTestId('splash-screen').getByText('Made in India with ❤️').waitFor({ timeout: 15_000 });
   assert.equal(await page.title(), 'Zorbela');
   await page.screenshot({ path: `${SHOTS}/splash.png` });
 
@@ -53,6 +54,43 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
     await page.screenshot({ path: `${SHOTS}/tab-${label.toLowerCase()}.png` });
   }
   assert.deepEqual(problems.errors, []);
+});
+
+test('the page draws the splash before any script runs and hands it to the same picture drawn by the app', async () => {
+  for (const viewport of [
+    { width: 412, height: 860 },
+    { width: 1280, height: 800 },
+  ]) {
+    // Without the bundle, the page alone.
+    const bare = await browser.newContext({ viewport });
+    const barePage = await bare.newPage();
+    await barePage.route(/\/_expo\/static\/js\//, (route) => route.abort());
+    await barePage.goto(server.url);
+    await barePage.waitForLoadState('load');
+    assert.equal(await barePage.getByText('Made in India with ❤️').count(), 1);
+    await bare.close();
+
+    // With the app: hold the page's splash back at the moment of the hand-over, then compare it with what is
+    // underneath.
+    const context = await browser.newContext({ viewport });
+    await context.addInitScript(`{
+      const remove = Element.prototype.remove;
+      Element.prototype.remove = function () {
+        if (this.id === 'page-splash') document.body.dataset.handedOver = 'true';
+        else remove.call(this);
+      };
+    }`);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.locator('body[data-handed-over]').waitFor({ timeout: 15_000 });
+    const pageSplash = await page.screenshot({ path: `${SHOTS}/splash-page-${viewport.width}.png` });
+    await page.evaluate("document.body.removeChild(document.getElementById('page-splash'))");
+    const appSplash = await page.screenshot({ path: `${SHOTS}/splash-handover-${viewport.width}.png` });
+    assert.equal(await page.getByTestId('splash-screen').count(), 1, 'the app still shows its splash');
+    const share = await differingShare(browser, pageSplash, appSplash);
+    assert.ok(share < 0.002, `the two splashes differ in ${(share * 100).toFixed(2)} % of the pixels`);
+    await context.close();
+  }
 });
 
 test('every request goes to the server the app was built for, pictures of the seed included', async () => {

@@ -5,6 +5,8 @@
 import type * as Register from '../src/app/register';
 import type * as RegisterNative from '../src/app/register.native';
 import type * as RegisterWeb from '../src/app/register.web';
+import type * as SplashLogo from '../src/app/splash-logo';
+import type * as SplashLogoWeb from '../src/app/splash-logo.web';
 import type * as UseAppFonts from '../src/app/use-app-fonts';
 import type * as UseAppFontsNative from '../src/app/use-app-fonts.native';
 import type * as UseAppFontsWeb from '../src/app/use-app-fonts.web';
@@ -22,6 +24,9 @@ import type * as AlertWeb from '../src/platform/alert.web';
 import type * as DocumentTheme from '../src/platform/document-theme';
 import type * as DocumentThemeNative from '../src/platform/document-theme.native';
 import type * as DocumentThemeWeb from '../src/platform/document-theme.web';
+import type * as PageSplash from '../src/platform/page-splash';
+import type * as PageSplashNative from '../src/platform/page-splash.native';
+import type * as PageSplashWeb from '../src/platform/page-splash.web';
 import type * as Files from '../src/platform/files';
 import type * as FilesNative from '../src/platform/files.native';
 import type * as FilesWeb from '../src/platform/files.web';
@@ -49,6 +54,8 @@ import type * as ToastWeb from '../src/platform/toast.web';
 import type * as Whatsapp from '../src/platform/whatsapp';
 import type * as WhatsappNative from '../src/platform/whatsapp.native';
 import type * as WhatsappWeb from '../src/platform/whatsapp.web';
+import type * as IconFonts from '../src/ui/icons/icon-fonts';
+import type * as IconFontsWeb from '../src/ui/icons/icon-fonts.web';
 import type * as PhoneFrame from '../src/ui/PhoneFrame';
 import type * as PhoneFrameNative from '../src/ui/PhoneFrame.native';
 import type * as PhoneFrameWeb from '../src/ui/PhoneFrame.web';
@@ -61,6 +68,7 @@ type Implements<Seam, Variant extends Seam> = Variant;
 export type PlatformSeams = [
   Implements<typeof Register, typeof RegisterNative>,
   Implements<typeof Register, typeof RegisterWeb>,
+  Implements<typeof SplashLogo, typeof SplashLogoWeb>,
   Implements<typeof UseAppFonts, typeof UseAppFontsNative>,
   Implements<typeof UseAppFonts, typeof UseAppFontsWeb>,
   Implements<typeof FontFiles, typeof FontFilesWeb>,
@@ -72,6 +80,8 @@ export type PlatformSeams = [
   Implements<typeof Alert, typeof AlertWeb>,
   Implements<typeof DocumentTheme, typeof DocumentThemeNative>,
   Implements<typeof DocumentTheme, typeof DocumentThemeWeb>,
+  Implements<typeof PageSplash, typeof PageSplashNative>,
+  Implements<typeof PageSplash, typeof PageSplashWeb>,
   Implements<typeof Files, typeof FilesNative>,
   Implements<typeof Files, typeof FilesWeb>,
   Implements<typeof Permissions, typeof PermissionsAndroid>,
@@ -91,6 +101,7 @@ export type PlatformSeams = [
   Implements<typeof Toast, typeof ToastWeb>,
   Implements<typeof Whatsapp, typeof WhatsappNative>,
   Implements<typeof Whatsapp, typeof WhatsappWeb>,
+  Implements<typeof IconFonts, typeof IconFontsWeb>,
   Implements<typeof PhoneFrame, typeof PhoneFrameNative>,
   Implements<typeof PhoneFrame, typeof PhoneFrameWeb>,
   Implements<typeof ScreenLayout, typeof ScreenLayoutNative>,

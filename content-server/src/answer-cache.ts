@@ -10,6 +10,8 @@ const sizeOf = (key: string, text: string) => 2 * (key.length + text.length) + 9
 export class AnswerCache {
   // A Map keeps insertion order: a hit moves its entry to the end, eviction takes from the front.
   private readonly entries = new Map<string, Entry>();
+  // Answers being produced: requests that arrive meanwhile for the same mark wait for the same one.
+  private readonly producing = new Map<string, { mark: string; text: Promise<string> }>();
   private used = 0;
 
   constructor(readonly maxBytes: number) {}
@@ -31,9 +33,17 @@ export class AnswerCache {
       this.entries.set(key, kept);
       return kept.text;
     }
-    const text = await produce();
-    this.put(key, { mark, text, bytes: sizeOf(key, text) });
-    return text;
+    const pending = this.producing.get(key);
+    if (pending?.mark === mark) return pending.text;
+    const text = produce();
+    this.producing.set(key, { mark, text });
+    try {
+      const produced = await text;
+      this.put(key, { mark, text: produced, bytes: sizeOf(key, produced) });
+      return produced;
+    } finally {
+      if (this.producing.get(key)?.text === text) this.producing.delete(key);
+    }
   }
 
   private put(key: string, entry: Entry): void {

@@ -1,9 +1,18 @@
+import {
+  CATEGORY_FIELDS,
+  POST_FIELDS,
+  SECTION_FIELDS,
+  type FieldKind,
+  type WireCategory,
+  type WirePost,
+  type WireSection,
+} from '../../src/server/wire-records';
 import type { SectionRecord } from './pack';
 import type { CategoryRow, PostRow } from './store/content-store';
 
 // Answers carry the app's wire fields; f_name and the absolute URLs are derived here, never stored.
 
-function described(record: SectionRecord, rootUrl: string) {
+function described(record: SectionRecord, rootUrl: string): WireSection {
   return {
     id: record.id,
     name: record.name,
@@ -19,11 +28,11 @@ function described(record: SectionRecord, rootUrl: string) {
   };
 }
 
-export function wireSection(section: SectionRecord, rootUrl: string) {
+export function wireSection(section: SectionRecord, rootUrl: string): WireSection {
   return described(section, rootUrl);
 }
 
-export function wireCategory(category: CategoryRow, rootUrl: string) {
+export function wireCategory(category: CategoryRow, rootUrl: string): WireCategory {
   return {
     ...described(category, rootUrl),
     section_id: category.section_id,
@@ -33,7 +42,7 @@ export function wireCategory(category: CategoryRow, rootUrl: string) {
   };
 }
 
-export function wirePost(post: PostRow, rootUrl: string) {
+export function wirePost(post: PostRow, rootUrl: string): WirePost {
   return {
     id: post.id,
     content: post.content_type === 'image' ? `${rootUrl}storage/${post.content}` : post.content,
@@ -46,61 +55,25 @@ export function wirePost(post: PostRow, rootUrl: string) {
   };
 }
 
-// Response schemas: fastify compiles them into serialisers that write the fields in this order.
-const integer = { type: 'integer' } as const;
-const text = { type: 'string' } as const;
+// Response schemas from the shared field tables: fastify compiles them into serialisers that write the
+// fields in the tables' order, integers as JSON numbers.
+const JSON_TYPES: Record<FieldKind, { type: 'integer' | 'string' }> = {
+  integer: { type: 'integer' },
+  text: { type: 'string' },
+};
 
-const describedFields = {
-  id: integer,
-  name: text,
-  alias: text,
-  f_name: text,
-  language_id: integer,
-  img_path: text,
-  f_image_path: text,
-  added_by: integer,
-  created_at: text,
-  updated_at: text,
-  is_active: integer,
-} as const;
+function recordSchema(fields: Readonly<Record<string, FieldKind>>) {
+  const properties = Object.fromEntries(
+    Object.entries(fields).map(([name, kind]) => [name, JSON_TYPES[kind]]),
+  );
+  return { type: 'object', properties } as const;
+}
 
-export const sectionListSchema = {
-  type: 'array',
-  items: { type: 'object', properties: describedFields },
-} as const;
+export const sectionListSchema = { type: 'array', items: recordSchema(SECTION_FIELDS) } as const;
 
-export const categoryListSchema = {
-  type: 'array',
-  items: {
-    type: 'object',
-    properties: {
-      ...describedFields,
-      section_id: integer,
-      f_total_posts: integer,
-      type: text,
-      is_premium: integer,
-    },
-  },
-} as const;
+export const categoryListSchema = { type: 'array', items: recordSchema(CATEGORY_FIELDS) } as const;
 
 export const postPageSchema = {
   type: 'object',
-  properties: {
-    rows: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: integer,
-          content: text,
-          category_id: integer,
-          created_at: text,
-          updated_at: text,
-          likes: integer,
-          g_likes: integer,
-          content_type: text,
-        },
-      },
-    },
-  },
+  properties: { rows: { type: 'array', items: recordSchema(POST_FIELDS) } },
 } as const;

@@ -35,6 +35,24 @@ describe('answer cache', () => {
     assert.ok(cache.bytes <= 10_000);
   });
 
+  it('produces an answer once for requests that arrive while it is being produced', async () => {
+    const cache = new AnswerCache(10_000);
+    let produced = 0;
+    const slow = () =>
+      cache.answer('k', 'm', async () => {
+        produced++;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return 'answer';
+      });
+    assert.deepEqual(await Promise.all([slow(), slow(), slow()]), ['answer', 'answer', 'answer']);
+    assert.equal(produced, 1);
+    await assert.rejects(
+      Promise.all([0, 1].map(() => cache.answer('e', 'm', () => Promise.reject(new Error('database down'))))),
+      /database down/,
+    );
+    assert.equal(await cache.answer('e', 'm', async () => 'later'), 'later');
+  });
+
   it(
     'bounds the memory of pages of long posts by bytes, not by their number',
     { timeout: 30_000 },

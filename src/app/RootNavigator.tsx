@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../ui/icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,6 +9,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { reload_favourites } from '../actions/favourites-actions';
 import { setDocumentThemeColor } from '../platform/document-theme';
+import { handOverPageSplash } from '../platform/page-splash';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { ExploreStack } from '../screens/feed/ExploreStack';
 import { FavouritesStack } from '../screens/favourites/FavouritesStack';
@@ -48,8 +49,10 @@ export function RootNavigator() {
     [theme.bg_color],
   );
 
-  // The first paint waits only for the current family's faces.
-  if (!fontsLoaded) return null;
+  // Once the shell is up nothing may stay behind the page's splash, whatever became of the app's splash.
+  useEffect(() => {
+    if (!showSplashScreen) handOverPageSplash();
+  }, [showSplashScreen]);
 
   return (
     <SafeAreaProvider>
@@ -61,7 +64,9 @@ export function RootNavigator() {
           {showSplashScreen ? (
             <NavigationContainer key="splash" theme={navigationTheme} documentTitle={{ enabled: false }}>
               <SplashStack.Navigator screenOptions={{ headerShown: false }}>
-                <SplashStack.Screen name="SplashScreen" component={SplashScreen} />
+                <SplashStack.Screen name="SplashScreen">
+                  {() => <SplashScreen fontsReady={fontsLoaded} />}
+                </SplashStack.Screen>
               </SplashStack.Navigator>
             </NavigationContainer>
           ) : (

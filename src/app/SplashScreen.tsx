@@ -1,28 +1,43 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { handOverPageSplash } from '../platform/page-splash';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { SPLASH_LOGO } from './splash-logo';
 import { runStartUpOnce } from './start-up';
 
 const LOGO_SIZE = 204.8;
 
-export function SplashScreen() {
+type Props = {
+  /** The current family's faces are registered (or failed to load): the label is drawn in its final face. */
+  fontsReady: boolean;
+};
+
+export function SplashScreen({ fontsReady }: Props) {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const dispatch = useAppDispatch();
+  const [logoDrawn, setLogoDrawn] = useState(false);
 
   useEffect(() => {
     runStartUpOnce(dispatch);
   }, [dispatch]);
 
+  // The page's splash stays on top until this one shows the same picture, so the swap cannot be seen.
+  useEffect(() => {
+    if (fontsReady && logoDrawn) handOverPageSplash();
+  }, [fontsReady, logoDrawn]);
+
   return (
     <View style={[styles.screen, { backgroundColor: theme.splash_bg_color }]} testID="splash-screen">
       <View style={styles.centre}>
         <Image
-          source={require('../../assets/images/splash-logo.png')}
+          source={SPLASH_LOGO}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Zorbela"
+          onLoad={() => setLogoDrawn(true)}
+          onError={() => setLogoDrawn(true)}
         />
       </View>
       <View style={styles.foot}>

@@ -6,11 +6,9 @@ import { run_database_migrations } from '../database/migrations';
 import { get_default_settings, insert_default_settings } from '../database/settings';
 import { initializeAds } from '../platform/ads';
 import type { AppDispatch } from '../store/store';
+import { STARTUP_READY_MARK } from './startup-marks';
 
 export const SPLASH_DURATION_MS = 1000;
-
-/** User-timing mark set once the database and settings are ready (read by the browser journeys). */
-export const STARTUP_READY_MARK = 'zorbela-startup-ready';
 
 /**
  * Runs once per process behind the splash screen. Resolves when the splash timer has been started;

@@ -1,42 +1,44 @@
 import { debugLog } from '../config/debug-log';
+import { isWireCategory, type WireCategory } from '../server/wire-records';
 import { errorJson } from './error-json';
-import { executeSql } from './execute-sql';
+import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
 import { mergeIntoTable } from './merge-items';
-import type { Category, WireCategory } from './records';
+import { readList } from './read-list';
+import { SECTION_UPDATED_COLUMNS } from './section-repository';
+import type { Category } from './records';
+import { insertStatement, updateByIdStatement, valuesOf } from './statements';
 
 const TABLE = 'category';
 
-export async function insert_category(items: WireCategory[] = []): Promise<void> {
-  await mergeIntoTable(TABLE, 'insertCategory() - items array is empty', items, mergeCategory);
+/** The descriptive columns, which follow the server; the counters and the read position are the app's. */
+const DESCRIPTIVE_COLUMNS = [
+  ...SECTION_UPDATED_COLUMNS,
+  'section_id',
+  'type',
+  'is_premium',
+] as const satisfies readonly (keyof WireCategory)[];
+const INSERTED_COLUMNS = ['id', ...DESCRIPTIVE_COLUMNS, 'f_total_posts'] as const;
+
+/** Merges a server answer or the seed: a list of category records; anything else is logged. */
+export async function insert_category(items: unknown = []): Promise<void> {
+  await mergeIntoTable(
+    TABLE,
+    'insertCategory() - items array is empty',
+    items,
+    isWireCategory,
+    mergeCategory,
+  );
 }
 
 async function mergeCategory(item: WireCategory): Promise<void> {
   const { rows } = await executeSql('select * from category where id = ?', [item.id]);
-  const stored = rows[0] as Category | undefined;
+  const [stored] = convert_mysql_rows_to_arr<Category>(rows);
   if (!stored) {
-    await executeSql(
-      `insert into category (id, name, alias, f_name, language_id, img_path, f_image_path, added_by, created_at,
-        updated_at, is_active, section_id, f_total_posts, new_posts, type, is_premium)
-       values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        item.id,
-        item.name,
-        item.alias,
-        item.f_name,
-        item.language_id,
-        item.img_path,
-        item.f_image_path,
-        item.added_by,
-        item.created_at,
-        item.updated_at,
-        item.is_active,
-        item.section_id,
-        item.f_total_posts,
-        item.f_total_posts,
-        item.type,
-        item.is_premium,
-      ],
-    );
+    // A new category counts all its posts as new.
+    await executeSql(insertStatement(TABLE, [...INSERTED_COLUMNS, 'new_posts']), [
+      ...valuesOf(item, INSERTED_COLUMNS),
+      item.f_total_posts,
+    ]);
     return;
   }
   const total = Number(item.f_total_posts);
@@ -55,42 +57,20 @@ async function mergeCategory(item: WireCategory): Promise<void> {
 /** Rewrites the descriptive columns when the server's `updated_at` differs; the counters stay. */
 export async function update_category_if_changed(stored: Category, item: WireCategory): Promise<void> {
   if (stored.updated_at === item.updated_at) return;
-  await executeSql(
-    `update category set name = ?, alias = ?, f_name = ?, language_id = ?, img_path = ?, f_image_path = ?,
-      added_by = ?, created_at = ?, updated_at = ?, is_active = ?, section_id = ?, type = ?, is_premium = ?
-     where id = ?`,
-    [
-      item.name,
-      item.alias,
-      item.f_name,
-      item.language_id,
-      item.img_path,
-      item.f_image_path,
-      item.added_by,
-      item.created_at,
-      item.updated_at,
-      item.is_active,
-      item.section_id,
-      item.type,
-      item.is_premium,
-      item.id,
-    ],
-  );
+  await executeSql(updateByIdStatement(TABLE, DESCRIPTIVE_COLUMNS), [
+    ...valuesOf(item, DESCRIPTIVE_COLUMNS),
+    item.id,
+  ]);
   debugLog(`updated category : ${item.id}`);
 }
 
 /** Every category, premium first, then English before Hindi, then by name in byte order. */
-export async function get_category(): Promise<Category[] | undefined> {
-  try {
-    const { rows } = await executeSql(
-      'select * from category order by is_premium desc, language_id asc, name asc',
-    );
-    debugLog('returning result get_category()');
-    return rows as Category[];
-  } catch (error) {
-    debugLog(`get_category() error in ${TABLE} :${errorJson(error)}`);
-    return undefined;
-  }
+export function get_category(): Promise<Category[] | undefined> {
+  return readList<Category>(
+    TABLE,
+    'get_category',
+    'select * from category order by is_premium desc, language_id asc, name asc',
+  );
 }
 
 export async function reset_new_posts(categoryId: number): Promise<void> {

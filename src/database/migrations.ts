@@ -6,7 +6,7 @@ import { insert_category } from './category-repository';
 import { errorJson } from './error-json';
 import { executeSql } from './execute-sql';
 import { insert_post } from './post-repository';
-import type { WirePost } from './records';
+import type { WirePost } from '../server/wire-records';
 import { insert_section } from './section-repository';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from './seed';
 import { withTransaction } from './transaction';

@@ -1,17 +1,35 @@
 import { debugLog } from '../config/debug-log';
 import { errorJson } from './error-json';
-import { executeSql } from './execute-sql';
+import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
 import { localTimestamp } from './local-time';
+import { isWireLikes, isWirePost, type WirePost } from '../server/wire-records';
 import { mergeAll, mergeIntoTable } from './merge-items';
-import type { Post, WireInt, WirePost } from './records';
+import { readList } from './read-list';
+import type { Category, Post } from './records';
+import { insertStatement, valuesOf } from './statements';
 
 const TABLE = 'posts';
 const CATEGORY_PAGE = 1000;
 const FAV_PAGE = 10;
 
-/** Inserts the posts not yet stored under `categoryId`; with no category id every item is inserted. */
-export async function insert_post(items: WirePost[] = [], categoryId: number = 0): Promise<void> {
-  await mergeIntoTable<WirePost>(TABLE, 'insert_post() - items array is empty', items, async (item) => {
+/** What an insert takes from the item; `is_fav` and `is_liked` start at 0, `fav_at` and `image` empty. */
+const INSERTED_COLUMNS = [
+  'id',
+  'content',
+  'category_id',
+  'created_at',
+  'updated_at',
+  'likes',
+  'g_likes',
+  'content_type',
+] as const satisfies readonly (keyof WirePost)[];
+
+/**
+ * Inserts the posts not yet stored under `categoryId`; with no category id every item is inserted.
+ * `items` is a server answer's rows or the seed: a list of post records; anything else is logged.
+ */
+export async function insert_post(items: unknown = [], categoryId: number = 0): Promise<void> {
+  await mergeIntoTable(TABLE, 'insert_post() - items array is empty', items, isWirePost, async (item) => {
     if (categoryId > 0) {
       const { length } = await executeSql('select id from posts where id = ? and category_id = ?', [
         item.id,
@@ -19,36 +37,18 @@ export async function insert_post(items: WirePost[] = [], categoryId: number = 0
       ]);
       if (length > 0) return;
     }
-    await executeSql(
-      `insert into posts (id, content, category_id, created_at, updated_at, likes, g_likes, content_type)
-         values (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        item.id,
-        item.content,
-        item.category_id,
-        item.created_at,
-        item.updated_at,
-        item.likes,
-        item.g_likes,
-        item.content_type,
-      ],
-    );
+    await executeSql(insertStatement(TABLE, INSERTED_COLUMNS), valuesOf(item, INSERTED_COLUMNS));
   });
 }
 
 /** Up to 1000 of the category's posts with an id above `afterId`, lowest id first. */
-export async function get_posts(categoryId: number, afterId: number = 0): Promise<Post[] | undefined> {
-  try {
-    const { rows } = await executeSql(
-      'select * from posts where category_id = ? and id > ? order by id asc limit ?',
-      [categoryId, afterId, CATEGORY_PAGE],
-    );
-    debugLog('returning result get_post()');
-    return rows as Post[];
-  } catch (error) {
-    debugLog(`get_post() error in ${TABLE} :${errorJson(error)}`);
-    return undefined;
-  }
+export function get_posts(categoryId: number, afterId: number = 0): Promise<Post[] | undefined> {
+  return readList<Post>(
+    TABLE,
+    'get_post',
+    'select * from posts where category_id = ? and id > ? order by id asc limit ?',
+    [categoryId, afterId, CATEGORY_PAGE],
+  );
 }
 
 /** The highest post id stored for the category, 0 when it has none. */
@@ -81,18 +81,13 @@ export async function count_fav_items(): Promise<number> {
 }
 
 /** One page of 10 favourites, the latest marked first, after skipping `offset` of them. */
-export async function get_fav_posts_from_db(offset: number): Promise<Post[] | undefined> {
-  try {
-    const { rows } = await executeSql(
-      'select * from posts where is_fav = 1 order by datetime(fav_at) desc limit ? offset ?',
-      [FAV_PAGE, offset],
-    );
-    debugLog('returning result get_fav_posts()');
-    return rows as Post[];
-  } catch (error) {
-    debugLog(`get_fav_posts() error in ${TABLE} :${errorJson(error)}`);
-    return undefined;
-  }
+export function get_fav_posts_from_db(offset: number): Promise<Post[] | undefined> {
+  return readList<Post>(
+    TABLE,
+    'get_fav_posts',
+    'select * from posts where is_fav = 1 order by datetime(fav_at) desc limit ? offset ?',
+    [FAV_PAGE, offset],
+  );
 }
 
 /** One stored post, or undefined when the category holds no post of that id. */
@@ -119,14 +114,14 @@ export async function save_read_offset_in_db(position: number, categoryId: numbe
 
 export async function get_read_offset_in_db(categoryId: number): Promise<number | undefined> {
   const { rows } = await executeSql('select read_offset from category where id = ?', [categoryId]);
-  const row = rows[0];
-  return row === undefined ? undefined : (row.read_offset as number);
+  const [row] = convert_mysql_rows_to_arr<Pick<Category, 'read_offset'>>(rows);
+  return row?.read_offset;
 }
 
-/** Applies the server's like counts, each pair `[post id, likes]`, to every row of that id. */
-export async function update_likes_in_db(pairs: [WireInt, WireInt][]): Promise<void> {
+/** Applies the server's like counts, a list of pairs `[post id, likes]`, to every row of that id. */
+export async function update_likes_in_db(pairs: unknown): Promise<void> {
   try {
-    await mergeAll<[WireInt, WireInt]>(pairs, async ([id, likes]) => {
+    await mergeAll(pairs, isWireLikes, async ([id, likes]) => {
       await executeSql('update posts set likes = ? where id = ?', [likes, id]);
     });
     debugLog(`successfully updated likes in ${TABLE}`);

@@ -1,4 +1,6 @@
-import { AntDesign, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { AntDesign } from './AntDesign';
+import { Ionicons } from './Ionicons';
+import { MaterialCommunityIcons } from './MaterialCommunityIcons';
 
 // The glyph names the screens ask for. AntDesign 6 (vector-icons 15) has only outlined pictures and
 // renamed some, so the filled/outlined pairs come from MaterialCommunityIcons.
