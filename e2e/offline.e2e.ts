@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Request } from 'playwright-core';
 
+import { compressDist } from '../content-server/scripts/compress-dist';
 import { buildServiceWorker, DIST_DIR, startAppServer, type RunningServer } from './app-server';
 import { launchBrowser, openAppPage } from './browser';
 import {
@@ -178,7 +179,9 @@ test('a new deploy is picked up on the next start, and is what then starts offli
     await waitForShell(page);
     await controlledByServiceWorker(page);
     const build = () =>
-      page.evaluate(() => document.querySelector('meta[name="zorbela-build"]')?.getAttribute('content'));
+      page.evaluate(
+        () => document.querySelector('meta[name="zorbela-build"]')?.getAttribute('content') ?? null,
+      );
     assert.equal(await build(), null);
 
     // The next deploy: another page, and the worker generated for it.
@@ -187,31 +190,31 @@ test('a new deploy is picked up on the next start, and is what then starts offli
       pagePath,
       readFileSync(pagePath, 'utf8').replace('<head>', '<head><meta name="zorbela-build" content="2" />'),
     );
-    for (const sibling of ['index.html.br', 'index.html.gz']) rmSync(join(dist, sibling), { force: true });
     buildServiceWorker(dist);
+    await compressDist(dist);
     await running.stop();
     running = await startAppServer({ distDir: dist });
 
     await page.reload();
     await waitForShell(page);
     assert.equal(await build(), '2', 'the first start after the deploy runs the new page');
-    // The new worker takes over and precaches the new page: an offline start is the new deploy too.
-    await page.waitForFunction(
-      async () => {
-        const names = await caches.keys();
-        for (const name of names.filter((n) => n.includes('precache'))) {
-          const cache = await caches.open(name);
-          for (const request of await cache.keys()) {
-            if (new URL(request.url).pathname !== '/index.html') continue;
-            const text = await (await cache.match(request))!.text();
-            if (text.includes('zorbela-build')) return true;
-          }
+    // The new worker takes over and precaches the new page (the old one's page goes once it is active): an offline
+    // start is the new deploy too.
+    const newPagePrecached = async () => {
+      const pages: string[] = [];
+      for (const name of (await caches.keys()).filter((n) => n.includes('precache'))) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (new URL(request.url).pathname === '/index.html')
+            pages.push(await (await cache.match(request))!.text());
         }
-        return false;
-      },
-      undefined,
-      { timeout: 30_000 },
-    );
+      }
+      return pages.length === 1 && pages[0]!.includes('zorbela-build');
+    };
+    for (let tries = 0; !(await page.evaluate(newPagePrecached)); tries++) {
+      assert.ok(tries < 150, 'the new worker precached the new page');
+      await page.waitForTimeout(200);
+    }
     await running.stop();
     running = undefined;
     await page.reload();
