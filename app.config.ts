@@ -45,7 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    'expo-sqlite',
+    // Search uses FTS5's trigram tokenizer; the native SQLite builds it in only with this flag left on.
+    ['expo-sqlite', { enableFTS: true }],
     'expo-font',
     ['react-native-permissions', { iosPermissions: ['PhotoLibraryAddOnly'] }],
     [

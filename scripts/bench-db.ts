@@ -9,10 +9,12 @@ import { get_category } from '../src/database/category-repository';
 import { executeSql } from '../src/database/execute-sql';
 import { run_database_migrations } from '../src/database/migrations';
 import { get_fav_posts_from_db, get_posts } from '../src/database/post-repository';
+import { index_new_posts, SEARCH_LIMIT, search_posts } from '../src/database/search-repository';
 import { get_section } from '../src/database/section-repository';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from '../src/database/seed';
 import { get_default_settings, insert_default_settings } from '../src/database/settings';
 import { switchDatabase } from '../src/platform/sqlite.node';
+import { chromiumSearchFigures, LIKE_STATEMENT, type CorpusPost } from './bench-search-chromium';
 
 const RUNS = 7;
 const dir = mkdtempSync(join(tmpdir(), 'zorbela-bench-'));
@@ -129,6 +131,88 @@ async function favouritePages(file: string): Promise<Record<number, number>> {
   return figures;
 }
 
+const ENGLISH =
+  'the one about a cat dog teacher wife husband doctor office money phone train rain tea school exam'.split(
+    ' ',
+  );
+const HINDI = 'पप्पू पत्नी पति मास्टर जी डॉक्टर दफ्तर पैसा फोन ट्रेन बारिश चाय स्कूल परीक्षा दोस्त'.split(' ');
+const QUERIES = ['houseplant', 'वाटरप्रूफ', 'teacher', 'परीक्षा', 'zzz', 'क्'];
+
+/** 10,000 text posts, half Hindi and half English, one in a thousand about a houseplant or a watch. */
+function corpusPosts(): CorpusPost[] {
+  let seed = 7;
+  const pick = (words: string[]) => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return words[seed % words.length];
+  };
+  return Array.from({ length: 10_000 }, (_, i) => {
+    const words = i % 2 === 0 ? ENGLISH : HINDI;
+    const text = Array.from({ length: 24 }, () => pick(words)).join(' ');
+    const extra = i % 1000 < 2 ? (i % 2 === 0 ? ' my houseplant' : ' घड़ी वाटरप्रूफ है') : '';
+    return { id: 200_000 + i, content: `<p>${text}${extra}</p>`, category_id: 9001 + (i % 2) };
+  });
+}
+
+/** The corpus beside the seed of a migrated database. */
+function storeCorpus(file: string, posts: CorpusPost[]): void {
+  const db = new Database(file);
+  const insert = db.prepare(
+    "insert into posts (id, content, category_id, content_type) values (?, ?, ?, 'text')",
+  );
+  db.transaction(() => {
+    db.prepare(
+      "insert into category (id, name, is_premium) values (9001, 'Jokes', 0), (9002, 'चुटकुले', 0)",
+    ).run();
+    for (const post of posts) insert.run(post.id, post.content, post.category_id);
+  })();
+  db.close();
+}
+
+const timed = async (run: () => Promise<unknown>) => {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const started = performance.now();
+    await run();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+};
+
+const likeScan = (text: string) => executeSql(LIKE_STATEMENT, [`%${text}%`, SEARCH_LIMIT]);
+
+type SearchFigures = { query: string; hits: number; trigram: number; scan: number; like: number };
+
+async function searchFigures(
+  posts: CorpusPost[],
+): Promise<{ build: Record<string, number>; rows: SearchFigures[] }> {
+  const build: Record<string, number> = {};
+  const files = { trigram: join(dir, 'search-fts.db'), scan: join(dir, 'search-scan.db') };
+  for (const [kind, file] of Object.entries(files)) {
+    switchDatabase(file);
+    await run_database_migrations();
+    if (kind === 'scan') {
+      // The web's table: no FTS5 there.
+      await executeSql('drop table post_search');
+      await executeSql('create table post_search (body text)');
+    }
+    storeCorpus(file, posts);
+    const started = performance.now();
+    await index_new_posts();
+    build[kind] = performance.now() - started;
+  }
+  const rows: SearchFigures[] = [];
+  for (const query of QUERIES) {
+    switchDatabase(files.trigram);
+    const hits = (await search_posts(query, false))?.length ?? 0;
+    const trigram = await timed(() => search_posts(query, false));
+    const like = await timed(() => likeScan(query));
+    switchDatabase(files.scan);
+    const scan = await timed(() => search_posts(query, false));
+    rows.push({ query, hits, trigram, scan, like });
+  }
+  return { build, rows };
+}
+
 async function main() {
   const starts: number[] = [];
   const floors: number[] = [];
@@ -138,6 +222,12 @@ async function main() {
   }
   const { rows } = await executeSql('select count(*) as n from posts');
   const pages = await favouritePages(join(dir, 'favourites.db'));
+  const corpus = corpusPosts();
+  const search = await searchFigures(corpus);
+  const chromium = await chromiumSearchFigures(corpus, QUERIES, RUNS).catch((error: unknown) => {
+    console.error(`no Chromium figures: ${String(error)}`);
+    return [];
+  });
   switchDatabase();
 
   const start = median(starts);
@@ -154,6 +244,27 @@ async function main() {
   console.log(`ratio first start / floor: ${(start / floor).toFixed(1)}x`);
   for (const [offset, time] of Object.entries(pages)) {
     console.log(`favourites page of 10 at offset ${offset} over 10000 favourites: ${ms(time)}`);
+  }
+  console.log(
+    `search index over 10000 text posts built in ${ms(search.build.trigram ?? NaN)} (trigram FTS5), ` +
+      `${ms(search.build.scan ?? NaN)} (plain table, the web's)`,
+  );
+  console.log(
+    `search, median of ${RUNS}: query | hits | trigram FTS5 | plain-table scan | LIKE on posts | LIKE / FTS5`,
+  );
+  for (const row of search.rows) {
+    console.log(
+      `  ${row.query} | ${row.hits} | ${ms(row.trigram)} | ${ms(row.scan)} | ${ms(row.like)} | ` +
+        `${(row.like / row.trigram).toFixed(1)}x`,
+    );
+  }
+  if (chromium.length > 0) {
+    console.log(
+      `search in Chromium (the web's wasm SQLite, no FTS5), median of ${RUNS}: query | hits | plain-table scan | LIKE on posts`,
+    );
+    for (const row of chromium) {
+      console.log(`  ${row.query} | ${row.hits} | ${ms(row.scan)} | ${ms(row.like)}`);
+    }
   }
 }
 

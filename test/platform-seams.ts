@@ -34,6 +34,9 @@ import type * as Permissions from '../src/platform/permissions';
 import type * as PermissionsAndroid from '../src/platform/permissions.android';
 import type * as PermissionsIos from '../src/platform/permissions.ios';
 import type * as PermissionsWeb from '../src/platform/permissions.web';
+import type * as PostPicture from '../src/platform/post-picture';
+import type * as PostPictureNative from '../src/platform/post-picture.native';
+import type * as PostPictureWeb from '../src/platform/post-picture.web';
 import type * as SavePicture from '../src/platform/save-picture';
 import type * as SavePictureAndroid from '../src/platform/save-picture.android';
 import type * as SavePictureIos from '../src/platform/save-picture.ios';
@@ -87,6 +90,8 @@ export type PlatformSeams = [
   Implements<typeof Permissions, typeof PermissionsAndroid>,
   Implements<typeof Permissions, typeof PermissionsIos>,
   Implements<typeof Permissions, typeof PermissionsWeb>,
+  Implements<typeof PostPicture, typeof PostPictureNative>,
+  Implements<typeof PostPicture, typeof PostPictureWeb>,
   Implements<typeof SavePicture, typeof SavePictureAndroid>,
   Implements<typeof SavePicture, typeof SavePictureIos>,
   Implements<typeof Share, typeof ShareNative>,

@@ -9,8 +9,6 @@ import { useServerAt } from '../../test/helpers/server-address';
 import * as actions from './category-actions';
 import * as fullPage from '../ads/full-page-ad';
 
-jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 const SECTIONS = 'POST common/sections';
 const CATEGORIES = 'POST common/section_categories';
 
@@ -122,13 +120,13 @@ describe('reset_new_posts_in_db', () => {
   });
 
   it("clears the badge in the category's section list and in the database, and nowhere else", async () => {
-    store.dispatch(actions.reset_new_posts_in_db(21, 2));
+    const written = store.dispatch(actions.reset_new_posts_in_db(21, 2));
     expect(state().section_2.map((category) => [category.id, category.new_posts])).toEqual([
       [21, 0],
       [22, 6],
     ]);
     expect(state().categories.find((category) => category.id === 21)?.new_posts).toBe(3);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await written;
     expect((await get_category())?.map((category) => [category.id, category.new_posts])).toEqual([
       [11, 4],
       [21, 0],

@@ -59,13 +59,14 @@ export const fetch_categories_from_db = (): AppThunk<Promise<void>> => async (di
   if (refreshed && refreshed.length > 0) dispatch(onFetchCategory(refreshed));
 };
 
+/** Resolves when the database has answered; the badge goes at once. */
 export const reset_new_posts_in_db =
-  (category_id: number, section_id: number): AppThunk =>
+  (category_id: number, section_id: number): AppThunk<Promise<void>> =>
   (dispatch, getState) => {
     const key = categoryListKey(Number(section_id));
     const list: Category[] = getState().indexReducer[key].map((category) =>
       category.id === category_id ? { ...category, new_posts: 0 } : category,
     );
     dispatch(changeValue(key, list));
-    void reset_new_posts(category_id);
+    return reset_new_posts(category_id);
   };

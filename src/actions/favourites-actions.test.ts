@@ -8,8 +8,6 @@ import { wirePost } from '../database/testing/records';
 import { makeStore } from '../store/store';
 import { fetch_fav_posts, reload_favourites, toggle_fav_posts } from './favourites-actions';
 
-jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 const CATEGORY = 5;
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
 

@@ -41,12 +41,13 @@ export const reload_favourites = (): AppThunk<Promise<void>> => async (dispatch,
   await readPage(dispatch, getState, 0, sessionId);
 };
 
+/** Resolves when the database has answered; the list shows the new mark before that. */
 export const toggle_fav_posts =
-  (id: number, is_fav: number, category_id: number): AppThunk =>
+  (id: number, is_fav: number, category_id: number): AppThunk<Promise<void>> =>
   (dispatch, getState) => {
     const mark = is_fav === 1 ? 0 : 1;
     showToast(mark === 1 ? 'added to fav items' : 'removed from fav items');
-    void toggle_post_fav(id, mark, category_id);
+    const stored = toggle_post_fav(id, mark, category_id);
     const { fav_posts } = getState().indexReducer;
     dispatch(
       changeValue(
@@ -54,4 +55,5 @@ export const toggle_fav_posts =
         fav_posts.map((post) => (post.id === id ? { ...post, is_fav: mark } : post)),
       ),
     );
+    return stored;
   };

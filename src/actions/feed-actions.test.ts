@@ -13,8 +13,6 @@ import { startProgrammableServer, type ProgrammableServer } from '../../test/hel
 import { useServerAt } from '../../test/helpers/server-address';
 import * as feed from './feed-actions';
 
-jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 const JOKES = 'POST jokes_app/get_jokes';
 const A = 10;
 const B = 20;

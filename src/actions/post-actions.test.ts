@@ -11,8 +11,6 @@ import { useServerAt } from '../../test/helpers/server-address';
 import { sanitizeText } from '../text/sanitize-text';
 import * as actions from './post-actions';
 
-jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 const LIKE = 'GET jokes_app/like_post/';
 const CATEGORY = 10;
 
@@ -45,7 +43,6 @@ afterEach(() => {
 
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
 const statePost = (id: number) => store.getState().indexReducer.posts.find((post) => post.id === id);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('on_like', () => {
   it('liking shows "liked", marks state and every stored row, and sends one like request', async () => {
@@ -65,8 +62,7 @@ describe('on_like', () => {
 
   it('taking the like back shows "un-liked" and changes the database and state only', async () => {
     await query('update posts set is_liked = 1 where id = 1');
-    store.dispatch(actions.on_like(1, 1));
-    await settle();
+    await store.dispatch(actions.on_like(1, 1));
     expect(toasts()).toEqual(['un-liked']);
     expect(statePost(1)?.is_liked).toBe(0);
     expect(await query('select is_liked from posts where id = 1')).toEqual([{ is_liked: 0 }]);
@@ -75,9 +71,9 @@ describe('on_like', () => {
 
   it('a server that cannot be reached leaves the like in place', async () => {
     server.reply(LIKE, { drop: true });
-    store.dispatch(actions.on_like(1, 0));
+    const liked = store.dispatch(actions.on_like(1, 0));
     await server.waitFor(LIKE);
-    await settle();
+    await liked;
     expect(statePost(1)?.is_liked).toBe(1);
     expect(await query('select is_liked from posts where id = 1')).toEqual([{ is_liked: 1 }]);
   });
@@ -87,10 +83,10 @@ it.each([
   [0, 1, 'added to fav items'],
   [1, 0, 'removed from fav items'],
 ])('toggle_post_fav_in_db from %i marks %i and shows "%s"', async (from, to, toast) => {
-  store.dispatch(actions.toggle_post_fav_in_db(2, from, CATEGORY));
+  const written = store.dispatch(actions.toggle_post_fav_in_db(2, from, CATEGORY));
   expect(toasts()).toEqual([toast]);
   expect(statePost(2)?.is_fav).toBe(to);
-  await settle();
+  await written;
   // Only the row of this category carries the mark.
   expect(await query('select category_id, is_fav from posts where id = 2 order by category_id')).toEqual([
     { category_id: CATEGORY, is_fav: to },

@@ -15,27 +15,29 @@ const toggled = (mark: number) => (mark === 1 ? 0 : 1);
 const patchPosts = (posts: Post[], id: number, patch: Partial<Post>) =>
   posts.map((post) => (post.id === id ? { ...post, ...patch } : post));
 
-// The database writes below are not awaited: state shows the new value at once, and a failed
-// write only means the stored value returns at the next read.
+// State shows the new value at once and the screens do not wait for the writes below; a failed write
+// only means the stored value returns at the next read. Each thunk hands back its writes' promise.
 
 export const on_like =
-  (id: number, is_liked: number): AppThunk =>
+  (id: number, is_liked: number): AppThunk<Promise<void>> =>
   (dispatch, getState) => {
     const mark = toggled(is_liked);
     showToast(mark === 1 ? 'liked' : 'un-liked');
-    post_like_in_db(id, mark).catch((error: unknown) => debugLog(error));
+    const stored = post_like_in_db(id, mark).catch((error: unknown) => debugLog(error));
     const posts = patchPosts(getState().indexReducer.posts, id, { is_liked: mark });
-    if (mark === 1) like_post_on_server(id).catch((error: unknown) => debugLog(error));
+    const sent = mark === 1 ? like_post_on_server(id).catch((error: unknown) => debugLog(error)) : undefined;
     dispatch(changeValue('posts', posts));
+    return Promise.all([stored, sent]).then(() => undefined);
   };
 
 export const toggle_post_fav_in_db =
-  (id: number, is_fav: number, category_id: number): AppThunk =>
+  (id: number, is_fav: number, category_id: number): AppThunk<Promise<void>> =>
   (dispatch, getState) => {
     const mark = toggled(is_fav);
     showToast(mark === 1 ? 'added to fav items' : 'removed from fav items');
-    void toggle_post_fav(id, mark, category_id);
+    const stored = toggle_post_fav(id, mark, category_id);
     dispatch(changeValue('posts', patchPosts(getState().indexReducer.posts, id, { is_fav: mark })));
+    return stored;
   };
 
 /** Resolves when the database has answered; the screen has gone back before that. */

@@ -5,8 +5,6 @@ import { freshDatabase } from '../database/testing/database';
 import { makeStore } from '../store/store';
 import { on_select_font, on_select_theme, update_settings } from './settings-actions';
 
-jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 beforeEach(freshDatabase);
 afterEach(() => jest.restoreAllMocks());
 

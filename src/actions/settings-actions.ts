@@ -15,29 +15,32 @@ export const update_settings =
     dispatch(onSettingsLoaded(settings));
   };
 
-// The state changes at once; the write follows and a failed one is not reported.
-function writeSetting(key: string, value: string, doneLine: string): void {
-  set_item(key, value).then(
+// The state changes at once; the write follows and a failed one is not reported. Its promise is handed
+// back for whoever wants to wait for it.
+function writeSetting(key: string, value: string, doneLine: string): Promise<void> {
+  return set_item(key, value).then(
     () => debugLog(doneLine),
     (error: unknown) => debugLog(error),
   );
 }
 
 export const on_select_theme =
-  (key: string): AppThunk =>
+  (key: string): AppThunk<Promise<void>> =>
   (dispatch) => {
     // A key no theme answers to draws with the default, as a stored one does.
     const theme = get_theme(key) ?? default_theme;
-    writeSetting(KEY_THEME, key, 'theme settings updated in database');
+    const stored = writeSetting(KEY_THEME, key, 'theme settings updated in database');
     dispatch(changeSetting('key_theme', key));
     dispatch(changeSetting('theme', theme));
+    return stored;
   };
 
 export const on_select_font =
-  (key: string): AppThunk =>
+  (key: string): AppThunk<Promise<void>> =>
   (dispatch) => {
     const font = get_font(key) ?? notosans;
-    writeSetting(KEY_FONT, key, 'font settings updated in database');
+    const stored = writeSetting(KEY_FONT, key, 'font settings updated in database');
     dispatch(changeSetting('key_font', key));
     dispatch(changeSetting('font', font));
+    return stored;
   };

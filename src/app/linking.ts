@@ -27,6 +27,8 @@ export const linking: LinkingOptions<RootTabParamList> = {
           },
           CategoryFeedScreen: { path: 'categories/:id', parse: { id } },
           EditScreen: { path: 'categories/:category_id/edit/:id', parse: { id, category_id: id } },
+          PostPictureScreen: { path: 'categories/:category_id/picture/:id', parse: { id, category_id: id } },
+          SearchScreen: 'search',
         },
       },
       FavouritesScreen: {

@@ -9,6 +9,8 @@ export type SectionsStackParamList = {
   SectionTopBarNav: NavigatorScreenParams<SectionTabsParamList> | undefined;
   CategoryFeedScreen: { id: number };
   EditScreen: EditParams;
+  SearchScreen: undefined;
+  PostPictureScreen: { id: number; category_id: number };
 };
 
 export type SectionTabsParamList = {

@@ -47,8 +47,11 @@ it(`starts on ${Platform.OS} without crypto or web storage: the seed is stored a
   const store = makeStore();
   await runStartUp(store.dispatch);
 
-  expect(stored('select name from migrations order by id')).toHaveLength(4);
+  expect(stored('select name from migrations order by id')).toHaveLength(5);
   expect(stored('select count(*) as n from section')).toEqual([{ n: DEFAULT_SECTIONS.length }]);
+  expect(stored('select count(*) as n from post_search')).toEqual([
+    { n: DEFAULT_POSTS.filter((post) => post.content_type === 'text').length },
+  ]);
   expect(stored('select count(*) as n from category')).toEqual([{ n: DEFAULT_CATEGORIES.length }]);
   expect(stored('select count(*) as n from posts')).toEqual([{ n: DEFAULT_POSTS.length }]);
   expect(stored('select key from settings order by key')).toEqual([

@@ -1,10 +1,10 @@
 import { fetch_categories_from_db, fetch_sections } from '../actions/category-actions';
 import { update_settings } from '../actions/settings-actions';
+import { start_ads } from '../ads/consent';
 import { disable_splash_screen } from '../actions/splash-actions';
 import { debugLog } from '../config/debug-log';
 import { run_database_migrations } from '../database/migrations';
 import { get_default_settings, insert_default_settings } from '../database/settings';
-import { initializeAds } from '../platform/ads';
 import type { AppDispatch } from '../store/store';
 import { STARTUP_READY_MARK } from './startup-marks';
 
@@ -15,7 +15,8 @@ export const SPLASH_DURATION_MS = 1000;
  * the loads handed to the store run on by themselves.
  */
 export async function runStartUp(dispatch: AppDispatch): Promise<void> {
-  initializeAds();
+  // First, so that every ad request of this run waits for consent to be settled.
+  void dispatch(start_ads());
   try {
     await run_database_migrations();
     debugLog('executed all migrations...');

@@ -1,4 +1,5 @@
-import { checkApiBaseUrl } from './api-base-url';
+import { CLOSED_API_BASE_URL } from '../../test/setup/00-env';
+import { checkApiBaseUrl, DEFAULT_API_BASE_URL } from './api-base-url';
 import { CONFIG, platformValue } from './config';
 import { debugLog } from './debug-log';
 
@@ -9,8 +10,10 @@ describe('configuration', () => {
       SHOW_ADS: true,
       DEBUG: false,
       RN_CODEBASE_VERSION: '1.0.1',
-      API_BASE_URL: 'http://localhost:8080/api_v1/',
+      API_BASE_URL: CLOSED_API_BASE_URL,
     });
+    // Without EXPO_PUBLIC_API_BASE_URL (tests set a closed port) the app asks the server `npm start` runs.
+    expect(DEFAULT_API_BASE_URL).toBe('http://localhost:8080/api_v1/');
     expect(CONFIG.IOS_BUNDLE_ID).toBe(CONFIG.ANDROID_PACKAGE_NAME);
   });
 

@@ -1,11 +1,11 @@
+import { waitFor } from '@testing-library/react-native';
+
 import * as log from '../config/debug-log';
 import { get_category, insert_category, reset_new_posts } from './category-repository';
 import * as sql from './execute-sql';
 import { save_read_offset_in_db } from './post-repository';
 import { failStatements, freshDatabase, query } from './testing/database';
 import { wireCategory } from './testing/records';
-
-jest.mock('./seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
 
 const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
 const counters = async (id: number) =>
@@ -74,9 +74,11 @@ describe('insert_category', () => {
     ['something that is not a list', { rows: [] }, []],
   ])('logs and completes for %s; the other items are stored', async (_case, items, storedIds) => {
     await expect(insert_category(items as never)).resolves.toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 20)); // the merges already started run on
     expect(logLines()).toContainEqual(expect.stringMatching(/^insert error in category :\{/));
-    expect((await query('select id from category order by id')).map((row) => row.id)).toEqual(storedIds);
+    // The merges already started run on after the failure.
+    await waitFor(async () =>
+      expect((await query('select id from category order by id')).map((row) => row.id)).toEqual(storedIds),
+    );
   });
 
   it('logs an empty list and writes nothing', async () => {

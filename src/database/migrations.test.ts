@@ -8,26 +8,31 @@ import * as log from '../config/debug-log';
 import * as serverRoot from '../config/server-root';
 import * as posts from './post-repository';
 import * as sql from './execute-sql';
-import { run_database_migrations } from './migrations';
+import { run_database_migrations, type SeedLists } from './migrations';
 import { switchDatabase } from '../platform/sqlite.node';
 import { failStatements, freshDatabase, query } from './testing/database';
+import { wireCategory, wirePost, wireSection } from './testing/records';
 
-jest.mock('./seed', () => {
-  const { wireCategory, wirePost, wireSection } = jest.requireActual('./testing/records');
-  return {
-    DEFAULT_SECTIONS: [wireSection(1, { language_id: '2' }), wireSection(7), wireSection(9)],
-    DEFAULT_CATEGORIES: [wireCategory(10, { f_total_posts: '68' }), wireCategory(11, { is_premium: '1' })],
-    // Post 100 is listed twice on purpose, as the real seed does.
-    DEFAULT_POSTS: [wirePost(100, 10), wirePost(100, 10), wirePost(101, 10), wirePost(102, 11)],
-  };
-});
+const SEED: SeedLists = {
+  sections: [wireSection(1, { language_id: '2' }), wireSection(7), wireSection(9)],
+  categories: [wireCategory(10, { f_total_posts: '68' }), wireCategory(11, { is_premium: '1' })],
+  // Post 100 is listed twice on purpose, as the real seed does.
+  posts: [wirePost(100, 10), wirePost(100, 10), wirePost(101, 10), wirePost(102, 11)],
+};
+const freshSeededDatabase = () => freshDatabase(SEED);
+const migrate = () => run_database_migrations(SEED);
 
 const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
 beforeEach(() => jest.spyOn(log, 'debugLog'));
 afterEach(() => jest.restoreAllMocks());
 
 const tables = async () =>
-  (await query("select name from sqlite_master where type = 'table' order by name")).map((row) => row.name);
+  (
+    await query(
+      // Leaves out the full-text table's own storage tables.
+      "select name from sqlite_master where type = 'table' and name not like 'post\\_search\\_%' escape '\\' order by name",
+    )
+  ).map((row) => row.name);
 const indexes = async () =>
   (await query("select name, tbl_name from sqlite_master where type = 'index' and sql is not null")).map(
     (row) => [String(row.tbl_name), String(row.name)] as const,
@@ -35,15 +40,16 @@ const indexes = async () =>
 const postCount = async () => (await query('select count(*) as n from posts'))[0]?.n;
 
 describe('a fresh database', () => {
-  beforeAll(freshDatabase);
+  beforeAll(freshSeededDatabase);
 
-  it('has the five tables, the four migrations recorded and image as the last posts column', async () => {
-    expect(await tables()).toEqual(['category', 'migrations', 'posts', 'section', 'settings']);
+  it('has the six tables, the five migrations recorded and image as the last posts column', async () => {
+    expect(await tables()).toEqual(['category', 'migrations', 'post_search', 'posts', 'section', 'settings']);
     expect(await query('select name from migrations order by id')).toEqual([
       { name: 'create_base_tables' },
       { name: 'create_section_tables' },
       { name: 'create_favourites_index' },
       { name: 'rebase_seed_picture_urls' },
+      { name: 'create_post_search_index' },
     ]);
     const columns = await query('pragma table_info(posts)');
     expect(columns.at(-1)).toMatchObject({ name: 'image', type: 'TEXT' });
@@ -100,11 +106,12 @@ describe('a fresh database', () => {
     ).toBe(true);
   });
 
-  it('on a later start issues only the migrations-table creation and the four checks', async () => {
+  it('on a later start issues only the migrations-table creation and the five checks', async () => {
     const spy = jest.spyOn(sql, 'executeSql');
-    await run_database_migrations();
+    await migrate();
     expect(spy.mock.calls.map(([statement]) => statement)).toEqual([
       expect.stringMatching(/^create table if not exists migrations/),
+      'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
@@ -116,12 +123,13 @@ describe('a fresh database', () => {
       'already migrated : create_section_tables',
       'already migrated : create_favourites_index',
       'already migrated : rebase_seed_picture_urls',
+      'already migrated : create_post_search_index',
     ]);
   });
 });
 
 describe('a migration that runs again because its record is missing', () => {
-  beforeEach(freshDatabase);
+  beforeEach(freshSeededDatabase);
 
   it('does not store the seed posts a second time, and completes a partly stored seed', async () => {
     await query("delete from migrations where name = 'create_base_tables'");
@@ -129,17 +137,17 @@ describe('a migration that runs again because its record is missing', () => {
       'delete from posts where id in (100, 102) and rowid in (select max(rowid) from posts where id = 100 or id = 102 group by id)',
     );
     expect(await postCount()).toBe(2);
-    await run_database_migrations();
+    await migrate();
     expect(await postCount()).toBe(4);
     expect(await query('select count(*) as n from posts where id = 100')).toEqual([{ n: 2 }]);
     // Its index steps each add one more index under a new name.
     expect(await indexes()).toHaveLength(16);
-    expect(await query('select name from migrations order by id')).toHaveLength(4);
+    expect(await query('select name from migrations order by id')).toHaveLength(5);
   });
 
   it('records migration 2 although its alter step fails on the existing image column', async () => {
     await query("delete from migrations where name = 'create_section_tables'");
-    await run_database_migrations();
+    await migrate();
     expect(logLines()).toContainEqual(
       expect.stringMatching(/^alter error on posts\{.*duplicate column name: image/),
     );
@@ -155,7 +163,7 @@ describe('failing steps', () => {
 
   it('go on with the next step and still record the migration', async () => {
     failStatements(/^create table if not exists category|^create index settings_key/);
-    await run_database_migrations();
+    await migrate();
     const lines = logLines();
     expect(lines).toContainEqual(
       expect.stringMatching(/^creation error on category\{"name":"Error","message":"injected/),
@@ -166,29 +174,29 @@ describe('failing steps', () => {
     expect(lines).toContainEqual(expect.stringMatching(/^insert error in category :/));
     // No table, so none of its indexes were attempted.
     expect((await indexes()).filter(([table]) => table === 'category' || table === 'settings')).toEqual([]);
-    expect(await tables()).toEqual(['migrations', 'posts', 'section', 'settings']);
-    expect(await query('select name from migrations')).toHaveLength(4);
+    expect(await tables()).toEqual(['migrations', 'post_search', 'posts', 'section', 'settings']);
+    expect(await query('select name from migrations')).toHaveLength(5);
   });
 
   it('leave a migration unrecorded when its registration fails, and run it when the check fails', async () => {
     failStatements(/^insert into migrations/);
-    await run_database_migrations();
+    await migrate();
     expect(logLines()).toContainEqual(expect.stringMatching(/^insert error in migrations :\{/));
     expect(await query('select * from migrations')).toEqual([]);
 
     jest.restoreAllMocks();
     jest.spyOn(log, 'debugLog');
     failStatements(/^select \* from migrations/);
-    await run_database_migrations();
+    await migrate();
     expect(logLines()).toContainEqual(expect.stringMatching(/^select error in migrations :\{/));
-    expect(await query('select name from migrations order by id')).toHaveLength(4);
+    expect(await query('select name from migrations order by id')).toHaveLength(5);
     // The check failed but the re-run stored no seed post twice beyond the seed's own repeat.
     expect(await postCount()).toBe(4);
   });
 
   it('never fail the run when the migrations table cannot be made', async () => {
     failStatements(/^create table if not exists migrations/);
-    await expect(run_database_migrations()).resolves.toBeUndefined();
+    await expect(migrate()).resolves.toBeUndefined();
     expect(logLines()).toContainEqual(expect.stringMatching(/^creation error on migrations\{/));
   });
 });
@@ -198,7 +206,7 @@ describe('pictures stored under the fixed address of earlier builds', () => {
   const OTHER = 'https://cdn.example.test/storage/';
 
   beforeEach(async () => {
-    await freshDatabase();
+    await freshSeededDatabase();
     await query(`update section set f_image_path = ? || 's.png'`, [FIXED]);
     await query(`update category set f_image_path = ? || 'c' || id || '.png'`, [FIXED]);
     await query(`update category set f_image_path = ? where id = 11`, [`${OTHER}c11.png`]);
@@ -209,7 +217,7 @@ describe('pictures stored under the fixed address of earlier builds', () => {
 
   it('move to the configured server, leaving other hosts and text posts alone', async () => {
     jest.spyOn(serverRoot, 'serverRootUrl').mockReturnValue('https://jokes.example.test/');
-    await run_database_migrations();
+    await migrate();
     const moved = 'https://jokes.example.test/storage/';
     expect(await query('select distinct f_image_path from section')).toEqual([
       { f_image_path: `${moved}s.png` },
@@ -227,7 +235,7 @@ describe('pictures stored under the fixed address of earlier builds', () => {
 
   it('stay as they are when the app is still built for that address', async () => {
     jest.spyOn(serverRoot, 'serverRootUrl').mockReturnValue('http://localhost:8080/');
-    await run_database_migrations();
+    await migrate();
     expect(await query('select content from posts where id = 101')).toEqual([{ content: `${FIXED}p.jpg` }]);
     expect(
       await query("select count(*) as n from migrations where name = 'rebase_seed_picture_urls'"),
@@ -263,7 +271,7 @@ describe('a migration that throws', () => {
       await real(rows);
       throw new Error('thrown inside the seed import');
     });
-    await expect(run_database_migrations()).rejects.toThrow('thrown inside the seed import');
+    await expect(migrate()).rejects.toThrow('thrown inside the seed import');
 
     await sql.executeSql('create table probe (id integer)');
     expect(committed("select name from sqlite_master where type = 'table' order by name")).toEqual([
@@ -271,8 +279,8 @@ describe('a migration that throws', () => {
       { name: 'probe' },
     ]);
 
-    await run_database_migrations();
-    expect(committed('select name from migrations order by id')).toHaveLength(4);
+    await migrate();
+    expect(committed('select name from migrations order by id')).toHaveLength(5);
     expect(committed('select count(*) as n from posts')).toEqual([{ n: 4 }]);
   });
 });

@@ -6,20 +6,35 @@ import { insert_category } from './category-repository';
 import { errorJson } from './error-json';
 import { executeSql } from './execute-sql';
 import { insert_post } from './post-repository';
-import type { WirePost } from '../server/wire-records';
+import { create_search_table, index_new_posts } from './search-repository';
+import type { WireCategory, WirePost, WireSection } from '../server/wire-records';
 import { insert_section } from './section-repository';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from './seed';
 import { withTransaction } from './transaction';
 
 type Step = () => Promise<unknown>;
 
-export async function run_database_migrations(): Promise<void> {
+/** The lists a first start imports: the built-in seed, or a test's own. */
+export type SeedLists = {
+  sections: readonly WireSection[];
+  categories: readonly WireCategory[];
+  posts: readonly WirePost[];
+};
+
+const BUILT_IN_SEED: SeedLists = {
+  sections: DEFAULT_SECTIONS,
+  categories: DEFAULT_CATEGORIES,
+  posts: DEFAULT_POSTS,
+};
+
+export async function run_database_migrations(seed: SeedLists = BUILT_IN_SEED): Promise<void> {
   debugLog('running database migrations...');
   await create_table_migrations();
-  await run_migration_v1();
-  await run_migration_v2();
+  await run_migration_v1(seed);
+  await run_migration_v2(seed);
   await run_migration_v3();
   await run_migration_v4();
+  await run_migration_v5();
 }
 
 export async function create_table_migrations(): Promise<void> {
@@ -66,20 +81,20 @@ async function migrate(name: string, steps: Step[]): Promise<void> {
   });
 }
 
-export function run_migration_v1(): Promise<void> {
+export function run_migration_v1(seed: SeedLists): Promise<void> {
   return migrate('create_base_tables', [
     create_category_table,
     create_posts_table,
     create_settings_table,
-    import_default_categories,
-    import_default_posts,
+    () => import_default_categories(seed.categories),
+    () => import_default_posts(seed.posts),
   ]);
 }
 
-export function run_migration_v2(): Promise<void> {
+export function run_migration_v2(seed: SeedLists): Promise<void> {
   return migrate('create_section_tables', [
     create_section_table,
-    import_default_sections,
+    () => import_default_sections(seed.sections),
     add_post_image_column,
   ]);
 }
@@ -118,6 +133,11 @@ async function rebase_seed_picture_urls(): Promise<void> {
       debugLog(`update error on ${table}${errorJson(error)}`);
     }
   }
+}
+
+// Search across posts: the table, then every text post already stored (later ones follow as they are stored).
+export function run_migration_v5(): Promise<void> {
+  return migrate('create_post_search_index', [create_search_table, index_new_posts]);
 }
 
 const indexName = (table: string, column: string) =>
@@ -191,13 +211,13 @@ function create_section_table(): Promise<boolean> {
   );
 }
 
-async function import_default_categories(): Promise<void> {
-  await insert_category(DEFAULT_CATEGORIES);
+async function import_default_categories(categories: SeedLists['categories']): Promise<void> {
+  await insert_category(categories);
   debugLog('success : importing default entries in table : category');
 }
 
-async function import_default_posts(): Promise<void> {
-  await insert_post(await seedPostsNotYetStored());
+async function import_default_posts(posts: SeedLists['posts']): Promise<void> {
+  await insert_post(await seedPostsNotYetStored(posts));
   debugLog('success : importing default entries in table : posts');
 }
 
@@ -205,7 +225,7 @@ async function import_default_posts(): Promise<void> {
  * A run stopped before its registration may already have stored part of the seed; only what is missing
  * goes in again. Counting per id and category keeps the seed's own repeated post stored twice.
  */
-async function seedPostsNotYetStored(): Promise<WirePost[]> {
+async function seedPostsNotYetStored(posts: SeedLists['posts']): Promise<readonly WirePost[]> {
   let rows: Record<string, unknown>[];
   try {
     ({ rows } = await executeSql(
@@ -213,10 +233,10 @@ async function seedPostsNotYetStored(): Promise<WirePost[]> {
     ));
   } catch {
     // No posts table: the insert reports its own failure.
-    return DEFAULT_POSTS;
+    return posts;
   }
   const stored = new Map(rows.map((row) => [`${row.id}:${row.category_id}`, Number(row.n)]));
-  return DEFAULT_POSTS.filter((post) => {
+  return posts.filter((post) => {
     const key = `${Number(post.id)}:${Number(post.category_id)}`;
     const left = stored.get(key) ?? 0;
     if (left === 0) return true;
@@ -225,8 +245,8 @@ async function seedPostsNotYetStored(): Promise<WirePost[]> {
   });
 }
 
-async function import_default_sections(): Promise<void> {
-  await insert_section(DEFAULT_SECTIONS);
+async function import_default_sections(sections: SeedLists['sections']): Promise<void> {
+  await insert_section(sections);
   debugLog('success : importing default entries in table : section');
 }
 

@@ -16,8 +16,6 @@ import {
 import { failStatements, freshDatabase, query } from './testing/database';
 import { wireCategory, wirePost } from './testing/records';
 
-jest.mock('./seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
 const rowsOf = (id: number) => query('select * from posts where id = ? order by category_id', [id]);
 

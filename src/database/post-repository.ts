@@ -6,6 +6,7 @@ import { isWireLikes, isWirePost, type WirePost } from '../server/wire-records';
 import { mergeAll, mergeIntoTable } from './merge-items';
 import { readList } from './read-list';
 import type { Category, Post } from './records';
+import { index_new_posts, reindex_post } from './search-repository';
 import { insertStatement, valuesOf } from './statements';
 
 const TABLE = 'posts';
@@ -39,6 +40,7 @@ export async function insert_post(items: unknown = [], categoryId: number = 0): 
     }
     await executeSql(insertStatement(TABLE, INSERTED_COLUMNS), valuesOf(item, INSERTED_COLUMNS));
   });
+  await index_new_posts();
 }
 
 /** Up to 1000 of the category's posts with an id above `afterId`, lowest id first. */
@@ -90,18 +92,28 @@ export function get_fav_posts_from_db(offset: number): Promise<Post[] | undefine
   );
 }
 
-/** One stored post, or undefined when the category holds no post of that id. */
+/** Replaces the content of the post in every category that holds it. */
+export async function update_content_in_db(id: number, content: string): Promise<void> {
+  await executeSql('update posts set content = ? where id = ?', [content, id]);
+  await reindex_post(id, content);
+}
+
 export async function get_post_in_db(id: number, categoryId: number): Promise<Post | undefined> {
   const { rows } = await executeSql('select * from posts where id = ? and category_id = ? limit 1', [
     id,
     categoryId,
   ]);
-  return rows[0] as Post | undefined;
+  const [row] = convert_mysql_rows_to_arr<Post>(rows);
+  return row;
 }
 
-/** Replaces the content of the post in every category that holds it. */
-export async function update_content_in_db(id: number, content: string): Promise<void> {
-  await executeSql('update posts set content = ? where id = ?', [content, id]);
+/** The position, counted from 0, of the post in its category's feed, which lists posts by id. */
+export async function get_feed_position_in_db(id: number, categoryId: number): Promise<number> {
+  const { rows } = await executeSql('select count(*) as n from posts where category_id = ? and id < ?', [
+    categoryId,
+    id,
+  ]);
+  return Number(rows[0]?.n ?? 0);
 }
 
 export async function post_like_in_db(id: number, mark: number): Promise<void> {

@@ -3,8 +3,6 @@ import { get_section, insert_section } from './section-repository';
 import { failStatements, freshDatabase, query } from './testing/database';
 import { wireSection } from './testing/records';
 
-jest.mock('./seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
 
 beforeEach(async () => {

@@ -1,8 +1,6 @@
 import { get_default_settings, insert_default_settings, KEY_THEME, set_item } from './settings';
 import { failStatements, freshDatabase } from './testing/database';
 
-jest.mock('./seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 beforeEach(freshDatabase);
 afterEach(() => jest.restoreAllMocks());
 

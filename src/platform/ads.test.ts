@@ -1,6 +1,6 @@
 import { fakeMobileAds } from '../../test/helpers/mobile-ads-fake';
 import type { AdEvent } from './ads';
-import { createInterstitialAd, createRewardedAd, initializeAds } from './ads';
+import { createInterstitialAd, createRewardedAd, startAds } from './ads';
 
 beforeEach(() => fakeMobileAds.reset());
 
@@ -35,8 +35,12 @@ it.each([
   ]);
 });
 
-it('initialises the SDK once however often it is asked', () => {
-  initializeAds();
-  initializeAds();
-  expect(fakeMobileAds.initialize).toHaveBeenCalledTimes(1);
+it('asks for consent and starts the SDK once however often it is asked', async () => {
+  await Promise.all([startAds(), startAds()]);
+  await startAds();
+  expect(fakeMobileAds.calls).toEqual([
+    'consent.requestInfoUpdate',
+    'consent.loadAndShowConsentFormIfRequired',
+    'initialize',
+  ]);
 });

@@ -1,4 +1,4 @@
-import type { AdHandle, AdRequestOptions } from './ads';
+import type { AdConsent, AdHandle, AdRequestOptions } from './ads';
 import { applyDevAdFlags, createDevAd, devAdNetwork, type DevAdNetworkControl } from './dev-ad-network';
 
 export function createRewardedAd(unitId: string, options: AdRequestOptions): AdHandle {
@@ -29,9 +29,21 @@ function devAdFlags(): string {
   return session.getItem(FLAGS_KEY) ?? '';
 }
 
-export function initializeAds(): void {
-  if (typeof window === 'undefined') return;
-  if (window.zorbelaDevAds === devAdNetwork) return;
-  applyDevAdFlags(devAdFlags());
-  window.zorbelaDevAds = devAdNetwork;
+// The development network shows labelled test ads only and collects nothing: there is no consent to ask for.
+const NO_CONSENT_NEEDED: AdConsent = {
+  canRequestAds: true,
+  personalised: true,
+  privacyOptionsRequired: false,
+};
+
+export async function startAds(): Promise<AdConsent> {
+  if (typeof window !== 'undefined' && window.zorbelaDevAds !== devAdNetwork) {
+    applyDevAdFlags(devAdFlags());
+    window.zorbelaDevAds = devAdNetwork;
+  }
+  return NO_CONSENT_NEEDED;
+}
+
+export async function showPrivacyOptions(): Promise<AdConsent> {
+  return NO_CONSENT_NEEDED;
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { load_reward_ad } from '../ads/reward-ads';
 import { makeStore } from '../store/store';
 import type { AdEvent } from './ads';
-import { BannerView, createInterstitialAd, createRewardedAd, initializeAds } from './ads.web';
+import { BannerView, createInterstitialAd, createRewardedAd, startAds } from './ads.web';
 import { AdOverlayHost } from './AdOverlayHost.web';
 import {
   applyDevAdFlags,
@@ -137,7 +137,11 @@ it.each<[string, Partial<DevAdNetworkControl>]>([
   expect(control).toEqual({ ...DEFAULT_DEV_AD_CONTROL, ...expected });
 });
 
-it('exposes its controls to the page as window.zorbelaDevAds', () => {
-  initializeAds();
+it('needs no consent and exposes its controls to the page as window.zorbelaDevAds', async () => {
+  await expect(startAds()).resolves.toEqual({
+    canRequestAds: true,
+    personalised: true,
+    privacyOptionsRequired: false,
+  });
   expect(window.zorbelaDevAds).toBe(devAdNetwork);
 });

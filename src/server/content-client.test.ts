@@ -1,5 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
+
+import { startLoopbackServer, type LoopbackServer } from '../../test/helpers/loopback-server';
 
 import { startServer, type Running } from '../../content-server/test/helpers';
 import { CONFIG } from '../config/config';
@@ -7,6 +8,7 @@ import * as log from '../config/debug-log';
 import { query, freshDatabase } from '../database/testing/database';
 import { wirePost } from '../database/testing/records';
 import { insert_post } from '../database/post-repository';
+import { search_posts } from '../database/search-repository';
 import {
   fetch_category_n_insert,
   fetch_likes_of_category,
@@ -15,9 +17,7 @@ import {
   like_post_on_server,
 } from './content-client';
 
-jest.mock('../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
-type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders };
+type Seen = { method: string; url: string; headers: IncomingHttpHeaders };
 
 let server: Running;
 let seen: Seen[];
@@ -124,6 +124,15 @@ describe('posts', () => {
     expect(await postIds(1)).toEqual([1, 2, 3, 5, 6, ...Array.from({ length: 20 }, (_, i) => i + 7)]);
   });
 
+  it('stores the page where search finds it, text after the break included', async () => {
+    await fetch_category_n_insert([1]);
+    expect(await search_posts('चुटकुला 13', false)).toEqual([]);
+    await fetch_post_n_insert(1);
+    expect((await search_posts('ला 13 … हा', false))?.map((hit) => [hit.id, hit.category_id])).toEqual([
+      [13, 1],
+    ]);
+  });
+
   it('stores picture posts with their absolute URLs', async () => {
     await fetch_post_n_insert(2);
     const rows = await query('select id, content, content_type from posts where category_id = 2 order by id');
@@ -181,25 +190,17 @@ describe('likes', () => {
 });
 
 describe('answers the live server cannot give', () => {
-  let stub: http.Server;
+  let stub: LoopbackServer;
   let reply: { status: number; body: string };
   beforeAll(async () => {
-    stub = http.createServer((request, response) => {
+    stub = await startLoopbackServer((request, response) => {
       request.resume();
       response.writeHead(reply.status, { 'content-type': 'application/json' }).end(reply.body);
     });
-    await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
   });
-  afterAll(() => {
-    stub.closeAllConnections();
-    return new Promise<void>((resolve) => stub.close(() => resolve()));
-  });
+  afterAll(() => stub.close());
   beforeEach(() => {
-    jest.replaceProperty(
-      CONFIG,
-      'API_BASE_URL',
-      `http://127.0.0.1:${(stub.address() as AddressInfo).port}/api_v1/`,
-    );
+    jest.replaceProperty(CONFIG, 'API_BASE_URL', stub.url('/api_v1/'));
   });
 
   it('leaves the database unchanged when every row of the answer is stored already', async () => {

@@ -11,6 +11,8 @@ export type AdState = {
   premiumRewardAdLoaded: boolean;
   premiumRewardAdObject: AdHandle | undefined;
   premium: boolean;
+  /** The consent service asks for a way back to the user's choices: Settings shows "Privacy choices". */
+  privacyOptionsRequired: boolean;
 };
 
 /** The two keys that hold SDK ad objects rather than plain data. */
@@ -23,6 +25,7 @@ export const initialAdState: AdState = {
   premiumRewardAdLoaded: false,
   premiumRewardAdObject: undefined,
   premium: false,
+  privacyOptionsRequired: false,
 };
 
 export const adReducer = createReducer(initialAdState, (builder) => {

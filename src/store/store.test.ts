@@ -72,6 +72,7 @@ describe('state store', () => {
         premiumRewardAdLoaded: false,
         premiumRewardAdObject: undefined,
         premium: false,
+        privacyOptionsRequired: false,
       },
     });
   });

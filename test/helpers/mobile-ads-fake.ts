@@ -50,6 +50,7 @@ export class FakeSdkAd {
 
   load() {
     this.loadCalls++;
+    fakeMobileAds.calls.push(`${this.kind}.load`);
     fakeMobileAds.onLoad?.(this);
   }
 
@@ -63,13 +64,70 @@ export class FakeSdkAd {
   }
 }
 
+export const AdsConsentStatus = {
+  UNKNOWN: 'UNKNOWN',
+  REQUIRED: 'REQUIRED',
+  NOT_REQUIRED: 'NOT_REQUIRED',
+  OBTAINED: 'OBTAINED',
+} as const;
+
+export const AdsConsentPrivacyOptionsRequirementStatus = {
+  UNKNOWN: 'UNKNOWN',
+  REQUIRED: 'REQUIRED',
+  NOT_REQUIRED: 'NOT_REQUIRED',
+} as const;
+
+type ConsentInfo = {
+  status: (typeof AdsConsentStatus)[keyof typeof AdsConsentStatus];
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: (typeof AdsConsentPrivacyOptionsRequirementStatus)[keyof typeof AdsConsentPrivacyOptionsRequirementStatus];
+  isConsentFormAvailable: boolean;
+};
+
+/** What the consent service answers: outside the regions that need consent, by default. */
+export type FakeConsent = {
+  /** The answer after the form (or at once, when no form is required). */
+  info: ConsentInfo;
+  /** What the SDK kept from an earlier run, returned by getConsentInfo. */
+  stored: ConsentInfo;
+  selectPersonalisedAds: boolean;
+  updateError?: Error;
+  formError?: Error;
+  /** Holds the form open until the test calls it. */
+  holdForm?: boolean;
+};
+
+const NOT_REQUIRED: ConsentInfo = {
+  status: AdsConsentStatus.NOT_REQUIRED,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED,
+  isConsentFormAvailable: false,
+};
+
+const defaultConsent = (): FakeConsent => ({
+  info: NOT_REQUIRED,
+  stored: NOT_REQUIRED,
+  selectPersonalisedAds: false,
+});
+
 export const fakeMobileAds = {
   created: [] as FakeSdkAd[],
+  /** Every SDK call in order: "initialize", "rewarded.load", "consent.requestInfoUpdate", ... */
+  calls: [] as string[],
+  consent: defaultConsent(),
+  /** Closes a form held open by `consent.holdForm`. */
+  answerForm: undefined as (() => void) | undefined,
   /** Runs inside every load(), e.g. to answer at once. */
   onLoad: undefined as ((ad: FakeSdkAd) => void) | undefined,
-  initialize: jest.fn(async () => []),
+  initialize: jest.fn(async () => {
+    fakeMobileAds.calls.push('initialize');
+    return [];
+  }),
   reset() {
     this.created = [];
+    this.calls = [];
+    this.consent = defaultConsent();
+    this.answerForm = undefined;
     this.onLoad = undefined;
     this.initialize.mockClear();
   },
@@ -94,6 +152,32 @@ export const InterstitialAd = factory('interstitial');
 export function BannerAd(props: { unitId: string; size: string; requestOptions?: unknown }) {
   return createElement(View, { testID: 'admob-banner', ...props });
 }
+
+async function consentCall<T>(name: string, answer: () => T | Promise<T>, error?: Error): Promise<T> {
+  fakeMobileAds.calls.push(`consent.${name}`);
+  if (error) throw error;
+  return answer();
+}
+
+const form = (): Promise<ConsentInfo> =>
+  fakeMobileAds.consent.holdForm
+    ? new Promise((resolve) => {
+        fakeMobileAds.answerForm = () => resolve(fakeMobileAds.consent.info);
+      })
+    : Promise.resolve(fakeMobileAds.consent.info);
+
+export const AdsConsent = {
+  requestInfoUpdate: () =>
+    consentCall('requestInfoUpdate', () => fakeMobileAds.consent.info, fakeMobileAds.consent.updateError),
+  loadAndShowConsentFormIfRequired: () =>
+    consentCall('loadAndShowConsentFormIfRequired', form, fakeMobileAds.consent.formError),
+  showPrivacyOptionsForm: () => consentCall('showPrivacyOptionsForm', form, fakeMobileAds.consent.formError),
+  getConsentInfo: () => consentCall('getConsentInfo', () => fakeMobileAds.consent.stored),
+  getUserChoices: () =>
+    consentCall('getUserChoices', () => ({
+      selectPersonalisedAds: fakeMobileAds.consent.selectPersonalisedAds,
+    })),
+};
 
 export const MobileAds = () => ({ initialize: fakeMobileAds.initialize });
 export default MobileAds;

@@ -1,5 +1,6 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { startLoopbackServer } from './loopback-server';
 
 // A content server on 127.0.0.1 whose answers a test sets per route, and whose requests a test can
 // hold back to control the order in which answers arrive.
@@ -86,18 +87,16 @@ export async function startProgrammableServer(): Promise<ProgrammableServer> {
     response.end(body);
   }
 
-  const server = createServer((incoming, response) => {
+  const server = await startLoopbackServer((incoming, response) => {
     answer(incoming, response).catch(() => response.socket?.destroy());
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
 
   const count = (route: string) =>
     requests.filter((request) => routeOf(request) === route || `${request.method} ${request.path}` === route)
       .length;
 
   return {
-    baseUrl: `http://127.0.0.1:${port}${BASE_PATH}`,
+    baseUrl: server.url(BASE_PATH),
     requests,
     reply(route, handler) {
       handlers.set(route, typeof handler === 'function' ? handler : () => handler);
@@ -122,9 +121,6 @@ export async function startProgrammableServer(): Promise<ProgrammableServer> {
         check();
       });
     },
-    close() {
-      server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    },
+    close: server.close,
   };
 }

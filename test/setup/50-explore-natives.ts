@@ -79,6 +79,11 @@ jest.mock('react-native-blob-util', () => {
   };
 });
 
+// The view capture behind a text post's picture: a small PNG data URL for whatever view it is handed.
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(async () => 'data:image/png;base64,iVBORw0KGgo='),
+}));
+
 // System alerts: recorded so that tests can read them and press their buttons (test/helpers/alerts.ts).
 // A plain jest.fn, so that a test's restoreAllMocks keeps it.
 require('react-native').Alert.alert = jest.fn();

@@ -1,11 +1,13 @@
 import { switchDatabase } from '../../platform/sqlite.node';
 import * as sql from '../execute-sql';
-import { run_database_migrations } from '../migrations';
+import { run_database_migrations, type SeedLists } from '../migrations';
 
-/** A new, empty in-memory database with the app's schema (and whatever seed the test file provides). */
-export async function freshDatabase(): Promise<void> {
+export const EMPTY_SEED: SeedLists = { sections: [], categories: [], posts: [] };
+
+/** A new in-memory database with the app's schema, holding `seed` (nothing unless a test hands one in). */
+export async function freshDatabase(seed: SeedLists = EMPTY_SEED): Promise<void> {
   switchDatabase();
-  await run_database_migrations();
+  await run_database_migrations(seed);
 }
 
 /** Rows of a query, for checking what a test stored. */

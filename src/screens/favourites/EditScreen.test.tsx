@@ -15,8 +15,6 @@ import { wirePost } from '../../database/testing/records';
 import { initialIndexState } from '../../store/index-reducer';
 import { EditScreen } from './EditScreen';
 
-jest.mock('../../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 const Stack = createNativeStackNavigator<SectionsStackParamList>();
 const storedContent = async () => (await query('select content from posts where id = 7'))[0]?.content;
 

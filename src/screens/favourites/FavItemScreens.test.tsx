@@ -15,8 +15,6 @@ import { initialIndexState, type IndexState } from '../../store/index-reducer';
 import { hasBannerAfter } from './FavItemCard';
 import { FavItemScreens } from './FavItemScreens';
 
-jest.mock('../../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 const Stack = createNativeStackNavigator<FavouritesStackParamList>();
 const favouritesOf = (count: number) =>
   Array.from({ length: count }, (_, i) =>

@@ -18,8 +18,6 @@ import { initialAdState } from '../../store/ad-reducer';
 import { initialIndexState } from '../../store/index-reducer';
 import { CategoryFeedScreen } from './CategoryFeedScreen';
 
-jest.mock('../../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 // No content server listens under Jest: every server refresh fails, as it does offline.
 const CATEGORY_ID = 41;
 const Stack = createNativeStackNavigator<SectionsStackParamList>();
@@ -95,10 +93,12 @@ describe('opening a category', () => {
   });
 
   it('keeps the loading view for a category without posts', async () => {
+    const requests = jest.spyOn(globalThis, 'fetch');
     openFeed(aCategory({ id: CATEGORY_ID }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    // The stored posts are read before the refresh asks the server, which cannot be reached.
+    const asked = () => requests.mock.calls.some(([url]) => String(url).endsWith('jokes_app/get_jokes'));
+    await waitFor(() => expect(asked()).toBe(true));
+    await act(() => Promise.allSettled(requests.mock.results.map((result) => result.value)));
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.queryByText('next')).toBeNull();
   });

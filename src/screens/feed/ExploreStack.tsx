@@ -6,7 +6,10 @@ import { BannerContainer } from '../../ads/banners';
 import { useAppSelector } from '../../store/hooks';
 import { stackHeaderOptions } from '../../ui/stack-header-options';
 import { EditScreen } from '../favourites/EditScreen';
+import { PostPictureScreen } from '../picture/PostPictureScreen';
+import { SearchScreen } from '../search/SearchScreen';
 import { SectionTopBarNav } from '../sections/SectionTopBarNav';
+import { SearchButton } from '../search/SearchButton';
 import { CategoryFeedScreen } from './CategoryFeedScreen';
 
 const Stack = createNativeStackNavigator<SectionsStackParamList>();
@@ -23,7 +26,7 @@ export function ExploreStack() {
           <Stack.Screen
             name="SectionTopBarNav"
             component={SectionTopBarNav}
-            options={{ headerShown: false, title: 'Sections' }}
+            options={{ title: 'Explore', headerRight: () => <SearchButton /> }}
           />
           <Stack.Screen
             name="CategoryFeedScreen"
@@ -31,6 +34,12 @@ export function ExploreStack() {
             options={{ title: 'Feed' }}
           />
           <Stack.Screen name="EditScreen" component={EditScreen} options={{ title: 'Edit' }} />
+          <Stack.Screen name="SearchScreen" component={SearchScreen} options={{ title: 'Search' }} />
+          <Stack.Screen
+            name="PostPictureScreen"
+            component={PostPictureScreen}
+            options={{ title: 'Picture' }}
+          />
         </Stack.Navigator>
       </View>
       <BannerContainer ads={ads} />

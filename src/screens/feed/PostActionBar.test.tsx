@@ -55,9 +55,9 @@ beforeEach(() => {
 });
 
 describe('controls', () => {
-  it('text posts offer six controls, image posts four (five with WhatsApp on Android), other posts none', () => {
+  it('text posts offer seven controls, image posts four (five with WhatsApp on Android), other posts none', () => {
     const { unmount } = renderBar(aPost());
-    expect(controls()).toEqual(['Like', 'Edit', 'Copy', 'Share', 'Whatsapp', 'Favourite']);
+    expect(controls()).toEqual(['Like', 'Edit', 'Copy', 'Share', 'Picture', 'Whatsapp', 'Favourite']);
     unmount();
     const image = renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }));
     expect(controls()).toEqual(
@@ -166,12 +166,16 @@ describe('the permission gate', () => {
   });
 
   it('a blocked permission stops picture sharing and downloads too', async () => {
-    renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }), 'blocked');
+    const { store } = renderBar(
+      aPost({ content_type: 'image', content: server.url('/picture.jpg') }),
+      'blocked',
+    );
     fireEvent.press(screen.getByLabelText('Share'));
     fireEvent.press(screen.getByLabelText('Download'));
     expect(alertTitles()).toHaveLength(2);
     expect(toasts()).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The taps' fresh checks have answered (the stand-in grants), and still nothing was sent.
+    await waitFor(() => expect(store.getState().indexReducer.permissionWrite).toBe('granted'));
     expect(RNShare.open).not.toHaveBeenCalled();
     expect(saveToLibraryAsync).not.toHaveBeenCalled();
   });

@@ -15,7 +15,6 @@ import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
 import { useAppDispatch } from '../../store/hooks';
-import { sanitizeText } from '../../text/sanitize-text';
 import { Glyph, type GlyphName } from '../../ui/icons/Glyph';
 import { likeLabel } from './like-label';
 
@@ -120,6 +119,9 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
       plain('edit', 'edit', 'Edit', onEdit),
       plain('copy', 'copy1', 'Copy', () => onCopy(item), 'copy'),
       plain('share', 'sharealt', 'Share', () => dispatch(on_share_post(item.content))),
+      plain('picture', 'picture', 'Picture', () =>
+        navigation.navigate('PostPictureScreen', { id: item.id, category_id: item.category_id }),
+      ),
       whatsapp,
       favourite,
     ];

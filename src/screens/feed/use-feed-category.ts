@@ -7,10 +7,11 @@ import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/store';
 import { askToUnlock, mayOpen } from '../sections/premium-gate';
 
-const SECTION_KEYS = ['section_1', 'section_2', 'section_7', 'section_8'] as const;
+// The section lists hold what the list showed (a cleared badge included); the full list has the rest (search).
+const LIST_KEYS = ['section_1', 'section_2', 'section_7', 'section_8', 'categories'] as const;
 
-const shownCategory = (state: RootState, id: number): Category | undefined => {
-  for (const key of SECTION_KEYS) {
+const listedCategory = (state: RootState, id: number): Category | undefined => {
+  for (const key of LIST_KEYS) {
     const found = state.indexReducer[key].find((category) => category.id === id);
     if (found) return found;
   }
@@ -25,7 +26,7 @@ type Navigation = Pick<NativeStackNavigationProp<SectionsStackParamList>, 'popTo
  * is not listed, or whose prompt is turned down, sends the user back to the sections.
  */
 export function useFeedCategory(id: number, navigation: Navigation): Category | undefined {
-  const listed = useAppSelector((state) => shownCategory(state, id));
+  const listed = useAppSelector((state) => listedCategory(state, id));
   const categoryLoading = useAppSelector((state) => state.indexReducer.categoryLoading);
   const premium = useAppSelector((state) => state.adReducer.premium);
   const adLoaded = useAppSelector((state) => state.adReducer.premiumRewardAdLoaded);

@@ -5,6 +5,7 @@ import { alertTitles, clearAlerts, pressAlertButton, shownAlerts } from '../../.
 import { fakeMobileAds, RewardedAdEventType } from '../../../test/helpers/mobile-ads-fake';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
 import { platformValue } from '../../config/config';
+import { changeAds } from '../../store/actions';
 import { makeStore } from '../../store/store';
 import { SettingsStack } from './SettingsStack';
 
@@ -40,6 +41,19 @@ function offerAdFree() {
     cancelable: false,
   });
 }
+
+it('offers "Privacy choices" only where the consent service asks for it, and reopens them', async () => {
+  await openSettings();
+  expect(screen.queryByText('Privacy choices')).toBeNull();
+  screen.unmount();
+
+  const store = makeStore();
+  store.dispatch(changeAds('privacyOptionsRequired', true));
+  await openSettings(store);
+  fireEvent.press(screen.getByRole('button', { name: 'Privacy choices' }));
+  await act(async () => undefined);
+  expect(fakeMobileAds.calls).toContain('consent.showPrivacyOptionsForm');
+});
 
 it('lists the four rows, the rating card and the banner', async () => {
   await openSettings();

@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BannerContainer } from '../../ads/banners';
+import { show_privacy_choices } from '../../ads/consent';
 import { create_ad_free_reward_ad } from '../../ads/reward-ads';
 import type { SettingsStackParamList } from '../../app/navigation-types';
 import { debugLog } from '../../config/debug-log';
@@ -47,6 +48,7 @@ export function SettingsScreen() {
   const ads = useAppSelector((state) => state.adReducer.ads);
   const normalRewardAdLoaded = useAppSelector((state) => state.adReducer.normalRewardAdLoaded);
   const normalRewardAdObject = useAppSelector((state) => state.adReducer.normalRewardAdObject);
+  const privacyOptionsRequired = useAppSelector((state) => state.adReducer.privacyOptionsRequired);
 
   // The alert is answered later: its button must see the ad state of that moment, not of the render.
   const adState = useRef({ normalRewardAdLoaded, normalRewardAdObject });
@@ -115,6 +117,14 @@ export function SettingsScreen() {
           font={font}
           onPress={() => navigation.navigate('PrivacyScreen')}
         />
+        {privacyOptionsRequired ? (
+          <SettingsRow
+            label="Privacy choices"
+            theme={theme}
+            font={font}
+            onPress={() => void dispatch(show_privacy_choices()).catch(debugLog)}
+          />
+        ) : null}
         <SettingsRow
           label="Disable Ads"
           theme={theme}

@@ -10,8 +10,6 @@ import { makeStore } from '../../store/store';
 import { PREVIEW_TEXT } from './FontSettings';
 import { SettingsStack } from './SettingsStack';
 
-jest.mock('../../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 beforeEach(freshDatabase);
 afterEach(() => jest.restoreAllMocks());
 

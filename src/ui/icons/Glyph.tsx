@@ -15,7 +15,10 @@ export type GlyphName =
   | 'hearto'
   | 'save'
   | 'whatsapp'
-  | 'navigate-next';
+  | 'navigate-next'
+  | 'search'
+  | 'close'
+  | 'picture';
 
 type Source =
   | { set: 'ant'; name: keyof typeof AntDesign.glyphMap }
@@ -35,6 +38,9 @@ const GLYPHS: Record<GlyphName, Source> = {
   whatsapp: { set: 'mci', name: 'whatsapp' },
   // The tab bar already loads Ionicons: its chevron spares the first screen a second icon font.
   'navigate-next': { set: 'ion', name: 'chevron-forward' },
+  search: { set: 'ion', name: 'search' },
+  close: { set: 'ion', name: 'close-circle' },
+  picture: { set: 'mci', name: 'image-outline' },
 };
 
 type Props = { name: GlyphName; size: number; color: string };

@@ -1,0 +1,152 @@
+// The web build's search path timed in Chromium: expo-sqlite's own wasm SQLite (no FTS5 there), the same
+// search statement as the app, over the corpus bench-db.ts makes. A server on 127.0.0.1 serves the wasm.
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import { launchBrowser } from '../e2e/browser';
+import { SEARCH_LIMIT, searchStatement, searchText } from '../src/database/search-repository';
+
+const WA_SQLITE = resolve(__dirname, '../node_modules/expo-sqlite/web/wa-sqlite');
+const TYPES: Record<string, string> = { js: 'text/javascript', wasm: 'application/wasm', html: 'text/html' };
+
+export type CorpusPost = { id: number; category_id: number; content: string };
+export type ChromiumFigure = { query: string; hits: number; scan: number; like: number };
+
+/** The plain LIKE over the posts themselves, as search would run without its table. */
+export const LIKE_STATEMENT = `select p.*, c.name as category_name from posts p join category c on c.id = p.category_id
+  where p.content_type = 'text' and p.content like ? and c.is_premium = 0
+  order by p.category_id, p.id limit ?`;
+
+function serveWaSqlite(): Promise<Server> {
+  const server = createServer((request, response) => {
+    const name = (request.url ?? '/').split('?')[0]?.replace(/^\//, '') || 'index.html';
+    if (name === 'index.html') {
+      response.writeHead(200, { 'content-type': TYPES.html });
+      response.end('<!doctype html><script src="wa-sqlite.js"></script>');
+      return;
+    }
+    if (!/^[\w.-]+\.(js|wasm)$/.test(name)) {
+      response.writeHead(404).end();
+      return;
+    }
+    try {
+      const body = readFileSync(join(WA_SQLITE, name));
+      response.writeHead(200, { 'content-type': TYPES[name.split('.').pop() ?? ''] ?? 'text/plain' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+type PageInput = {
+  posts: (CorpusPost & { body: string })[];
+  queries: { query: string; needle: string }[];
+  scan: string;
+  like: string;
+  limit: number;
+  runs: number;
+};
+
+export async function chromiumSearchFigures(
+  posts: CorpusPost[],
+  queries: string[],
+  runs: number,
+): Promise<ChromiumFigure[]> {
+  const server = await serveWaSqlite();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    // tsx names functions through a helper of its own; the page gets a stand-in.
+    await page.addInitScript('globalThis.__name = (fn) => fn;');
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    const input: PageInput = {
+      posts: posts.map((post) => ({ ...post, body: searchText(post.content) })),
+      queries: queries.map((query) => ({ query, needle: searchText(query) })),
+      scan: searchStatement(false),
+      like: LIKE_STATEMENT,
+      limit: SEARCH_LIMIT,
+      runs,
+    };
+    return await page.evaluate(async ({ posts: rows, queries: asked, scan, like, limit, runs: times }) => {
+      type Api = {
+        open_v2(name: string): Promise<number>;
+        exec(db: number, sql: string): Promise<number>;
+        statements(db: number, sql: string): AsyncIterable<number>;
+        bind_collection(statement: number, values: unknown[]): number;
+        step(statement: number): Promise<number>;
+        reset(statement: number): Promise<number>;
+      };
+      const api = (await import(`${location.origin}/sqlite-api.js`)) as { Factory(module: unknown): Api };
+      const factory = (globalThis as unknown as { Module: () => Promise<unknown> }).Module;
+      const sqlite3 = api.Factory(await factory());
+      const db = await sqlite3.open_v2(':memory:');
+      await sqlite3.exec(
+        db,
+        `create table category (id integer primary key not null, name text, is_premium integer default 0);
+         create table posts (id integer not null, content_type text, likes integer default 0, g_likes integer default 0,
+           content text, category_id integer not null, is_fav integer default 0, is_liked integer default 0,
+           created_at text, updated_at text, fav_at text, image text);
+         create index posts_category_id_index on posts (category_id);
+         create table post_search (body text);
+         insert into category (id, name, is_premium) values (9001, 'Jokes', 0), (9002, 'चुटकुले', 0);`,
+      );
+      const run = async (sql: string, values: unknown[]) => {
+        let count = 0;
+        for await (const statement of sqlite3.statements(db, sql)) {
+          sqlite3.bind_collection(statement, values);
+          while ((await sqlite3.step(statement)) === 100) count += 1;
+        }
+        return count;
+      };
+      await sqlite3.exec(db, 'begin');
+      for await (const statement of sqlite3.statements(
+        db,
+        "insert into posts (id, content, category_id, content_type) values (?, ?, ?, 'text')",
+      )) {
+        for (const row of rows) {
+          sqlite3.bind_collection(statement, [row.id, row.content, row.category_id]);
+          await sqlite3.step(statement);
+          await sqlite3.reset(statement);
+        }
+      }
+      for await (const statement of sqlite3.statements(
+        db,
+        'insert into post_search (rowid, body) values (?, ?)',
+      )) {
+        for (const [index, row] of rows.entries()) {
+          sqlite3.bind_collection(statement, [index + 1, row.body]);
+          await sqlite3.step(statement);
+          await sqlite3.reset(statement);
+        }
+      }
+      await sqlite3.exec(db, 'commit');
+
+      const median = async (sql: string, values: unknown[]) => {
+        const spent: number[] = [];
+        for (let i = 0; i < times; i += 1) {
+          const started = performance.now();
+          await run(sql, values);
+          spent.push(performance.now() - started);
+        }
+        return spent.sort((a, b) => a - b)[Math.floor(times / 2)] ?? NaN;
+      };
+      const figures = [];
+      for (const { query, needle } of asked) {
+        figures.push({
+          query,
+          hits: await run(scan, [needle, 0, limit]),
+          scan: await median(scan, [needle, 0, limit]),
+          like: await median(like, [`%${query}%`, limit]),
+        });
+      }
+      return figures;
+    }, input);
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.close(done));
+  }
+}

@@ -1,0 +1,107 @@
+import { insert_category } from './category-repository';
+import { run_database_migrations } from './migrations';
+import { insert_post, update_content_in_db } from './post-repository';
+import { search_posts, searchText } from './search-repository';
+import { failStatements, freshDatabase, query } from './testing/database';
+import { wireCategory, wirePost } from './testing/records';
+
+afterEach(() => jest.restoreAllMocks());
+
+const ids = async (text: string, withPremium = false) =>
+  (await search_posts(text, withPremium))?.map((hit) => [hit.id, hit.category_id]);
+
+/** Stored before the search table existed, as on a device updated from an earlier release. */
+async function storeContent() {
+  await insert_category([
+    wireCategory(1, { name: 'चुटकुले' }),
+    wireCategory(2, { name: 'Funny', language_id: '1' }),
+    wireCategory(3, { name: 'Gold', is_premium: '1' }),
+  ]);
+  await insert_post([
+    wirePost(10, 1, { content: '<p>पप्पू ने दुकानदार से पूछा: भैया, ये घड़ी वाटरप्रूफ है?</p>' }),
+    wirePost(11, 1, { content: '<p>क्या बात है&nbsp;दोस्त</p>' }),
+    wirePost(20, 2, { content: '<p>The one about the <strong>House</strong>plant.<br>It wilted.</p>' }),
+    wirePost(21, 2, { content: '<p>100% "true" story</p>' }),
+    wirePost(22, 2, { content_type: 'image', content: 'http://127.0.0.1/storage/houseplant.png' }),
+    wirePost(30, 3, { content: '<p>A premium houseplant joke</p>' }),
+    // The same post under a second category is found under each.
+    wirePost(20, 1, { content: '<p>The one about the Houseplant.</p>' }),
+  ]);
+}
+
+describe.each([
+  ['trigram index (FTS5)', 'fts5', false],
+  ['plain scan (no FTS5, as on the web)', 'scan', true],
+])('search over a %s', (_name, kind, withoutFts) => {
+  beforeEach(async () => {
+    if (withoutFts) failStatements(/using fts5/);
+    await freshDatabase();
+    await query('drop table post_search');
+    await query("delete from migrations where name = 'create_post_search_index'");
+    await storeContent();
+    await run_database_migrations();
+  });
+
+  it('builds the table its SQLite supports', async () => {
+    const [table] = await query("select sql from sqlite_master where name = 'post_search'");
+    expect(/fts5/i.test(String(table?.sql))).toBe(kind === 'fts5');
+  });
+
+  it.each<[string, string, number[][]]>([
+    ['a Hindi substring inside a word', 'टरप्रू', [[10, 1]]],
+    ['a Devanagari conjunct of two characters', 'क्', [[11, 1]]],
+    ['one character', 'ट', [[10, 1]]],
+    [
+      'English in another case, across a tag',
+      'HOUSEPLANT',
+      [
+        [20, 1],
+        [20, 2],
+      ],
+    ],
+    ['words across a line break', 'plant. it', [[20, 2]]],
+    ['words across a no-break space', 'है दोस्त', [[11, 1]]],
+    ['quotes and a percent sign as plain characters', '100% "true"', [[21, 2]]],
+    ['a pattern character that is not in the text', '_', []],
+    ['text no post holds', 'zebra', []],
+    ['only blanks', '   ', []],
+  ])('finds %s', async (_case, text, expected) => {
+    expect(await ids(text)).toEqual(expected);
+  });
+
+  it('shows posts of premium categories only when asked to, and never image posts', async () => {
+    expect(await ids('premium')).toEqual([]);
+    expect(await ids('houseplant', true)).toEqual([
+      [20, 1],
+      [20, 2],
+      [30, 3],
+    ]);
+    expect((await search_posts('premium', true))?.[0]).toMatchObject({
+      id: 30,
+      category_name: 'Gold',
+      content: '<p>A premium houseplant joke</p>',
+      content_type: 'text',
+    });
+  });
+
+  it('follows an edit in every category of the post, and posts stored later', async () => {
+    await update_content_in_db(20, '<p>Now about a cactus</p>');
+    expect(await ids('houseplant')).toEqual([]);
+    expect(await ids('t a cac')).toEqual([
+      [20, 1],
+      [20, 2],
+    ]);
+    await insert_post([wirePost(40, 2, { content: '<p>Sukkulente aus Stein</p>' })], 2);
+    expect(await ids('ukkulen')).toEqual([[40, 2]]);
+  });
+});
+
+it('normalises text as the comparison sees it', () => {
+  expect(searchText('<p>Ab&nbsp;&amp;\n  CD<br/>ई</p>')).toBe('ab & cd ई');
+});
+
+it('completes without a list when the database fails', async () => {
+  await freshDatabase();
+  failStatements(/from post_search/);
+  await expect(search_posts('house', false)).resolves.toBeUndefined();
+});

@@ -1,0 +1,128 @@
+import { sanitizeText } from '../text/sanitize-text';
+import { debugLog } from '../config/debug-log';
+import { errorJson } from './error-json';
+import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
+import type { Post } from './records';
+
+// Table `post_search` holds one row per stored text post, under the post row's own rowid, with its plain text
+// in lower case (`body`). Where SQLite has FTS5 (Node, Android, iOS) it is a trigram full-text table, which
+// finds substrings inside words, Devanagari included; the web's SQLite has no FTS5, so there it is a plain
+// table scanned with instr(). The same statements write both.
+
+const TABLE = 'post_search';
+/** Results shown for one query. */
+export const SEARCH_LIMIT = 50;
+/** The trigram index answers queries of three characters or more; shorter ones are scanned. */
+const TRIGRAM = 3;
+/** Rows per insert statement when the index catches up: one round trip per chunk on the web. */
+const CHUNK = 100;
+
+export type SearchKind = 'trigram' | 'scan';
+
+export type SearchHit = Post & { category_name: string };
+
+/** The form of a text that search compares: plain text, lower case, runs of white space as one blank. */
+export function searchText(content: string): string {
+  return sanitizeText(content).replace(/\s+/g, ' ').trim().toLowerCase();
+}
+
+/** Migration step: the trigram table where FTS5 exists, the plain table elsewhere. */
+export async function create_search_table(): Promise<SearchKind | false> {
+  try {
+    await executeSql(`create virtual table if not exists ${TABLE} using fts5(body, tokenize = 'trigram')`);
+    debugLog(`created ${TABLE} success`);
+    return 'trigram';
+  } catch (error) {
+    debugLog(`creation error on ${TABLE}${errorJson(error)}`);
+  }
+  try {
+    await executeSql(`create table if not exists ${TABLE} (body text)`);
+    debugLog(`created ${TABLE} success`);
+    return 'scan';
+  } catch (error) {
+    debugLog(`creation error on ${TABLE}${errorJson(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Indexes the text posts stored since the last call. Posts are never deleted, so their rowids only grow and
+ * everything above the highest indexed rowid is new. Never fails towards the caller.
+ */
+export async function index_new_posts(): Promise<void> {
+  try {
+    const { rows: last } = await executeSql(`select max(rowid) as last from ${TABLE}`);
+    const { rows } = await executeSql(
+      "select rowid as row_id, content from posts where rowid > ? and content_type = 'text' order by rowid",
+      [Number(last[0]?.last ?? 0)],
+    );
+    for (let start = 0; start < rows.length; start += CHUNK) {
+      const chunk = rows.slice(start, start + CHUNK);
+      // "or replace": two merges may catch up at once and offer the same rows.
+      await executeSql(
+        `insert or replace into ${TABLE} (rowid, body) values ${chunk.map(() => '(?, ?)').join(', ')}`,
+        chunk.flatMap((row) => [row.row_id, searchText(String(row.content ?? ''))]),
+      );
+    }
+  } catch (error) {
+    debugLog(`index error in ${TABLE} :${errorJson(error)}`);
+  }
+}
+
+/** Follows an edit of the post's content in every category that holds it. Never fails towards the caller. */
+export async function reindex_post(id: number, content: string): Promise<void> {
+  try {
+    await executeSql(
+      `update ${TABLE} set body = ? where rowid in (select rowid from posts where id = ? and content_type = 'text')`,
+      [searchText(content), id],
+    );
+  } catch (error) {
+    debugLog(`index error in ${TABLE} :${errorJson(error)}`);
+  }
+}
+
+async function searchKind(): Promise<SearchKind> {
+  const { rows } = await executeSql("select sql from sqlite_master where type = 'table' and name = ?", [
+    TABLE,
+  ]);
+  return /using\s+fts5/i.test(String(rows[0]?.sql ?? '')) ? 'trigram' : 'scan';
+}
+
+/**
+ * The search statement: by the trigram index, or by a scan of the plain text. Binds the match (a phrase, or
+ * the plain needle), 1 to include premium categories, and the limit.
+ */
+export function searchStatement(useIndex: boolean): string {
+  // FTS5 names its match column by the table's own name, so the table takes no alias.
+  return `select p.*, c.name as category_name from ${TABLE}
+      join posts p on p.rowid = ${TABLE}.rowid
+      join category c on c.id = p.category_id
+    where ${useIndex ? `${TABLE} match ?` : `instr(${TABLE}.body, ?) > 0`} and (c.is_premium = 0 or ? = 1)
+    order by p.category_id, p.id
+    limit ?`;
+}
+
+/** A phrase query: the text as one quoted string, so that quotes and operators in it are plain characters. */
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+/**
+ * Text posts whose plain text contains `query` (ignoring case), each with its category's name, at most
+ * SEARCH_LIMIT, ordered by category and post id; posts of premium categories only when `withPremium`.
+ * An empty query finds nothing. Completes without a list when the database fails.
+ */
+export async function search_posts(query: string, withPremium: boolean): Promise<SearchHit[] | undefined> {
+  const needle = searchText(query);
+  if (needle === '') return [];
+  try {
+    const useIndex = [...needle].length >= TRIGRAM && (await searchKind()) === 'trigram';
+    const { rows } = await executeSql(searchStatement(useIndex), [
+      useIndex ? phrase(needle) : needle,
+      withPremium ? 1 : 0,
+      SEARCH_LIMIT,
+    ]);
+    return convert_mysql_rows_to_arr<SearchHit>(rows);
+  } catch (error) {
+    debugLog(`search error in ${TABLE} :${errorJson(error)}`);
+    return undefined;
+  }
+}
