@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import type { Category } from '../../database/records';
-import { useAppSelector } from '../../store/hooks';
+import { show_reward_ad_if_loaded } from '../../ads/reward-ads';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/store';
 import { askToUnlock, mayOpen } from '../sections/premium-gate';
 
@@ -29,8 +30,7 @@ export function useFeedCategory(id: number, navigation: Navigation): Category | 
   const listed = useAppSelector((state) => listedCategory(state, id));
   const categoryLoading = useAppSelector((state) => state.indexReducer.categoryLoading);
   const premium = useAppSelector((state) => state.adReducer.premium);
-  const adLoaded = useAppSelector((state) => state.adReducer.premiumRewardAdLoaded);
-  const adHandle = useAppSelector((state) => state.adReducer.premiumRewardAdObject);
+  const dispatch = useAppDispatch();
   const [opened, setOpened] = useState<Category | undefined>(undefined);
   const asked = useRef(false);
   // Taken once, the first time the category is known and may open.
@@ -45,12 +45,13 @@ export function useFeedCategory(id: number, navigation: Navigation): Category | 
     if (mayOpen(listed, premium) || asked.current) return;
     asked.current = true;
     const leave = () => navigation.popTo('SectionTopBarNav');
-    askToUnlock(
-      listed,
-      { loaded: adLoaded, handle: adHandle },
-      { onOpen: () => setOpened(listed), onShowAd: leave, onCancel: leave },
-    );
-  }, [opened, listed, categoryLoading, premium, adLoaded, adHandle, navigation]);
+    askToUnlock(listed, {
+      showAd: () => dispatch(show_reward_ad_if_loaded('premium')),
+      onOpen: () => setOpened(listed),
+      onShowAd: leave,
+      onCancel: leave,
+    });
+  }, [opened, listed, categoryLoading, premium, dispatch, navigation]);
 
   return opened;
 }

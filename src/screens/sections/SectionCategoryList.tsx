@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import type { Category } from '../../database/records';
-import { useAppSelector } from '../../store/hooks';
+import { show_reward_ad_if_loaded } from '../../ads/reward-ads';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/store';
 import { CategoryItemsPlaceHolder } from './CategoryItemsPlaceHolder';
 import { CategoryRow } from './CategoryRow';
@@ -27,17 +28,15 @@ export function SectionCategoryList({ sectionId }: Props) {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const premium = useAppSelector((state) => state.adReducer.premium);
-  const premiumRewardAdLoaded = useAppSelector((state) => state.adReducer.premiumRewardAdLoaded);
-  const premiumRewardAdObject = useAppSelector((state) => state.adReducer.premiumRewardAdObject);
+  const dispatch = useAppDispatch();
 
   const openCategory = (category: Category) => navigation.navigate('CategoryFeedScreen', { id: category.id });
 
   const showRewardAd = (category: Category) =>
-    askToUnlock(
-      category,
-      { loaded: premiumRewardAdLoaded, handle: premiumRewardAdObject },
-      { onOpen: () => openCategory(category) },
-    );
+    askToUnlock(category, {
+      showAd: () => dispatch(show_reward_ad_if_loaded('premium')),
+      onOpen: () => openCategory(category),
+    });
 
   const onPressCategory = (category: Category) => {
     if (isLocked(category, premium)) showRewardAd(category);

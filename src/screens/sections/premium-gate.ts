@@ -1,5 +1,4 @@
 import type { Category } from '../../database/records';
-import type { AdHandle } from '../../platform/ads';
 import { showAlert } from '../../platform/alert';
 
 /** Premium categories the user was let into without the reward in this run (the prompt's "Okay !" with no ad). */
@@ -13,19 +12,17 @@ export const mayOpen = (category: Category, premium: boolean): boolean =>
   !isLocked(category, premium) || letInThisRun.has(category.id);
 
 type UnlockChoice = {
+  /** Shows the premium rewarded ad if it is ready; tells whether it did. */
+  showAd: () => boolean;
   /** The ad is not ready: the category opens all the same (and stays open for the rest of the run). */
   onOpen: () => void;
-  /** "Okay !" with the ad ready: the ad is shown; the prompt's owner only moves out of its way first. */
+  /** "Okay !" with the ad ready: the ad shows; the prompt's owner only moves out of its way. */
   onShowAd?: () => void;
   onCancel?: () => void;
 };
 
 /** The unlock prompt of a premium category. */
-export function askToUnlock(
-  category: Category,
-  ad: { loaded: boolean; handle: AdHandle | undefined },
-  { onOpen, onShowAd, onCancel }: UnlockChoice,
-): void {
+export function askToUnlock(category: Category, { showAd, onOpen, onShowAd, onCancel }: UnlockChoice): void {
   showAlert(
     '!!!',
     'would you like to watch an ad to unlock this category ?',
@@ -34,9 +31,8 @@ export function askToUnlock(
       {
         text: 'Okay !',
         onPress: () => {
-          if (ad.loaded && ad.handle) {
+          if (showAd()) {
             onShowAd?.();
-            void ad.handle.show();
           } else {
             letInThisRun.add(category.id);
             onOpen();
