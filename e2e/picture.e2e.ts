@@ -53,7 +53,8 @@ test('a text post shared as a 1080×1350 picture in the current theme and font, 
   await sharePicture(page, 'hindi-dark-sura');
   await backToSections(page);
   await openCategory(page, 'Jokes', 'One-Liners');
-  await sharePicture(page, 'english-dark-sura');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await sharePicture(page, 'english-dark-sura-wide');
 
   assert.deepEqual(problems.errors, []);
   await page.context().close();

@@ -46,6 +46,9 @@ test('search from the Explore header: matches as one types, Hindi inside a word,
   await page.getByRole('link', { name: /back/ }).click();
   await box.waitFor();
   assert.equal(await box.inputValue(), 'ISSUES. EVERY');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await autocorrect.waitFor();
+  await page.screenshot({ path: `${SHOTS}/search-results-wide.png` });
   assert.deepEqual(problems.errors, []);
   await page.context().close();
 });

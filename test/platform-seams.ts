@@ -65,6 +65,9 @@ import type * as PhoneFrameWeb from '../src/ui/PhoneFrame.web';
 import type * as ScreenLayout from '../src/ui/ScreenLayout';
 import type * as ScreenLayoutNative from '../src/ui/ScreenLayout.native';
 import type * as ScreenLayoutWeb from '../src/ui/ScreenLayout.web';
+import type * as ScrollMomentum from '../src/ui/scroll-momentum';
+import type * as ScrollMomentumNative from '../src/ui/scroll-momentum.native';
+import type * as ScrollMomentumWeb from '../src/ui/scroll-momentum.web';
 
 type Implements<Seam, Variant extends Seam> = Variant;
 
@@ -111,4 +114,6 @@ export type PlatformSeams = [
   Implements<typeof PhoneFrame, typeof PhoneFrameWeb>,
   Implements<typeof ScreenLayout, typeof ScreenLayoutNative>,
   Implements<typeof ScreenLayout, typeof ScreenLayoutWeb>,
+  Implements<typeof ScrollMomentum, typeof ScrollMomentumNative>,
+  Implements<typeof ScrollMomentum, typeof ScrollMomentumWeb>,
 ];

@@ -21,7 +21,7 @@ import { parseId, parseIdList, parseInteger } from './fields';
 import { boundaryOf, formParts, MultipartBody } from './multipart-form';
 import { RequestLog } from './request-log';
 import { securityHeaders } from './security';
-import type { Limit, Timeouts, TrustProxy } from './settings';
+import { SERVER_DEFAULTS, type Limit, type Timeouts, type TrustProxy } from './settings';
 import { sharedLimitStore } from './shared-limit-store';
 import type { ContentStore } from './store/content-store';
 import { openStore } from './store/open-store';
@@ -64,12 +64,6 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 const JSON_TYPE = 'application/json; charset=utf-8';
 const METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'];
-const DEFAULT_TIMEOUTS: Timeouts = {
-  headersMs: 10_000,
-  requestMs: 30_000,
-  keepAliveMs: 10_000,
-  idleMs: 60_000,
-};
 const UNAVAILABLE = 'the database is unavailable, try again shortly';
 
 /** Reads a multipart form of text fields, allowing only the named ones, each once. */
@@ -145,7 +139,7 @@ const sendJson = (reply: FastifyReply, text: string) => reply.type(JSON_TYPE).se
 export type ContentServer = { app: FastifyInstance; store: ContentStore; cache: AnswerCache };
 
 export async function buildServer(options: ServerOptions): Promise<ContentServer> {
-  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const timeouts = { ...SERVER_DEFAULTS.timeouts, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new RequestLog(),
@@ -185,7 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     warn: (message) => app.log.warn(message),
   });
   app.addHook('onClose', () => store.close());
-  const cache = new AnswerCache(options.cacheBytes ?? 64 * 1024 * 1024);
+  const cache = new AnswerCache(options.cacheBytes ?? SERVER_DEFAULTS.cacheMb * 1024 * 1024);
 
   // The port is known once listening and never changes after; asking the socket each time is not free.
   let listeningRoot: string | undefined;
@@ -264,7 +258,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
       // Pages and like counts: every reader of a category asks for the same few answers, so each is kept
       // until the category changes; a budget per client keeps one from crowding out the rest.
       await api.register(async (reads) => {
-        const readLimit = options.readLimit ?? { max: 600, timeWindowMs: 60_000 };
+        const readLimit = options.readLimit ?? SERVER_DEFAULTS.readLimit;
         await reads.register(rateLimit, {
           global: true,
           max: readLimit.max,
@@ -306,7 +300,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
       });
 
       await api.register(async (likes) => {
-        const likeLimit = options.likeLimit ?? { max: 30, timeWindowMs: 60_000 };
+        const likeLimit = options.likeLimit ?? SERVER_DEFAULTS.likeLimit;
         await likes.register(rateLimit, {
           global: true,
           max: likeLimit.max,

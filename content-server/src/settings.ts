@@ -55,22 +55,32 @@ function trustProxy(env: NodeJS.ProcessEnv): TrustProxy | undefined {
 
 const MINUTE_MS = 60_000;
 
+/** What the server uses where neither the environment nor its caller says otherwise. */
+export const SERVER_DEFAULTS = {
+  timeouts: { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 10_000, idleMs: 60_000 } satisfies Timeouts,
+  cacheMb: 64,
+  readLimit: { max: 600, timeWindowMs: MINUTE_MS } satisfies Limit,
+  likeLimit: { max: 30, timeWindowMs: MINUTE_MS } satisfies Limit,
+  shutdownGraceMs: 10_000,
+};
+
 export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
+  const d = SERVER_DEFAULTS;
   const timeouts: Timeouts = {
-    headersMs: count(env, 'HEADERS_TIMEOUT_MS', 10_000),
-    requestMs: count(env, 'REQUEST_TIMEOUT_MS', 30_000),
-    keepAliveMs: count(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000),
-    idleMs: count(env, 'IDLE_TIMEOUT_MS', 60_000),
+    headersMs: count(env, 'HEADERS_TIMEOUT_MS', d.timeouts.headersMs),
+    requestMs: count(env, 'REQUEST_TIMEOUT_MS', d.timeouts.requestMs),
+    keepAliveMs: count(env, 'KEEP_ALIVE_TIMEOUT_MS', d.timeouts.keepAliveMs),
+    idleMs: count(env, 'IDLE_TIMEOUT_MS', d.timeouts.idleMs),
   };
   if (timeouts.headersMs > timeouts.requestMs)
     throw new Error('HEADERS_TIMEOUT_MS may not be longer than REQUEST_TIMEOUT_MS');
   return {
     timeouts,
-    cacheBytes: count(env, 'CACHE_MB', 64) * 1024 * 1024,
-    readLimit: { max: count(env, 'READ_LIMIT', 600), timeWindowMs: MINUTE_MS } satisfies Limit,
-    likeLimit: { max: count(env, 'LIKE_LIMIT', 30), timeWindowMs: MINUTE_MS } satisfies Limit,
+    cacheBytes: count(env, 'CACHE_MB', d.cacheMb) * 1024 * 1024,
+    readLimit: { ...d.readLimit, max: count(env, 'READ_LIMIT', d.readLimit.max) },
+    likeLimit: { ...d.likeLimit, max: count(env, 'LIKE_LIMIT', d.likeLimit.max) },
     trustProxy: trustProxy(env),
-    shutdownGraceMs: count(env, 'SHUTDOWN_GRACE_MS', 10_000),
+    shutdownGraceMs: count(env, 'SHUTDOWN_GRACE_MS', d.shutdownGraceMs),
   };
 }
 

@@ -10,6 +10,7 @@ import {
   freshStorage,
   holdLocks,
   onPostgres,
+  ownPostgres,
   startServer,
   underLoad,
   type Running,
@@ -47,18 +48,20 @@ const terminateBackends = async (databaseUrl: string) => {
 
 describe('database faults', { timeout: 30_000 }, () => {
   it(
-    'survives the database ending its connections under load, and answers again at once',
-    {
-      skip: !onPostgres && 'PostgreSQL only',
-    },
+    'survives the database ending its connections and restarting under load, and answers again at once',
+    { skip: !onPostgres && 'PostgreSQL only' },
     async () => {
-      const server = await startServer(unlimited);
+      const database = await ownPostgres();
+      const storage = await freshStorage();
+      const server = await startServer({ ...unlimited, storage: { ...storage, databaseUrl: database.url } });
       try {
-        const load = underLoad(() => jokes(server), { ms: 1_500 });
+        const load = underLoad(() => jokes(server), { ms: 2_500 });
         await sleep(300);
-        assert.ok((await terminateBackends(server.databaseUrl!)) >= 2);
+        assert.ok((await terminateBackends(database.url)) >= 2);
         await sleep(500);
-        await terminateBackends(server.databaseUrl!);
+        await database.restart();
+        await sleep(300);
+        await terminateBackends(database.url);
         const statuses = await load;
         assert.deepEqual(
           [...statuses.keys()].filter((s) => s !== 200 && s !== 503),
@@ -70,6 +73,8 @@ describe('database faults', { timeout: 30_000 }, () => {
         assert.equal((await fetch(`${server.url}healthz`)).status, 200);
       } finally {
         await server.close();
+        await storage.dispose();
+        await database.stop();
       }
     },
   );

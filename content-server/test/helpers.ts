@@ -1,6 +1,6 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { connect, createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { tmpdir } from 'node:os';
@@ -254,6 +254,53 @@ export async function spawnServer(storage: Storage, env: Record<string, string> 
         .map((line) => JSON.parse(line) as Record<string, unknown>),
     stop() {
       if (child.exitCode === null) child.kill('SIGKILL');
+    },
+  };
+}
+
+/** A PostgreSQL server of the test's own, which it may restart; only where PostgreSQL is installed. */
+export async function ownPostgres() {
+  const bin = (name: string) => {
+    const found = ['/usr/lib/postgresql']
+      .filter((dir) => existsSync(dir))
+      .flatMap((dir) => readdirSync(dir).map((version) => join(dir, version, 'bin', name)))
+      .find((path) => existsSync(path));
+    if (!found) throw new Error(`no ${name}`);
+    return found;
+  };
+  const dir = mkdtempSync(join(tmpdir(), 'zorbela-own-pg-'));
+  const root = process.getuid?.() === 0;
+  if (root) chownSync(dir, Number(execFileSync('id', ['-u', 'postgres'])), 0);
+  // pg_ctl leaves the server running with its output: nothing may wait for that output to end.
+  const run = (command: string, args: string[]) =>
+    new Promise<void>((resolve, reject) => {
+      const child = spawn(
+        root ? 'runuser' : command,
+        root ? ['-u', 'postgres', '--', command, ...args] : args,
+        {
+          stdio: 'ignore',
+        },
+      );
+      child.once('error', reject);
+      child.once('exit', (code) =>
+        code === 0 ? resolve() : reject(new Error(`${command} ended with ${code}`)),
+      );
+    });
+  const port = await new Promise<number>((resolve) => {
+    const probe = createNetServer().listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address() as AddressInfo;
+      probe.close(() => resolve(free));
+    });
+  });
+  const options = ['-o', `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off`];
+  await run(bin('initdb'), ['-D', `${dir}/data`, '-U', 'postgres', '--auth=trust', '--no-sync']);
+  await run(bin('pg_ctl'), ['-D', `${dir}/data`, '-l', `${dir}/log`, '-w', ...options, 'start']);
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    restart: () => run(bin('pg_ctl'), ['-D', `${dir}/data`, '-m', 'fast', '-w', ...options, 'restart']),
+    async stop() {
+      await run(bin('pg_ctl'), ['-D', `${dir}/data`, '-m', 'fast', '-w', 'stop']).catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }

@@ -122,4 +122,36 @@ describe('two servers on one database', { timeout: 30_000 }, () => {
       }
     },
   );
+
+  it(
+    'hear of a post moved to another category in both',
+    { skip: !onPostgres && 'PostgreSQL only' },
+    async () => {
+      const pageOf = async (server: Running, category: string) =>
+        (
+          (
+            await post(server.url, 'jokes_app/get_jokes', {
+              category_id: category,
+              limit: '20',
+              max_id: '25',
+            })
+          ).body as { rows: Row[] }
+        ).rows.map((r) => r.id);
+      for (const server of [a, b]) {
+        assert.ok((await pageOf(server, '1')).includes(26));
+        assert.deepEqual(await pageOf(server, '4'), []);
+      }
+      const admin = new pg.Client({ connectionString: storage.databaseUrl });
+      await admin.connect();
+      await admin.query('update posts set category_id = 4 where id = 26');
+      await admin.end();
+      for (const server of [a, b]) {
+        await eventually(
+          async () => !(await pageOf(server, '1')).includes(26),
+          'the old category lets it go',
+        );
+        await eventually(async () => (await pageOf(server, '4')).includes(26), 'the new category shows it');
+      }
+    },
+  );
 });

@@ -141,7 +141,7 @@ describe('fetch_posts_from_db', () => {
   ])('a failed server refresh: %s', async (_c, stored, shown, stillLoading) => {
     await store_posts(A, stored);
     server.reply(JOKES, { drop: true });
-    await store.dispatch(feed.fetch_posts_from_db(A, 's1'));
+    expect(await store.dispatch(feed.fetch_posts_from_db(A, 's1'))).toBe('unreachable');
     expect(ids()).toEqual(shown);
     expect(loading()).toBe(stillLoading);
   });
@@ -266,6 +266,33 @@ describe('fetch_more_posts', () => {
     server.reply(JOKES, reply);
     await store.dispatch(feed.fetch_more_posts(A, 's1'));
     expect(ids()).toEqual([1, 2]);
+    expect(loading()).toBe(false);
+  });
+
+  it('tells the feed whether the server could be asked', async () => {
+    await store_posts(A, [1, 2]);
+    await openedFeed(A, 2);
+    server.reply(JOKES, { drop: true });
+    expect(await store.dispatch(feed.fetch_more_posts(A, 's1'))).toBe('unreachable');
+    server.reply(JOKES, { json: { rows: [] } });
+    expect(await store.dispatch(feed.fetch_more_posts(A, 's1'))).toBe('done');
+  });
+
+  it('ends at a failed first read: no server page, the loaded list left as it is', async () => {
+    await store_posts(A, [1, 2, 3]);
+    await openedFeed(A, 2);
+    const shown = store.getState().indexReducer.posts;
+    const real = sql.executeSql;
+    jest
+      .spyOn(sql, 'executeSql')
+      .mockImplementation((statement, params) =>
+        /^select \* from posts where category_id/.test(statement)
+          ? Promise.reject(new Error('disk I/O error'))
+          : real(statement, params),
+      );
+    await store.dispatch(feed.fetch_more_posts(A, 's1'));
+    expect(server.requests).toEqual([]);
+    expect(store.getState().indexReducer.posts).toBe(shown);
     expect(loading()).toBe(false);
   });
 

@@ -10,6 +10,9 @@ import { isCurrentSession } from './session';
 // A page load asks the server first when this many stored posts or fewer lie beyond the last loaded one.
 const FEW_STORED_POSTS = 5;
 
+/** How a load of the feed ended, so that the screen can say why nothing came: the server could not be asked. */
+export type FeedLoadOutcome = 'done' | 'unreachable' | 'stale';
+
 export function preload_post_images(posts: Post[]): void {
   const urls = posts.filter((post) => post.content_type === 'image').map((post) => post.content);
   if (urls.length === 0) return;
@@ -21,7 +24,7 @@ export function preload_post_images(posts: Post[]): void {
 
 /** Starts a feed session: `posts` is emptied, then filled from the database and again after the server's page. */
 export const fetch_posts_from_db =
-  (category_id: number, sessionId: string): AppThunk<Promise<void>> =>
+  (category_id: number, sessionId: string): AppThunk<Promise<FeedLoadOutcome>> =>
   async (dispatch, getState) => {
     const isCurrent = () => isCurrentSession(getState, 'categoryFeedScreenSessionId', sessionId);
     dispatch(changeValue('categoryFeedScreenSessionId', sessionId));
@@ -36,31 +39,37 @@ export const fetch_posts_from_db =
 
     // Replaces the whole list, also when a page load has appended to it meanwhile.
     const refreshedPosts = fetch_post_n_insert(category_id).then(
-      async () => {
-        if (!isCurrent()) return;
+      async (): Promise<FeedLoadOutcome> => {
+        if (!isCurrent()) return 'stale';
         const posts = await get_posts(category_id);
-        if (!posts || !isCurrent()) return;
+        if (!posts || !isCurrent()) return isCurrent() ? 'done' : 'stale';
         dispatch(onFetchPosts(posts));
         preload_post_images(posts);
+        return 'done';
       },
-      (error: unknown) => debugLog(error),
+      (error: unknown): FeedLoadOutcome => {
+        debugLog(error);
+        return isCurrent() ? 'unreachable' : 'stale';
+      },
     );
 
-    await Promise.all([storedPosts, refreshedPosts]);
+    const [, outcome] = await Promise.all([storedPosts, refreshedPosts]);
+    return outcome;
   };
 
 /**
  * One page load. Ends at a stale session without touching state: the newer session owns `posts` and
  * `postsLoading`. In the current session it always ends with `postsLoading` false, also when the read or
  * the server failed or nothing was added, so the feed leaves its loading view and stays on the last
- * loaded post.
+ * loaded post. A failed first read ends it there: without the stored posts the server's page cannot be
+ * placed, and writing the snapshot back would only redraw what is shown.
  */
 export async function load_more_posts(
   category_id: number,
   dispatch: AppDispatch,
   getState: GetState,
   sessionId: string,
-): Promise<void> {
+): Promise<FeedLoadOutcome> {
   const isCurrent = () => isCurrentSession(getState, 'categoryFeedScreenSessionId', sessionId);
   const snapshot = getState().indexReducer.posts;
   const anchor = snapshot.at(-1)?.id ?? 0;
@@ -68,31 +77,38 @@ export async function load_more_posts(
     dispatch(changeValue('posts', [...snapshot, ...page]));
     dispatch(changeValue('postsLoading', false));
   };
+  const endLoading = (outcome: FeedLoadOutcome): FeedLoadOutcome => {
+    if (!isCurrent()) return 'stale';
+    dispatch(changeValue('postsLoading', false));
+    return outcome;
+  };
   dispatch(changeValue('postsLoading', true));
 
   const stored = await get_posts(category_id, anchor);
-  if (stored && stored.length > FEW_STORED_POSTS) {
-    if (isCurrent()) appendToSnapshot(stored);
-    return;
+  if (!stored) return endLoading('done');
+  if (stored.length > FEW_STORED_POSTS) {
+    if (!isCurrent()) return 'stale';
+    appendToSnapshot(stored);
+    return 'done';
   }
 
   try {
     await fetch_post_n_insert(category_id);
   } catch (error) {
     debugLog(error);
-    if (isCurrent()) dispatch(changeValue('postsLoading', false));
-    return;
+    return endLoading('unreachable');
   }
-  if (!isCurrent()) return;
-  if (snapshot.length > 0 && snapshot[0]?.category_id !== category_id) return;
+  if (!isCurrent()) return 'stale';
+  if (snapshot.length > 0 && snapshot[0]?.category_id !== category_id) return 'done';
 
   const page = await get_posts(category_id, anchor);
-  if (!isCurrent()) return;
+  if (!isCurrent()) return 'stale';
   appendToSnapshot(page ?? []);
+  return 'done';
 }
 
 export const fetch_more_posts =
-  (category_id: number, sessionId: string): AppThunk<Promise<void>> =>
+  (category_id: number, sessionId: string): AppThunk<Promise<FeedLoadOutcome>> =>
   (dispatch, getState) =>
     load_more_posts(category_id, dispatch, getState, sessionId);
 

@@ -1,13 +1,15 @@
 import RNShare from 'react-native-share';
 import Toast from 'react-native-toast-message';
 
-import { insert_post, get_posts } from '../database/post-repository';
+import { get_posts, insert_post, update_likes_in_db } from '../database/post-repository';
+import type { Post } from '../database/records';
 import { failStatements, freshDatabase, query } from '../database/testing/database';
 import { wirePost } from '../database/testing/records';
 import { changeValue } from '../store/actions';
 import { makeStore, type AppStore } from '../store/store';
 import { startProgrammableServer, type ProgrammableServer } from '../../test/helpers/programmable-server';
 import { useServerAt } from '../../test/helpers/server-address';
+import { likeLabel } from '../screens/feed/like-label';
 import { sanitizeText } from '../text/sanitize-text';
 import * as actions from './post-actions';
 
@@ -69,13 +71,39 @@ describe('on_like', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('a server that cannot be reached leaves the like in place', async () => {
+  it('a server that cannot be reached leaves the like in place, not counted', async () => {
     server.reply(LIKE, { drop: true });
     const liked = store.dispatch(actions.on_like(1, 0));
     await server.waitFor(LIKE);
     await liked;
     expect(statePost(1)?.is_liked).toBe(1);
-    expect(await query('select is_liked from posts where id = 1')).toEqual([{ is_liked: 1 }]);
+    expect(await query('select is_liked, like_counted from posts where id = 1')).toEqual([
+      { is_liked: 1, like_counted: 0 },
+    ]);
+  });
+
+  it('counts the own like once: before the server has it, once it has, and after the next count', async () => {
+    await query('update posts set likes = 1 where id = 1');
+    store.dispatch(changeValue('posts', (await get_posts(CATEGORY)) ?? []));
+    const label = (post: Post | undefined) => likeLabel(post!.likes, post!.is_liked, post!.like_counted);
+
+    const liked = store.dispatch(actions.on_like(1, 0));
+    expect(label(statePost(1))).toBe('Liked(2)');
+    await liked;
+    const stored = async () => (await get_posts(CATEGORY))?.find((post) => post.id === 1);
+    expect(label(await stored())).toBe('Liked(2)');
+
+    // The next count from the server holds the like: it is not added again.
+    await update_likes_in_db([[1, 2]]);
+    expect(label(await stored())).toBe('Liked(2)');
+
+    // A like taken back and given again is a new like, not counted until the server answers.
+    store.dispatch(changeValue('posts', (await get_posts(CATEGORY)) ?? []));
+    await store.dispatch(actions.on_like(1, 1));
+    server.reply(LIKE, { drop: true });
+    await store.dispatch(actions.on_like(1, 0));
+    expect(label(statePost(1))).toBe('Liked(3)');
+    expect(label(await stored())).toBe('Liked(3)');
   });
 });
 

@@ -1,5 +1,10 @@
 import { debugLog } from '../config/debug-log';
-import { post_like_in_db, toggle_post_fav, update_content_in_db } from '../database/post-repository';
+import {
+  count_own_like_in_db,
+  post_like_in_db,
+  toggle_post_fav,
+  update_content_in_db,
+} from '../database/post-repository';
 import type { Post } from '../database/records';
 import { shareText } from '../platform/share';
 import { showToast } from '../platform/toast';
@@ -23,9 +28,16 @@ export const on_like =
   (dispatch, getState) => {
     const mark = toggled(is_liked);
     showToast(mark === 1 ? 'liked' : 'un-liked');
-    const stored = post_like_in_db(id, mark).catch((error: unknown) => debugLog(error));
-    const posts = patchPosts(getState().indexReducer.posts, id, { is_liked: mark });
-    const sent = mark === 1 ? like_post_on_server(id).catch((error: unknown) => debugLog(error)) : undefined;
+    const written = post_like_in_db(id, mark);
+    const stored = written.catch((error: unknown) => debugLog(error));
+    const posts = patchPosts(getState().indexReducer.posts, id, { is_liked: mark, like_counted: 0 });
+    // Once the server has answered, its count holds this like; the label counts it once.
+    const sent =
+      mark === 1
+        ? Promise.all([written, like_post_on_server(id)])
+            .then(() => count_own_like_in_db(id))
+            .catch((error: unknown) => debugLog(error))
+        : undefined;
     dispatch(changeValue('posts', posts));
     return Promise.all([stored, sent]).then(() => undefined);
   };

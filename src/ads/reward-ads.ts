@@ -79,3 +79,20 @@ export const create_ad_free_reward_ad = (): AppThunk => (dispatch, getState) => 
   const ad = createRewardedAd(platformValue('REWARD_ID_ADFREE'), NON_PERSONALISED);
   dispatch(load_reward_ad(ad, 'normal'));
 };
+
+/**
+ * Shows the rewarded ad of the type if it has loaded, as the state holds it now: an offer is answered after
+ * it was opened, and the ad may have loaded in between. Tells whether it showed.
+ */
+export const show_reward_ad_if_loaded =
+  (type: RewardAdType): AppThunk<boolean> =>
+  (_dispatch, getState) => {
+    const ads = getState().adReducer;
+    const [loaded, ad] =
+      type === 'normal'
+        ? [ads.normalRewardAdLoaded, ads.normalRewardAdObject]
+        : [ads.premiumRewardAdLoaded, ads.premiumRewardAdObject];
+    if (!loaded || !ad) return false;
+    ad.show().catch(debugLog);
+    return true;
+  };

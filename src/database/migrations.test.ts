@@ -42,7 +42,7 @@ const postCount = async () => (await query('select count(*) as n from posts'))[0
 describe('a fresh database', () => {
   beforeAll(freshSeededDatabase);
 
-  it('has the six tables, the five migrations recorded and image as the last posts column', async () => {
+  it('has the six tables, the six migrations recorded and like_counted as the last posts column', async () => {
     expect(await tables()).toEqual(['category', 'migrations', 'post_search', 'posts', 'section', 'settings']);
     expect(await query('select name from migrations order by id')).toEqual([
       { name: 'create_base_tables' },
@@ -50,10 +50,14 @@ describe('a fresh database', () => {
       { name: 'create_favourites_index' },
       { name: 'rebase_seed_picture_urls' },
       { name: 'create_post_search_index' },
+      { name: 'count_own_likes' },
     ]);
     const columns = await query('pragma table_info(posts)');
-    expect(columns.at(-1)).toMatchObject({ name: 'image', type: 'TEXT' });
-    expect(columns).toHaveLength(12);
+    expect(columns.slice(-2)).toMatchObject([
+      { name: 'image', type: 'TEXT' },
+      { name: 'like_counted', type: 'INTEGER', dflt_value: '0' },
+    ]);
+    expect(columns).toHaveLength(13);
   });
 
   it('has nine indexes named table_column_<id>_index with no "-" in the id', async () => {
@@ -106,11 +110,12 @@ describe('a fresh database', () => {
     ).toBe(true);
   });
 
-  it('on a later start issues only the migrations-table creation and the five checks', async () => {
+  it('on a later start issues only the migrations-table creation and the six checks', async () => {
     const spy = jest.spyOn(sql, 'executeSql');
     await migrate();
     expect(spy.mock.calls.map(([statement]) => statement)).toEqual([
       expect.stringMatching(/^create table if not exists migrations/),
+      'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
@@ -124,6 +129,7 @@ describe('a fresh database', () => {
       'already migrated : create_favourites_index',
       'already migrated : rebase_seed_picture_urls',
       'already migrated : create_post_search_index',
+      'already migrated : count_own_likes',
     ]);
   });
 });
@@ -142,7 +148,7 @@ describe('a migration that runs again because its record is missing', () => {
     expect(await query('select count(*) as n from posts where id = 100')).toEqual([{ n: 2 }]);
     // Its index steps each add one more index under a new name.
     expect(await indexes()).toHaveLength(16);
-    expect(await query('select name from migrations order by id')).toHaveLength(5);
+    expect(await query('select name from migrations order by id')).toHaveLength(6);
   });
 
   it('records migration 2 although its alter step fails on the existing image column', async () => {
@@ -175,7 +181,7 @@ describe('failing steps', () => {
     // No table, so none of its indexes were attempted.
     expect((await indexes()).filter(([table]) => table === 'category' || table === 'settings')).toEqual([]);
     expect(await tables()).toEqual(['migrations', 'post_search', 'posts', 'section', 'settings']);
-    expect(await query('select name from migrations')).toHaveLength(5);
+    expect(await query('select name from migrations')).toHaveLength(6);
   });
 
   it('leave a migration unrecorded when its registration fails, and run it when the check fails', async () => {
@@ -189,7 +195,7 @@ describe('failing steps', () => {
     failStatements(/^select \* from migrations/);
     await migrate();
     expect(logLines()).toContainEqual(expect.stringMatching(/^select error in migrations :\{/));
-    expect(await query('select name from migrations order by id')).toHaveLength(5);
+    expect(await query('select name from migrations order by id')).toHaveLength(6);
     // The check failed but the re-run stored no seed post twice beyond the seed's own repeat.
     expect(await postCount()).toBe(4);
   });
@@ -243,6 +249,25 @@ describe('pictures stored under the fixed address of earlier builds', () => {
   });
 });
 
+describe("own likes of earlier builds' databases", () => {
+  beforeEach(freshSeededDatabase);
+
+  it('count as held by a stored count above 0, and not by a count of 0', async () => {
+    // The previous schema: no like_counted column, no record of the migration.
+    await query('alter table posts drop column like_counted');
+    await query("delete from migrations where name = 'count_own_likes'");
+    await query('update posts set is_liked = 1, likes = 4 where id = 100');
+    await query('update posts set is_liked = 1, likes = 0 where id = 101');
+    await migrate();
+    expect(await query('select id, is_liked, likes, like_counted from posts order by id, rowid')).toEqual([
+      { id: 100, is_liked: 1, likes: 4, like_counted: 1 },
+      { id: 100, is_liked: 1, likes: 4, like_counted: 1 },
+      { id: 101, is_liked: 1, likes: 0, like_counted: 0 },
+      { id: 102, is_liked: 0, likes: expect.any(Number), like_counted: 0 },
+    ]);
+  });
+});
+
 describe('a migration that throws', () => {
   let dir: string;
   let file: string;
@@ -280,7 +305,7 @@ describe('a migration that throws', () => {
     ]);
 
     await migrate();
-    expect(committed('select name from migrations order by id')).toHaveLength(5);
+    expect(committed('select name from migrations order by id')).toHaveLength(6);
     expect(committed('select count(*) as n from posts')).toEqual([{ n: 4 }]);
   });
 });

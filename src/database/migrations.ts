@@ -35,6 +35,7 @@ export async function run_database_migrations(seed: SeedLists = BUILT_IN_SEED): 
   await run_migration_v3();
   await run_migration_v4();
   await run_migration_v5();
+  await run_migration_v6();
 }
 
 export async function create_table_migrations(): Promise<void> {
@@ -109,6 +110,31 @@ export const FIXED_SEED_ROOT = 'http://localhost:8080/';
 
 export function run_migration_v4(): Promise<void> {
   return migrate('rebase_seed_picture_urls', [rebase_seed_picture_urls]);
+}
+
+// `likes` is the server's count. Once the server has counted the user's own like, the count holds it and the
+// like label must not add it again; `like_counted` says so for each post.
+export function run_migration_v6(): Promise<void> {
+  return migrate('count_own_likes', [add_post_like_counted_column, mark_counted_own_likes]);
+}
+
+async function add_post_like_counted_column(): Promise<void> {
+  try {
+    await executeSql('alter table posts add column like_counted integer default 0');
+    debugLog('altered posts success');
+  } catch (error) {
+    debugLog(`alter error on posts${errorJson(error)}`);
+  }
+}
+
+/** Earlier builds sent each like at once and read the counts back at every feed opening: a stored count above 0
+ * beside an own like has almost always been read after the server counted it. */
+async function mark_counted_own_likes(): Promise<void> {
+  try {
+    await executeSql('update posts set like_counted = 1 where is_liked = 1 and likes > 0');
+  } catch (error) {
+    debugLog(`update error on posts${errorJson(error)}`);
+  }
 }
 
 const PICTURE_COLUMNS = [

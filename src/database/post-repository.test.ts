@@ -53,6 +53,7 @@ describe('insert_post', () => {
         updated_at: '2020-06-03 15:38:15',
         fav_at: null,
         image: null,
+        like_counted: 0,
       },
     ]);
   });

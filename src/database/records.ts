@@ -37,6 +37,8 @@ export type Post = {
   updated_at: string;
   fav_at: string | null;
   image: string | null;
+  /** 1 once `likes` holds the user's own like, which the server has counted. */
+  like_counted: number;
 };
 
 /** A settings row as read back from table `settings`. */

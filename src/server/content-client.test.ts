@@ -8,6 +8,7 @@ import * as log from '../config/debug-log';
 import { query, freshDatabase } from '../database/testing/database';
 import { wirePost } from '../database/testing/records';
 import { insert_post } from '../database/post-repository';
+import { search_posts } from '../database/search-repository';
 import {
   fetch_category_n_insert,
   fetch_likes_of_category,
@@ -121,6 +122,15 @@ describe('posts', () => {
       ],
     ]);
     expect(await postIds(1)).toEqual([1, 2, 3, 5, 6, ...Array.from({ length: 20 }, (_, i) => i + 7)]);
+  });
+
+  it('stores the page where search finds it, text after the break included', async () => {
+    await fetch_category_n_insert([1]);
+    expect(await search_posts('चुटकुला 13', false)).toEqual([]);
+    await fetch_post_n_insert(1);
+    expect((await search_posts('ला 13 … हा', false))?.map((hit) => [hit.id, hit.category_id])).toEqual([
+      [13, 1],
+    ]);
   });
 
   it('stores picture posts with their absolute URLs', async () => {

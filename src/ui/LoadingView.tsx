@@ -13,7 +13,8 @@ export function LoadingView({ style }: Props) {
       <Text style={[styles.text, { fontFamily: font.regular, color: theme.textColorCategory }]}>
         Loading...
       </Text>
-      <ActivityIndicator color={theme.textColorCategory} />
+      {/* The content colour stands out on the screen's background in every theme, the dark one too. */}
+      <ActivityIndicator color={theme.textColorContent} />
     </View>
   );
 }

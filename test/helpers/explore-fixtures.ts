@@ -38,6 +38,7 @@ export function aPost(overrides: Partial<Post> = {}): Post {
     updated_at: '2020-06-03 15:38:15',
     fav_at: null,
     image: null,
+    like_counted: 0,
     ...overrides,
   };
 }

@@ -56,11 +56,13 @@ function translated(error: unknown): unknown {
 // Taken by exclusive transactions: schema creation and publishing, across every process on the database.
 export const EXCLUSIVE_LOCK = 727_001;
 
-// Every change to posts is announced on the channel, with its category id, whoever made it.
+// Every change to posts is announced on the channel with its category ids (a moved post changes both),
+// whoever made it; repeats within a transaction reach listeners once.
 const SCHEMA_EXTRAS = [
   `create or replace function zorbela_announce_change() returns trigger language plpgsql as $$
    begin
-     perform pg_notify('${CHANGE_CHANNEL}', coalesce(new.category_id, old.category_id)::text);
+     if tg_op <> 'INSERT' then perform pg_notify('${CHANGE_CHANNEL}', old.category_id::text); end if;
+     if tg_op <> 'DELETE' then perform pg_notify('${CHANGE_CHANNEL}', new.category_id::text); end if;
      return null;
    end $$`,
   `create or replace trigger posts_announce_change after insert or update or delete on posts
@@ -98,7 +100,8 @@ export function openPostgres(connectionString: string, options: DriverOptions): 
   // An idle connection the database ended (restart, failover, a proxy's idle limit): the pool has
   // already dropped it and connects afresh on the next query.
   pool.on('error', (error) => options.warn(`database connection lost: ${error.message}`));
-  const changes = changeListener(settings, options.warn);
+  // Only a server asks for marks; a publishing CLI never opens the listening connection.
+  let changes: ReturnType<typeof changeListener> | undefined;
 
   const transaction = async <T>(work: (tx: Driver) => Promise<T>, { exclusive }: TransactionOptions = {}) => {
     let client: pg.PoolClient;
@@ -139,9 +142,9 @@ export function openPostgres(connectionString: string, options: DriverOptions): 
     },
     transaction: client === pool ? transaction : () => Promise.reject(new Error('nested transaction')),
     schemaExtras: SCHEMA_EXTRAS,
-    changeMark: (categoryId) => changes.mark(categoryId),
+    changeMark: (categoryId) => (changes ??= changeListener(settings, options.warn)).mark(categoryId),
     close: async () => {
-      await changes.close();
+      await changes?.close();
       await pool.end();
     },
   });

@@ -1,24 +1,26 @@
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import RenderHtml from 'react-native-render-html';
 
 import { open_web_link } from '../../actions/link-actions';
 import { LargeBanner } from '../../ads/banners';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
+import { PostHtml } from '../../ui/PostHtml';
 import { FavItemActions, type FavItemHandlers } from './FavItemActions';
 
 type Props = FavItemHandlers & { post: Post; index: number; ads: boolean; theme: Theme; font: Font };
-
-const RENDERERS_PROPS = { a: { onPress: (_event: unknown, href: string) => open_web_link(href) } };
 
 /** Banners stand after the cards at positions 6, 12, 18 … while ads are on. */
 export const hasBannerAfter = (index: number, ads: boolean) => ads && index > 0 && index % 6 === 0;
 
 export const FavItemCard = memo(function FavItemCard({ post, index, ads, theme, font, ...handlers }: Props) {
   const window = useWindowDimensions();
+  const textStyle = useMemo(
+    () => ({ fontFamily: font.regular, fontSize: 15, color: theme.textColorContent }),
+    [font.regular, theme.textColorContent],
+  );
   return (
     <View testID={`fav-card-${index}`}>
       {post.content_type === 'image' ? (
@@ -31,16 +33,7 @@ export const FavItemCard = memo(function FavItemCard({ post, index, ads, theme, 
         />
       ) : (
         <View style={[styles.text, { backgroundColor: theme.categoryCardViewBackground }]}>
-          <RenderHtml
-            contentWidth={window.width}
-            source={{ html: post.content }}
-            defaultTextProps={{ selectable: true }}
-            baseStyle={{ fontFamily: font.regular, fontSize: 15, color: theme.textColorContent }}
-            tagsStyles={{ p: { color: theme.textColorContent }, span: { color: theme.textColorContent } }}
-            ignoredStyles={['fontSize']}
-            systemFonts={[font.regular, font.bold]}
-            renderersProps={RENDERERS_PROPS}
-          />
+          <PostHtml html={post.content} textStyle={textStyle} selectable onLinkPress={open_web_link} />
         </View>
       )}
       <FavItemActions post={post} theme={theme} {...handlers} />

@@ -76,6 +76,24 @@ describe('the favourites list', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps to one page when the page arrives between two end reports of one fling, and frees the next fling', () => {
+    const fetch = jest.spyOn(favourites, 'fetch_fav_posts').mockReturnValue(() => Promise.resolve());
+    const { store } = showList({ fav_posts: favouritesOf(10), fav_offset: 10 });
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    fireEvent(list(), 'onMomentumScrollBegin');
+    fireEvent(list(), 'onEndReached');
+    act(() => {
+      store.dispatch(changeValue('fav_posts', favouritesOf(20)));
+      store.dispatch(changeValue('fav_offset', 20));
+    });
+    fireEvent(list(), 'onEndReached');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    fireEvent(list(), 'onMomentumScrollEnd');
+    fireEvent(list(), 'onEndReached');
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenLastCalledWith(20);
+  });
+
   it('is not held back by the end report the list makes while its first page loads', () => {
     const fetch = jest.spyOn(favourites, 'fetch_fav_posts').mockReturnValue(() => Promise.resolve());
     const { store } = showList({ fav_posts: [], favPostsLoading: true });

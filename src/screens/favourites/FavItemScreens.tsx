@@ -11,6 +11,7 @@ import type { Post } from '../../database/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { sanitizeText } from '../../text/sanitize-text';
 import { LoadingView } from '../../ui/LoadingView';
+import { SCROLL_REPORTS_MOMENTUM } from '../../ui/scroll-momentum';
 import { FavItemCard } from './FavItemCard';
 
 type Props = NativeStackScreenProps<FavouritesStackParamList, 'FavItemScreens'>;
@@ -25,8 +26,12 @@ export function FavItemScreens({ navigation }: Props) {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const ads = useAppSelector((state) => state.adReducer.ads);
-  // One page per fling: set when the end is reached, cleared when a new fling starts.
+  // One page per fling: set when a page is asked for at the end of the list; cleared when a fling's momentum
+  // begins or ends, or, where scrolling reports no momentum, when the page has arrived.
   const endReachedDuringFling = useRef(false);
+  const freeTheNextPage = useCallback(() => {
+    endReachedDuringFling.current = false;
+  }, []);
 
   /** Reads the next page unless one is under way; tells whether it asked. */
   const fetchMore = useCallback((): boolean => {
@@ -54,10 +59,9 @@ export function FavItemScreens({ navigation }: Props) {
     if (fetchMore()) endReachedDuringFling.current = true;
   }, [favPostsLoading, fetchMore]);
 
-  // The web has no momentum events, so an arrived page frees the next end-of-list report too.
   useEffect(() => {
-    endReachedDuringFling.current = false;
-  }, [fav_posts.length]);
+    if (!SCROLL_REPORTS_MOMENTUM) freeTheNextPage();
+  }, [fav_posts.length, freeTheNextPage]);
 
   const onEdit = useCallback(
     (post: Post) =>
@@ -108,9 +112,8 @@ export function FavItemScreens({ navigation }: Props) {
       ListFooterComponent={renderFooter}
       onEndReachedThreshold={0.1}
       onEndReached={onEndReached}
-      onMomentumScrollBegin={() => {
-        endReachedDuringFling.current = false;
-      }}
+      onMomentumScrollBegin={freeTheNextPage}
+      onMomentumScrollEnd={freeTheNextPage}
     />
   );
 }

@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alertTitles, clearAlerts, pressAlertButton, shownAlerts } from '../../../test/helpers/alerts';
 import { aCategory } from '../../../test/helpers/explore-fixtures';
+import { startProgrammableServer } from '../../../test/helpers/programmable-server';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
+import { useServerAt } from '../../../test/helpers/server-address';
 import { FullPageAd } from '../../ads/full-page-ad';
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import { insert_post, save_read_offset_in_db } from '../../database/post-repository';
@@ -18,6 +20,7 @@ import { CategoryFeedScreen } from './CategoryFeedScreen';
 
 // No content server listens under Jest: every server refresh fails, as it does offline.
 const CATEGORY_ID = 41;
+const UNREACHABLE = "can't reach the server, showing what is stored";
 const Stack = createNativeStackNavigator<SectionsStackParamList>();
 
 async function storePosts(count: number, type: 'text' | 'image' = 'text') {
@@ -86,15 +89,24 @@ describe('opening a category', () => {
     await waitFor(() => expect(store.getState().indexReducer.permissionWrite).toBe(permissionWrite));
   });
 
-  it('keeps the loading view for a category without posts', async () => {
-    const requests = jest.spyOn(globalThis, 'fetch');
-    openFeed(aCategory({ id: CATEGORY_ID }));
-    // The stored posts are read before the refresh asks the server, which cannot be reached.
-    const asked = () => requests.mock.calls.some(([url]) => String(url).endsWith('jokes_app/get_jokes'));
-    await waitFor(() => expect(asked()).toBe(true));
-    await act(() => Promise.allSettled(requests.mock.results.map((result) => result.value)));
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    expect(screen.queryByText('next')).toBeNull();
+  it.each`
+    case                            | server         | lines
+    ${'the server has none either'} | ${'reachable'} | ${['no posts yet']}
+    ${'the server cannot be asked'} | ${'down'}      | ${['no posts yet', UNREACHABLE]}
+  `('says so for a category without posts: $case', async ({ server: state, lines }) => {
+    const server = await startProgrammableServer();
+    const restore = useServerAt(server.baseUrl);
+    server.reply('POST jokes_app/get_jokes', state === 'down' ? { drop: true } : { json: { rows: [] } });
+    try {
+      openFeed(aCategory({ id: CATEGORY_ID }));
+      expect(await screen.findByText('no posts yet')).toBeTruthy();
+      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(screen.queryByText(UNREACHABLE) !== null).toBe(lines.length === 2);
+      expect(screen.queryByText('next')).toBeNull();
+    } finally {
+      restore();
+      await server.close();
+    }
   });
 });
 
@@ -143,14 +155,15 @@ describe('moving through the feed', () => {
     expect(store.getState().indexReducer.posts).toHaveLength(10);
   });
 
-  it('stays on the last loaded post when a page load brings nothing (server unreachable)', async () => {
+  it('stays on the last loaded post when a page load cannot reach the server, and says so', async () => {
     await storePosts(3);
     await save_read_offset_in_db(2, CATEGORY_ID);
     openFeed(aCategory({ id: CATEGORY_ID }));
     await screen.findByText('post 3');
 
     press('next');
-    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    expect(await screen.findByText(UNREACHABLE)).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.getByText('post 3')).toBeTruthy();
     expect(counter()).toBe('3 of 68');
   });
@@ -234,6 +247,19 @@ describe('the ad-free offer', () => {
     pressAlertButton('Okay !');
     expect(alertTitles().at(-1)).toBe('ad is not loaded, please try again...');
     expect(ad.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Okay !" shows the ad that finished loading while the offer was open', async () => {
+    const { store } = await openAt(14);
+    press('next');
+    const ad = rewardAd();
+    act(() => {
+      store.dispatch(changeAds('normalRewardAdObject', ad));
+      store.dispatch(changeAds('normalRewardAdLoaded', true));
+    });
+    pressAlertButton('Okay !');
+    expect(ad.show).toHaveBeenCalledTimes(1);
+    expect(alertTitles()).not.toContain('ad is not loaded, please try again...');
   });
 
   it('never comes once ads are off', async () => {

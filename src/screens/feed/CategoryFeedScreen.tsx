@@ -9,10 +9,12 @@ import {
   fetch_more_posts,
   fetch_posts_from_db,
   save_read_index,
+  type FeedLoadOutcome,
 } from '../../actions/feed-actions';
 import { ask_write_permission } from '../../actions/permission-actions';
 import { newSessionId } from '../../actions/session';
 import { FullPageAd } from '../../ads/full-page-ad';
+import { show_reward_ad_if_loaded } from '../../ads/reward-ads';
 import { debugLog } from '../../config/debug-log';
 import { get_read_offset_in_db } from '../../database/post-repository';
 import type { Post } from '../../database/records';
@@ -26,6 +28,8 @@ import { PostContentView } from './PostContentView';
 type Props = NativeStackScreenProps<SectionsStackParamList, 'CategoryFeedScreen'>;
 
 const OFFER_EVERY = 15;
+const NO_POSTS = 'no posts yet';
+const UNREACHABLE = "can't reach the server, showing what is stored";
 
 export function CategoryFeedScreen({ route, navigation }: Props) {
   const { item } = route.params;
@@ -36,21 +40,26 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const ads = useAppSelector((state) => state.adReducer.ads);
-  const normalRewardAdLoaded = useAppSelector((state) => state.adReducer.normalRewardAdLoaded);
-  const normalRewardAdObject = useAppSelector((state) => state.adReducer.normalRewardAdObject);
 
   const [sessionId] = useState(newSessionId);
   const [index, setIndex] = useState<number>(Number(item.read_offset) || 0);
+  // Whether the latest load of this feed could not reach the server, and whether its opening load is over.
+  const [unreachable, setUnreachable] = useState(false);
+  const [openingDone, setOpeningDone] = useState(false);
   const opened = useRef(false);
 
   useEffect(() => {
     // The opening steps run once per screen instance (effects may run twice in development).
     if (opened.current) return;
     opened.current = true;
-    dispatch(fetch_posts_from_db(item.id, sessionId));
+    let alive = true;
+    dispatch(fetch_posts_from_db(item.id, sessionId)).then((outcome) => {
+      if (!alive || outcome === 'stale') return;
+      setUnreachable(outcome === 'unreachable');
+      setOpeningDone(true);
+    }, debugLog);
     dispatch(reset_new_posts_in_db(item.id, item.section_id));
     dispatch(fetch_likes_n_store(item.id));
-    let alive = true;
     get_read_offset_in_db(item.id).then(
       (offset) => {
         if (alive && offset !== undefined && offset !== null) setIndex(Number(offset));
@@ -68,7 +77,10 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
   const shown = postsLoading || posts.length === 0 ? index : Math.min(index, posts.length - 1);
 
   const fetchMore = () => {
-    if (!postsLoading) dispatch(fetch_more_posts(item.id, sessionId)).catch(debugLog);
+    if (postsLoading) return;
+    dispatch(fetch_more_posts(item.id, sessionId)).then((outcome: FeedLoadOutcome) => {
+      if (outcome !== 'stale') setUnreachable(outcome === 'unreachable');
+    }, debugLog);
   };
 
   const showRewardAd = () => {
@@ -81,8 +93,8 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
         {
           text: 'Okay !',
           onPress: () => {
-            if (normalRewardAdLoaded && normalRewardAdObject) void normalRewardAdObject.show();
-            else showAlert('ad is not loaded, please try again...');
+            if (!dispatch(show_reward_ad_if_loaded('normal')))
+              showAlert('ad is not loaded, please try again...');
           },
         },
       ],
@@ -113,7 +125,25 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
   };
 
   // Until this screen's session has begun, `posts` may still hold the previously opened category.
-  const post = currentSession === sessionId ? posts[shown] : undefined;
+  const sessionBegun = currentSession === sessionId;
+  const post = sessionBegun ? posts[shown] : undefined;
+  const notice = (text: string) => (
+    <Text
+      accessibilityLiveRegion="polite"
+      style={[styles.notice, { fontFamily: font.regular, color: theme.textColorContent }]}
+    >
+      {text}
+    </Text>
+  );
+  // An empty category, or one that could not be loaded from anywhere, says so instead of loading for ever.
+  if (sessionBegun && openingDone && posts.length === 0 && (!postsLoading || unreachable)) {
+    return (
+      <View style={[styles.empty, { backgroundColor: theme.bg_color }]}>
+        {notice(NO_POSTS)}
+        {unreachable ? notice(UNREACHABLE) : null}
+      </View>
+    );
+  }
   if (postsLoading || !post) {
     return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
   }
@@ -153,6 +183,7 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
           <Text style={buttonText}>next</Text>
         </Pressable>
       </View>
+      {unreachable ? notice(UNREACHABLE) : null}
     </View>
   );
 }
@@ -165,4 +196,6 @@ const styles = StyleSheet.create({
   button: { width: 100, borderRadius: 5, paddingVertical: 8, alignItems: 'center' },
   buttonText: { fontSize: 14 },
   counter: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 5, overflow: 'hidden' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10 },
+  notice: { fontSize: 12, textAlign: 'center', marginTop: 10 },
 });

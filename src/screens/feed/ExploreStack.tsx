@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
@@ -14,15 +15,22 @@ import { CategoryFeedScreen } from './CategoryFeedScreen';
 
 const Stack = createNativeStackNavigator<SectionsStackParamList>();
 
-/** The Explore tab: sections, a category's feed and the edit screen, with the banner below them all. */
+/**
+ * The Explore tab: sections, a category's feed and the edit screen, with the banner below them. The edit screen
+ * draws its own banner, so the stack's stands aside while it is shown: one banner, never two stacked.
+ */
 export function ExploreStack() {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const ads = useAppSelector((state) => state.adReducer.ads);
+  const [shownRoute, setShownRoute] = useState<keyof SectionsStackParamList>('SectionTopBarNav');
   return (
     <View style={[styles.fill, { backgroundColor: theme.bg_color }]}>
       <View style={styles.fill}>
-        <Stack.Navigator screenOptions={stackHeaderOptions(theme, font)}>
+        <Stack.Navigator
+          screenOptions={stackHeaderOptions(theme, font)}
+          screenListeners={({ route }) => ({ focus: () => setShownRoute(route.name) })}
+        >
           <Stack.Screen
             name="SectionTopBarNav"
             component={SectionTopBarNav}
@@ -42,7 +50,7 @@ export function ExploreStack() {
           />
         </Stack.Navigator>
       </View>
-      <BannerContainer ads={ads} />
+      <BannerContainer ads={ads && shownRoute !== 'EditScreen'} />
     </View>
   );
 }

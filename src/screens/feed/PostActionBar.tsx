@@ -80,7 +80,7 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
     key: 'like',
     glyph: item.is_liked === 1 ? 'like1' : 'like2',
     colour: item.is_liked === 1 ? theme.like_color : theme.postIcons,
-    label: likeLabel(item.likes, item.is_liked),
+    label: likeLabel(item.likes, item.is_liked, item.like_counted),
     animated: 'like',
     onPress: () => dispatch(on_like(item.id, item.is_liked)),
   };

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import RenderHTML, { defaultSystemFonts } from 'react-native-render-html';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { open_web_link } from '../../actions/link-actions';
 import { set_image_loading } from '../../actions/post-actions';
@@ -10,24 +9,14 @@ import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoadingView } from '../../ui/LoadingView';
+import { PostHtml } from '../../ui/PostHtml';
 
 type Props = { item: Post; theme: Theme; font: Font };
-
-const IGNORED_STYLES = ['fontSize'] as const;
-
-const openLink = (_event: unknown, href: string) => open_web_link(href);
 
 export function PostContentView({ item, theme, font }: Props) {
   const dispatch = useAppDispatch();
   const imageLoading = useAppSelector((state) => state.indexReducer.imageLoading);
-  const { width } = useWindowDimensions();
-
-  const systemFonts = useMemo(() => [...defaultSystemFonts, font.regular], [font.regular]);
-  const tagsStyles = useMemo(
-    () => ({ p: { color: theme.textColorContent }, span: { color: theme.textColorContent } }),
-    [theme.textColorContent],
-  );
-  const baseStyle = useMemo(
+  const textStyle = useMemo(
     () => ({ fontSize: 15, fontFamily: font.regular, color: theme.textColorContent }),
     [font.regular, theme.textColorContent],
   );
@@ -55,16 +44,7 @@ export function PostContentView({ item, theme, font }: Props) {
   return (
     <ScrollView style={styles.fill}>
       <View style={[styles.textBox, { backgroundColor: theme.categoryCardViewBackground }]}>
-        <RenderHTML
-          source={{ html: item.content }}
-          contentWidth={width}
-          baseStyle={baseStyle}
-          tagsStyles={tagsStyles}
-          ignoredStyles={[...IGNORED_STYLES]}
-          systemFonts={systemFonts}
-          defaultTextProps={{ selectable: false }}
-          renderersProps={{ a: { onPress: openLink } }}
-        />
+        <PostHtml html={item.content} textStyle={textStyle} selectable={false} onLinkPress={open_web_link} />
       </View>
     </ScrollView>
   );

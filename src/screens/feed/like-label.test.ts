@@ -17,6 +17,17 @@ describe('likeLabel', () => {
     expect(likeLabel(likes, isLiked)).toBe(label);
   });
 
+  it.each([
+    [12, 1, 1, 'Liked(12)'],
+    [1, 1, 1, 'Liked(1)'],
+    [12, 0, 1, 'Like(12)'],
+  ])(
+    'likes %d already holding the own like (is_liked %d, counted %d) → %s',
+    (likes, isLiked, counted, label) => {
+      expect(likeLabel(likes, isLiked, counted)).toBe(label);
+    },
+  );
+
   it('never rounds a count up into the next unit', () => {
     expect(shortCount(999_999)).toBe('999K');
     expect(shortCount(99_999)).toBe('99.9K');

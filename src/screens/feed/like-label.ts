@@ -16,8 +16,12 @@ export function shortCount(count: number): string {
   return String(count);
 }
 
-/** "Like" / "Liked", with the count (the user's own like included) once the server has counted any. */
-export function likeLabel(likes: number, is_liked: number): string {
+/**
+ * "Like" / "Liked", with the count once the server has counted any. The own like is added only while the
+ * server's count does not hold it yet.
+ */
+export function likeLabel(likes: number, is_liked: number, like_counted: number = 0): string {
   const word = is_liked === 1 ? 'Liked' : 'Like';
-  return likes > 0 ? `${word}(${shortCount(likes + is_liked)})` : word;
+  const ownLike = is_liked === 1 && like_counted !== 1 ? 1 : 0;
+  return likes > 0 ? `${word}(${shortCount(likes + ownLike)})` : word;
 }

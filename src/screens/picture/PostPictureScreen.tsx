@@ -45,8 +45,9 @@ export function PostPictureScreen({ route }: Props) {
   if (!post) return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
 
   const picture = pictureOfPost(post.content, theme, font);
-  // As wide as the window allows and never wider than the picture itself, so that a capture is sharp.
-  const width = Math.min(window.width - 32, (window.height - 220) * 0.8, PICTURE_WIDTH);
+  // As large as the window allows with the header, the buttons, the banner and the tabs beside it, and never
+  // wider than the picture itself.
+  const width = Math.min(window.width - 32, (window.height - 320) * 0.8, PICTURE_WIDTH);
   const send = (target: PictureTarget) => {
     if (busy) return;
     setBusy(true);

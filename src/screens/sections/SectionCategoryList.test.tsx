@@ -153,6 +153,19 @@ describe('premium categories', () => {
   });
 });
 
+it('"Okay !" shows the ad that finished loading while the prompt was open', () => {
+  const { store } = renderList({ categories: [aCategory({ name: 'Gold', is_premium: 1 })] });
+  fireEvent.press(row('Gold'));
+  const ad = premiumAd();
+  act(() => {
+    store.dispatch(changeAds('premiumRewardAdObject', ad));
+    store.dispatch(changeAds('premiumRewardAdLoaded', true));
+  });
+  pressAlertButton('Okay !');
+  expect(ad.show).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('feed of Gold')).toBeNull();
+});
+
 it('after the premium reward every premium category opens without a prompt', () => {
   const ad = premiumAd();
   const { store } = renderList({

@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import type { Category } from '../../database/records';
 import { showAlert } from '../../platform/alert';
-import { useAppSelector } from '../../store/hooks';
+import { show_reward_ad_if_loaded } from '../../ads/reward-ads';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/store';
 import { CategoryItemsPlaceHolder } from './CategoryItemsPlaceHolder';
 import { CategoryRow } from './CategoryRow';
@@ -27,8 +28,7 @@ export function SectionCategoryList({ sectionId }: Props) {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const premium = useAppSelector((state) => state.adReducer.premium);
-  const premiumRewardAdLoaded = useAppSelector((state) => state.adReducer.premiumRewardAdLoaded);
-  const premiumRewardAdObject = useAppSelector((state) => state.adReducer.premiumRewardAdObject);
+  const dispatch = useAppDispatch();
 
   const openCategory = (category: Category) => navigation.navigate('CategoryFeedScreen', { item: category });
 
@@ -41,11 +41,7 @@ export function SectionCategoryList({ sectionId }: Props) {
         {
           text: 'Okay !',
           onPress: () => {
-            if (premiumRewardAdLoaded && premiumRewardAdObject) {
-              void premiumRewardAdObject.show();
-            } else {
-              openCategory(category);
-            }
+            if (!dispatch(show_reward_ad_if_loaded('premium'))) openCategory(category);
           },
         },
       ],

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BannerContainer } from '../../ads/banners';
 import { show_privacy_choices } from '../../ads/consent';
-import { create_ad_free_reward_ad } from '../../ads/reward-ads';
+import { create_ad_free_reward_ad, show_reward_ad_if_loaded } from '../../ads/reward-ads';
 import type { SettingsStackParamList } from '../../app/navigation-types';
 import { debugLog } from '../../config/debug-log';
 import type { Font } from '../../config/fonts';
@@ -47,14 +47,7 @@ export function SettingsScreen() {
   const font = useAppSelector((state) => state.settingsReducer.font);
   const ads = useAppSelector((state) => state.adReducer.ads);
   const normalRewardAdLoaded = useAppSelector((state) => state.adReducer.normalRewardAdLoaded);
-  const normalRewardAdObject = useAppSelector((state) => state.adReducer.normalRewardAdObject);
   const privacyOptionsRequired = useAppSelector((state) => state.adReducer.privacyOptionsRequired);
-
-  // The alert is answered later: its button must see the ad state of that moment, not of the render.
-  const adState = useRef({ normalRewardAdLoaded, normalRewardAdObject });
-  useEffect(() => {
-    adState.current = { normalRewardAdLoaded, normalRewardAdObject };
-  });
 
   useEffect(() => {
     debugLog('settings screen constructor');
@@ -71,9 +64,8 @@ export function SettingsScreen() {
         {
           text: 'Okay !',
           onPress: () => {
-            const { normalRewardAdLoaded: loaded, normalRewardAdObject: ad } = adState.current;
-            if (loaded && ad) void ad.show();
-            else showAlert('ad is not loaded, please try again...');
+            if (!dispatch(show_reward_ad_if_loaded('normal')))
+              showAlert('ad is not loaded, please try again...');
           },
         },
       ],

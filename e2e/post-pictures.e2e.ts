@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startAppServer, type RunningServer } from './app-server';
+import { launchBrowser, openAppPage } from './browser';
+import { SHOTS, feedButton, openCategory, waitForShell } from './helpers/app';
+import { differingShare } from './helpers/pictures';
+
+// Text posts as the earlier HTML library drew them (taken with UPDATE_POST_PICTURES=1): a post must look the same
+// whatever draws it. Pictures from another Chromium release may need taking again.
+const REFERENCES = join(__dirname, 'pictures', 'posts');
+const UPDATE = process.env.UPDATE_POST_PICTURES === '1';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  mkdirSync(REFERENCES, { recursive: true });
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** The post's content view: the card's first child, above the action bar. */
+async function postPicture(page: Page): Promise<Buffer> {
+  const content = await feedButton(page, 'Favourite').evaluateHandle(
+    (element) => element.parentElement?.parentElement?.firstElementChild ?? element,
+  );
+  // The fonts of the post and the bar are in by now; let a frame pass for the last layout.
+  await page.waitForTimeout(300);
+  return content.asElement()!.screenshot();
+}
+
+// Paragraphs with line breaks in Devanagari, entities (quotes, dashes, ellipses, no-break spaces) and bold text.
+const POSTS = [
+  { section: 'चुटकुले', category: 'स्कूल', name: 'hindi-school' },
+  { section: 'चुटकुले', category: 'पप्पू', name: 'hindi-pappu' },
+  { section: 'Jokes', category: 'Office', name: 'english-office' },
+  { section: 'Jokes', category: 'School', name: 'english-school' },
+  { section: 'Jokes', category: 'One-Liners', name: 'english-one-liners' },
+] as const;
+
+test('text posts look as they did, in Devanagari and Latin, with breaks, entities and bold text', async () => {
+  for (const post of POSTS) {
+    const { page, problems } = await openAppPage(browser, `${server.url}?devAds=fail`);
+    await waitForShell(page);
+    await openCategory(page, post.section, post.category);
+    const picture = await postPicture(page);
+    writeFileSync(join(SHOTS, `post-${post.name}.png`), picture);
+    const reference = join(REFERENCES, `${post.name}.png`);
+    if (UPDATE || !existsSync(reference)) {
+      writeFileSync(reference, picture);
+      assert.ok(UPDATE, `no reference picture for ${post.name}: one was written, check it and run again`);
+    } else {
+      const share = await differingShare(browser, readFileSync(reference), picture);
+      assert.ok(
+        share < 0.002,
+        `${post.name} differs from its reference in ${(share * 100).toFixed(2)} % of pixels`,
+      );
+    }
+    assert.deepEqual(problems.errors, []);
+    await page.context().close();
+  }
+});

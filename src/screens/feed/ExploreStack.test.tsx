@@ -1,0 +1,27 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+
+import { renderWithStore } from '../../../test/helpers/render-with-store';
+import type { SectionsStackParamList } from '../../app/navigation-types';
+import { initialAdState } from '../../store/ad-reducer';
+import { ExploreStack } from './ExploreStack';
+
+jest.mock('../../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
+
+const banners = () => screen.queryAllByTestId('admob-banner');
+
+it.each([true, false])('shows one banner on the edit screen opened from a feed (ads %p)', (ads) => {
+  const navigation = createNavigationContainerRef<SectionsStackParamList>();
+  renderWithStore(
+    <NavigationContainer ref={navigation}>
+      <ExploreStack />
+    </NavigationContainer>,
+    { withNavigation: false, preloadedState: { adReducer: { ...initialAdState, ads } } },
+  );
+  expect(banners()).toHaveLength(ads ? 1 : 0);
+  act(() => navigation.navigate('EditScreen', { id: 1, content: 'a', category_id: 2 }));
+  expect(screen.getByText('Save')).toBeTruthy();
+  expect(banners()).toHaveLength(1);
+  act(() => navigation.goBack());
+  expect(banners()).toHaveLength(ads ? 1 : 0);
+});

@@ -1,0 +1,1 @@
+export const SCROLL_REPORTS_MOMENTUM = false;
