@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { SHOTS, counter, settled, shownPostText, waitForShell } from './helpers/app';
+import { SHOTS, counter, openTab, settled, shownPostText, waitForShell } from './helpers/app';
 import { journeys } from './helpers/journeys';
 
 const app = journeys();
@@ -49,6 +49,15 @@ test('search from the Explore header: matches as one types, Hindi inside a word,
   await page.setViewportSize({ width: 1280, height: 800 });
   await autocorrect.waitFor();
   await page.screenshot({ path: `${SHOTS}/search-results-wide.png` });
+
+  // The highlight in the dark theme, the search still open in its tab.
+  await openTab(page, 'Settings');
+  await page.getByRole('button', { name: 'App Theme' }).click();
+  await page.getByRole('radio', { name: 'Dark' }).click();
+  await page.getByRole('link', { name: /back/ }).click();
+  await openTab(page, 'Explore');
+  await autocorrect.waitFor();
+  await page.screenshot({ path: `${SHOTS}/search-results-dark.png` });
   assert.deepEqual(problems.errors, []);
   await page.context().close();
 });
