@@ -17,12 +17,12 @@ export type StoreOptions = {
   packDir: string;
   /** How long a statement may wait for a lock held elsewhere before the database counts as unavailable. */
   lockWaitMs?: number;
+  /** How long to keep trying when the database is not ready or held elsewhere at start; none by default. */
+  startupPatienceMs?: number;
   warn?: (message: string) => void;
 };
 
 export const DEFAULT_LOCK_WAIT_MS = 2_000;
-/** A server may start before its database is ready, or while a publisher holds it: it waits this long. */
-const STARTUP_PATIENCE_MS = 30_000;
 const STARTUP_RETRY_MS = 500;
 
 /** Opens the database, creates the schema and fills it from the pack the first time. */
@@ -36,7 +36,7 @@ export async function openStore(options: StoreOptions): Promise<ContentStore> {
     ? openPostgres(options.databaseUrl, driverOptions)
     : openSqlite(join(options.dataDir, 'data.db'), driverOptions);
   const store = contentStore(driver);
-  const deadline = Date.now() + STARTUP_PATIENCE_MS;
+  const deadline = Date.now() + (options.startupPatienceMs ?? 0);
   for (;;) {
     try {
       await store.setUp(() => checkedPack(options), timestamp());
