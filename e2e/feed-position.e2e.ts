@@ -1,10 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { startAppServer, type RunningServer } from './app-server';
-import { launchBrowser, openAppPage } from './browser';
 import {
   backToSections,
   categoryRow,
@@ -14,19 +10,9 @@ import {
   settled,
   waitForShell,
 } from './helpers/app';
+import { journeys } from './helpers/journeys';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = journeys();
 
 // Every frame's counter from now on, read in the page (a string: the test loader's helpers do not exist there).
 const RECORD_FRAMES = `(() => {
@@ -40,7 +26,7 @@ const RECORD_FRAMES = `(() => {
 })()`;
 
 test('a reopened feed draws its saved post in its first frame, never post 1', async () => {
-  const { page, problems } = await openAppPage(browser, `${server.url}?devAds=fail`);
+  const { page, problems } = await app.open('?devAds=fail');
   await waitForShell(page);
   await openCategory(page, 'Jokes', 'Office');
   for (const position of [2, 3]) {
