@@ -78,6 +78,24 @@ test('every screen has an address: Back, Forward and reload stay in the app', as
     .filter({ hasText: /^2 of / })
     .waitFor();
 
+  // The edit screen reopens with the post's text; the favourites list reads itself when opened by its address.
+  await feedButton(page, 'Edit').click();
+  await page.waitForURL(/\/categories\/\d+\/edit\/\d+$/);
+  const field = page.getByLabel('post text', { exact: true });
+  assert.equal(await field.inputValue(), text);
+  await page.reload();
+  await waitForShell(page);
+  assert.equal(await field.inputValue(), text);
+  await page.goBack();
+  await page.waitForURL(feedUrl);
+  await counter(page).waitFor();
+  await settled(counter(page));
+  await feedButton(page, 'Favourite').click();
+  await page.waitForTimeout(500);
+  await page.goto(`${server.url}favourites`);
+  await waitForShell(page);
+  await page.getByTestId('fav-card-0').filter({ hasText: text }).waitFor();
+
   // Settings screens too; Back from a reloaded inner screen lands on its tab's first screen.
   await openTab(page, 'Settings');
   await page.getByRole('button', { name: 'Font', exact: true }).click();
