@@ -1,14 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startAppServer, type RunningServer } from './app-server';
-import { launchBrowser, openAppPage } from './browser';
 import {
-  SHOTS,
   alertBox,
   categoryRefresh,
   categoryRow,
@@ -20,20 +16,9 @@ import {
   settled,
   waitForShell,
 } from './helpers/app';
+import { journeys } from './helpers/journeys';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = journeys();
 
 const NO_ADS = '?devAds=fail';
 
@@ -78,7 +63,7 @@ async function focused(page: Page) {
 }
 
 test('axe finds nothing serious on the sections, a feed, Edit, Favourites, Settings and its screens, an alert', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);
   await categoryRow(page, 'ख़ास').waitFor();
   await audit(page, 'sections browser');
@@ -143,7 +128,7 @@ test('states and languages: the selected tabs, a pressed favourite, Hindi text m
 });
 
 test('Tab stays on the shown screen: the sections list, then Settings', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);
   await categoryRow(page, 'ख़ास').waitFor();
   const topTab = page.getByRole('tab', { name: 'चुटकुले', exact: true });
@@ -173,7 +158,7 @@ test('Tab stays on the shown screen: the sections list, then Settings', async ()
 });
 
 test('an alert takes focus, keeps Tab inside, closes on Escape as Cancel does, and gives focus back', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);
   const row = categoryRow(page, 'ख़ास');
   await row.focus();
@@ -198,7 +183,7 @@ test('an alert takes focus, keeps Tab inside, closes on Escape as Cancel does, a
 });
 
 test('the test ad overlay takes focus, closes on Escape and gives focus back', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + '?devAds=load=0,reward=30');
+  const { page, problems } = await app.open('?devAds=load=0,reward=30');
   const refreshed = categoryRefresh(page);
   await waitForShell(page);
   await refreshed;

@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startAppServer, type RunningServer } from './app-server';
-import { launchBrowser, openAppPage } from './browser';
 import {
   SHOTS,
   alertBox,
@@ -15,9 +12,11 @@ import {
   counter,
   feedButton,
   likeButton,
+  nextFrame,
   nextUntil,
   openCategory,
   openSection,
+  picturesDrawn,
   openTab,
   pressAlertButton,
   settled,
@@ -25,20 +24,9 @@ import {
   toast,
   waitForShell,
 } from './helpers/app';
+import { journeys } from './helpers/journeys';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = journeys();
 
 // Failing ad loads keep the interstitial and the rewarded ads out of journeys that are not about them.
 const NO_ADS = '?devAds=fail';
@@ -94,7 +82,7 @@ async function timerResult(page: Page): Promise<number> {
 }
 
 test('reading past the seed pages in the server posts, and the read position survives leaving and a restart', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  const { page, problems } = await app.open(NO_ADS);
   const refreshed = categoryRefresh(page);
   await waitForShell(page);
   // Milliseconds since the navigation started, on the page's own clock.
@@ -164,7 +152,7 @@ test('reading past the seed pages in the server posts, and the read position sur
 });
 
 test('the ad-free offer comes on moving forward onto position 15, not before', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  const { page, problems } = await app.open(NO_ADS);
   await startWithServerTotals(page);
   await openCategory(page, 'Jokes', 'One-Liners');
   await nextUntil(page, 15, 50);
@@ -189,13 +177,14 @@ test('the ad-free offer comes on moving forward onto position 15, not before', a
 
   await feedButton(page, 'previous').click();
   await counter(page).filter({ hasText: '15 of 50' }).waitFor();
-  await page.waitForTimeout(300);
+  // An offer would be drawn with the move itself.
+  await nextFrame(page);
   assert.equal(await alertBox(page).count(), 0, 'no offer on "previous"');
   assert.deepEqual(problems.errors, []);
 });
 
 test('like, favourite, copy and edit a text post; the edit survives a reload', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);
   await openCategory(page, 'Jokes', 'One-Liners');
   await counter(page)
@@ -236,7 +225,7 @@ test('like, favourite, copy and edit a text post; the edit survives a reload', a
 });
 
 test('a premium category unlocks through the rewarded test ad, then opens directly', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + '?devAds=load=0,reward=2');
+  const { page, problems } = await app.open('?devAds=load=0,reward=2');
   const refreshed = categoryRefresh(page);
   await waitForShell(page);
   await refreshed;
@@ -274,7 +263,7 @@ test('a premium category unlocks through the rewarded test ad, then opens direct
 });
 
 test('the interstitial shows on opening a category once it has loaded', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + '?devAds=instant');
+  const { page, problems } = await app.open('?devAds=instant');
   const refreshed = categoryRefresh(page);
   await waitForShell(page);
   await refreshed;
@@ -292,7 +281,7 @@ test('the interstitial shows on opening a category once it has loaded', async ()
 });
 
 test('screenshots of the sections list and the feeds in the default and the dark theme', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);
   for (const theme of ['default', 'dark']) {
     if (theme === 'dark') {
@@ -303,14 +292,15 @@ test('screenshots of the sections list and the feeds in the default and the dark
       await openTab(page, 'Explore');
     }
     await openSection(page, 'चुटकुले');
-    await page.waitForTimeout(800); // category pictures
+    await categoryRow(page, 'ख़ास').waitFor();
+    await picturesDrawn(page);
     await page.screenshot({ path: `${SHOTS}/explore-sections-${theme}.png` });
     await openCategory(page, 'Jokes', 'One-Liners');
-    await page.waitForTimeout(300);
+    await picturesDrawn(page);
     await page.screenshot({ path: `${SHOTS}/explore-feed-text-${theme}.png` });
     await backToSections(page);
     await openCategory(page, 'Status', 'Life');
-    await page.waitForTimeout(1000); // the picture
+    await picturesDrawn(page);
     await page.screenshot({ path: `${SHOTS}/explore-feed-image-${theme}.png` });
     await backToSections(page);
   }

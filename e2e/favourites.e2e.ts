@@ -1,36 +1,23 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { startAppServer, type RunningServer } from './app-server';
-import { launchBrowser, openAppPage } from './browser';
 import {
   SHOTS,
   backToSections,
   counter,
   feedButton,
+  nextFrame,
   openCategory,
   openTab,
   shownPostText,
   toast,
   waitForShell,
 } from './helpers/app';
+import { journeys } from './helpers/journeys';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = journeys();
 
 const NO_ADS = '?devAds=fail';
 
@@ -78,17 +65,22 @@ async function scrollList(page: Page, back?: number): Promise<void> {
 /** Scrolls the favourites list to its end until it holds `count` cards. */
 async function scrollUntilCards(page: Page, count: number): Promise<void> {
   for (let tries = 0; tries < 20 && (await hearts(page).count()) < count; tries++) {
+    const drawn = await hearts(page).count();
     await scrollList(page);
-    await page.waitForTimeout(250);
+    // The next card, once the page it belongs to has been read; or none, when the list needs the nudge below.
+    await hearts(page)
+      .nth(drawn)
+      .waitFor({ timeout: 1_000 })
+      .catch(() => undefined);
     // A little back and down again: the list draws the cards a page added only on a further scroll event.
     await scrollList(page, 300);
-    await page.waitForTimeout(100);
+    await nextFrame(page);
   }
   assert.equal(await hearts(page).count(), count);
 }
 
 test('favourites: newest first, an un-hearted post stays until the next tab press, edit from a card', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);
 
   await openTab(page, 'Favourites');
@@ -131,7 +123,7 @@ test('favourites: newest first, an un-hearted post stays until the next tab pres
 });
 
 test('the favourites list pages past ten as it is scrolled to its end', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);
   for (const [category, count] of [
     ['Animals', 5],
@@ -148,7 +140,7 @@ test('the favourites list pages past ten as it is scrolled to its end', async ()
 });
 
 test('a favourite survives a restart, and a second tab of the app is turned away', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);
   const [text] = await favouriteAll(page, 'Jokes', 'Tech', 1);
   // The favourite is written after the screen has changed; a reload must not cut that write short.
@@ -166,7 +158,7 @@ test('a favourite survives a restart, and a second tab of the app is turned away
   second.on('console', (message) => {
     if (message.type() === 'error') secondErrors.push(`console: ${message.text()}`);
   });
-  await second.goto(server.url + NO_ADS);
+  await second.goto(app.url + NO_ADS);
   await second
     .getByText('Zorbela is already open in another tab', { exact: true })
     .waitFor({ timeout: 20_000 });

@@ -1,26 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { APP_URL, startAppServer, type RunningServer } from './app-server';
-import { launchBrowser, openAppPage } from './browser';
 import { SHOTS, backToSections, openCategory, openTab, settled, waitForShell } from './helpers/app';
+import { journeys } from './helpers/journeys';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = journeys();
 
 /** Width and height from a PNG's header. */
 function pngSize(file: string): { width: number; height: number; signature: string } {
@@ -48,7 +35,7 @@ async function sharePicture(page: Page, name: string): Promise<void> {
 }
 
 test('a text post shared as a 1080×1350 picture in the current theme and font, Hindi and English', async () => {
-  const { page, problems } = await openAppPage(browser, `${APP_URL}?devAds=fail`);
+  const { page, problems } = await app.open('?devAds=fail');
   await waitForShell(page);
   await openCategory(page, 'चुटकुले', 'मज़ेदार');
   await sharePicture(page, 'hindi-default');

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startAppServer, type RunningServer } from './app-server';
-import { launchBrowser, openAppPage } from './browser';
-import { SHOTS, feedButton, openCategory, waitForShell } from './helpers/app';
+import { SHOTS, feedButton, nextFrame, openCategory, waitForShell } from './helpers/app';
+import { journeys } from './helpers/journeys';
 import { differingShare } from './helpers/pictures';
 
 // Text posts as the earlier HTML library drew them (taken with UPDATE_POST_PICTURES=1): a post must look the same
@@ -15,20 +14,8 @@ import { differingShare } from './helpers/pictures';
 const REFERENCES = join(__dirname, 'pictures', 'posts');
 const UPDATE = process.env.UPDATE_POST_PICTURES === '1';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  mkdirSync(REFERENCES, { recursive: true });
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = journeys();
+mkdirSync(REFERENCES, { recursive: true });
 
 /** The post's content view: the card's first child, above the action bar. */
 async function postPicture(page: Page): Promise<Buffer> {
@@ -36,7 +23,7 @@ async function postPicture(page: Page): Promise<Buffer> {
     (element) => element.parentElement?.parentElement?.firstElementChild ?? element,
   );
   // The fonts of the post and the bar are in by now; let a frame pass for the last layout.
-  await page.waitForTimeout(300);
+  await nextFrame(page);
   return content.asElement()!.screenshot();
 }
 
@@ -51,7 +38,7 @@ const POSTS = [
 
 test('text posts look as they did, in Devanagari and Latin, with breaks, entities and bold text', async () => {
   for (const post of POSTS) {
-    const { page, problems } = await openAppPage(browser, `${server.url}?devAds=fail`);
+    const { page, problems } = await app.open('?devAds=fail');
     await waitForShell(page);
     await openCategory(page, post.section, post.category);
     const picture = await postPicture(page);
@@ -61,7 +48,7 @@ test('text posts look as they did, in Devanagari and Latin, with breaks, entitie
       writeFileSync(reference, picture);
       assert.ok(UPDATE, `no reference picture for ${post.name}: one was written, check it and run again`);
     } else {
-      const share = await differingShare(browser, readFileSync(reference), picture);
+      const share = await differingShare(app.browser, readFileSync(reference), picture);
       assert.ok(
         share < 0.002,
         `${post.name} differs from its reference in ${(share * 100).toFixed(2)} % of pixels`,

@@ -1,29 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { SHOTS, counter, openTab, settled, shownPostText, waitForShell } from './helpers/app';
+import { journeys } from './helpers/journeys';
 
-import { APP_URL, startAppServer, type RunningServer } from './app-server';
-import { launchBrowser, openAppPage } from './browser';
-import { SHOTS, counter, settled, shownPostText, waitForShell } from './helpers/app';
-
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = journeys();
 
 test('search from the Explore header: matches as one types, Hindi inside a word, and a tap opens the post in its feed', async () => {
-  const { page, problems } = await openAppPage(browser, `${APP_URL}?devAds=fail`);
+  const { page, problems } = await app.open('?devAds=fail');
   await waitForShell(page);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const box = page.getByLabel('Search posts');
@@ -65,6 +49,15 @@ test('search from the Explore header: matches as one types, Hindi inside a word,
   await page.setViewportSize({ width: 1280, height: 800 });
   await autocorrect.waitFor();
   await page.screenshot({ path: `${SHOTS}/search-results-wide.png` });
+
+  // The highlight in the dark theme, the search still open in its tab.
+  await openTab(page, 'Settings');
+  await page.getByRole('button', { name: 'App Theme' }).click();
+  await page.getByRole('radio', { name: 'Dark' }).click();
+  await page.getByRole('link', { name: /back/ }).click();
+  await openTab(page, 'Explore');
+  await autocorrect.waitFor();
+  await page.screenshot({ path: `${SHOTS}/search-results-dark.png` });
   assert.deepEqual(problems.errors, []);
   await page.context().close();
 });

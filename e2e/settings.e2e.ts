@@ -1,28 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { yantramanav } from '../src/config/fonts';
 import { dark_theme, default_theme } from '../src/config/themes';
-import { startAppServer, type RunningServer } from './app-server';
-import { launchBrowser, openAppPage } from './browser';
 import { SHOTS, alertBox, openTab, pressAlertButton, waitForShell } from './helpers/app';
+import { journeys } from './helpers/journeys';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = journeys();
 
 /** "#161625" as the browser reports computed colours. */
 function rgb(hex: string): string {
@@ -51,7 +37,7 @@ const RECORD_SPLASH = `
 `;
 
 test('theme, font and rating survive a reload; the privacy policy reads; the not-loaded ad is reported', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + '?devAds=fail');
+  const { page, problems } = await app.open('?devAds=fail');
   await waitForShell(page);
   await openTab(page, 'Settings');
 
@@ -147,7 +133,7 @@ test('theme, font and rating survive a reload; the privacy policy reads; the not
 });
 
 test('"Disable Ads": the test rewarded ad counts down, rewards, closes, and the banners go while the row stays', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + '?devAds=load=0,reward=2');
+  const { page, problems } = await app.open('?devAds=load=0,reward=2');
   await waitForShell(page);
   await openTab(page, 'Settings');
   await adFreeRow(page).filter({ hasText: 'available.' }).waitFor();

@@ -1,30 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { startAppServer, type RunningServer } from './app-server';
-import { launchBrowser, openAppPage } from './browser';
 import { differingShare } from './helpers/pictures';
+import { picturesDrawn } from './helpers/app';
+import { journeys } from './helpers/journeys';
 
 const SHOTS = 'test-results/e2e';
-let server: RunningServer;
-let browser: Browser;
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = journeys();
 
 test('the splash gives way to the three tabs, each of which opens', async () => {
-  const { page, problems } = await openAppPage(browser, server.url);
+  const { page, problems } = await app.open();
   await page.getByTestId('splash-screen').getByText('Made in India with ❤️').waitFor({ timeout: 15_000 });
   assert.equal(await page.title(), 'Zorbela');
   await page.screenshot({ path: `${SHOTS}/splash.png` });
@@ -48,9 +34,15 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
       `${(ready.mark! - (ready.scriptEnd ?? 0)).toFixed(0)} ms after the bundle arrived`,
   );
 
-  for (const label of ['Favourites', 'Settings', 'Explore']) {
+  const screens = {
+    Favourites: page.getByText('no ❤️ items...'),
+    Settings: page.getByRole('button', { name: 'App Theme' }),
+    Explore: page.getByRole('tab', { name: 'Jokes', exact: true }),
+  };
+  for (const [label, shown] of Object.entries(screens)) {
     await page.getByRole('tab', { name: label }).click();
-    await page.waitForTimeout(400);
+    await shown.waitFor();
+    await picturesDrawn(page);
     await page.screenshot({ path: `${SHOTS}/tab-${label.toLowerCase()}.png` });
   }
   assert.deepEqual(problems.errors, []);
@@ -62,17 +54,17 @@ test('the page draws the splash before any script runs and hands it to the same 
     { width: 1280, height: 800 },
   ]) {
     // Without the bundle, the page alone.
-    const bare = await browser.newContext({ viewport });
+    const bare = await app.browser.newContext({ viewport });
     const barePage = await bare.newPage();
     await barePage.route(/\/_expo\/static\/js\//, (route) => route.abort());
-    await barePage.goto(server.url);
+    await barePage.goto(app.url);
     await barePage.waitForLoadState('load');
     assert.equal(await barePage.getByText('Made in India with ❤️').count(), 1);
     await bare.close();
 
     // With the app: hold the page's splash back at the moment of the hand-over, then compare it with what is
     // underneath.
-    const context = await browser.newContext({ viewport });
+    const context = await app.browser.newContext({ viewport });
     await context.addInitScript(`{
       const remove = Element.prototype.remove;
       Element.prototype.remove = function () {
@@ -81,20 +73,20 @@ test('the page draws the splash before any script runs and hands it to the same 
       };
     }`);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.url);
     await page.locator('body[data-handed-over]').waitFor({ timeout: 15_000 });
     const pageSplash = await page.screenshot({ path: `${SHOTS}/splash-page-${viewport.width}.png` });
     await page.evaluate("document.body.removeChild(document.getElementById('page-splash'))");
     const appSplash = await page.screenshot({ path: `${SHOTS}/splash-handover-${viewport.width}.png` });
     assert.equal(await page.getByTestId('splash-screen').count(), 1, 'the app still shows its splash');
-    const share = await differingShare(browser, pageSplash, appSplash);
+    const share = await differingShare(app.browser, pageSplash, appSplash);
     assert.ok(share < 0.002, `the two splashes differ in ${(share * 100).toFixed(2)} % of the pixels`);
     await context.close();
   }
 });
 
 test('every request goes to the server the app was built for, pictures of the seed included', async () => {
-  const { page, problems } = await openAppPage(browser, server.url);
+  const { page, problems } = await app.open();
   const origins = new Set<string>();
   page.on('request', (request) => {
     if (!request.url().startsWith('data:') && !request.url().startsWith('blob:'))
@@ -107,7 +99,7 @@ test('every request goes to the server the app was built for, pictures of the se
   await page.reload();
   await page.getByRole('tab', { name: 'Explore' }).waitFor({ timeout: 20_000 });
   await page.waitForLoadState('networkidle');
-  assert.deepEqual([...origins], [new URL(server.url).origin]);
+  assert.deepEqual([...origins], [new URL(app.url).origin]);
   assert.ok(pictures.length > 0, 'the category pictures were loaded from the server');
   assert.deepEqual(problems.errors, []);
 });

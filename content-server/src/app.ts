@@ -176,6 +176,8 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     databaseUrl: options.databaseUrl,
     packDir: options.packDir,
     lockWaitMs: options.lockWaitMs,
+    // A server may start before its database is ready (both started together), or while a publisher holds it.
+    startupPatienceMs: 30_000,
     warn: (message) => app.log.warn(message),
   });
   app.addHook('onClose', () => store.close());

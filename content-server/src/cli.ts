@@ -202,10 +202,8 @@ if (require.main === module) {
     (error: unknown) => {
       const cause =
         error instanceof DatabaseUnavailable && error.cause instanceof Error ? error.cause : undefined;
-      console.error(
-        error instanceof Error ? error.message : String(error),
-        cause ? `(${cause.message})` : '',
-      );
+      const message = error instanceof Error ? error.message : String(error);
+      console.error(cause ? `${message} (${cause.message})` : message);
       if (error instanceof UsageError) console.error(USAGE);
       process.exit(1);
     },

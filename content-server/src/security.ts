@@ -44,6 +44,7 @@ export function securityHeaders(
         'frame-ancestors': ["'none'"],
       },
     },
+    frameguard: { action: 'deny' },
     // Pictures are fetched by other origins (the web build behind a CDN, shared cards); storage sets its own.
     crossOriginResourcePolicy: { policy: 'same-origin' },
   };

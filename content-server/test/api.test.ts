@@ -177,6 +177,28 @@ describe('like rate limit', () => {
   });
 });
 
+describe('read budget', () => {
+  it('answers a client past its budget of pages and like counts with 429 and when to come back', async () => {
+    const server = await startServer({ readLimit: { max: 3, timeWindowMs: 60_000 } });
+    try {
+      const page = () =>
+        post(server.url, 'jokes_app/get_jokes', { category_id: '1', limit: '5', max_id: '0' });
+      assert.equal((await page()).status, 200);
+      assert.equal((await get(server.url, 'api_v1/jokes_app/get_likes/1')).status, 200);
+      assert.equal((await page()).status, 200);
+      const refused = await fetch(`${server.url}api_v1/jokes_app/get_likes/1`);
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      assert.match(((await refused.json()) as { error: string }).error, /^too many requests, try again in/);
+      // Sections and categories are outside it, and likes have a limit of their own.
+      assert.equal((await post(server.url, 'common/sections', { language_ids: '[1]' })).status, 200);
+      assert.equal((await get(server.url, 'api_v1/jokes_app/like_post/1')).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('data directory', () => {
   it('imports the pack once: likes survive a restart', async () => {
     const storage = await freshStorage();

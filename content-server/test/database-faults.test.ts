@@ -146,4 +146,20 @@ describe('database faults', { timeout: 30_000 }, () => {
       await storage.dispose();
     }
   });
+
+  it('starts while another process holds the database, once it lets go', async () => {
+    const storage = await freshStorage();
+    try {
+      await (await startServer({ storage })).close();
+      const holder = await holdLocks(storage);
+      const starting = startServer({ storage, lockWaitMs: 200 });
+      await sleep(700);
+      await holder.release();
+      const server = await starting;
+      assert.equal((await fetch(`${server.url}healthz`)).status, 200);
+      await server.close();
+    } finally {
+      await storage.dispose();
+    }
+  });
 });

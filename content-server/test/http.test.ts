@@ -61,7 +61,7 @@ describe('HTTP surface', () => {
     await api.text();
     for (const response of [page, api]) {
       assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(response.headers.get('x-frame-options'), 'SAMEORIGIN');
+      assert.equal(response.headers.get('x-frame-options'), 'DENY');
       assert.equal(response.headers.get('access-control-allow-origin'), null);
     }
   });

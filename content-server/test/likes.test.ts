@@ -14,25 +14,24 @@ const likesOf = async (url: string, id: number) => {
 };
 
 describe('likes', () => {
-  it('behind a trusted proxy, limits and counts each forwarded client on its own', async () => {
-    const server = await startServer({
-      trustProxy: ['loopback'],
-      likeLimit: { max: 2, timeWindowMs: 60_000 },
+  for (const trustProxy of [['loopback'], 1]) {
+    it(`behind a trusted proxy (${JSON.stringify(trustProxy)}), limits and counts each forwarded client on its own`, async () => {
+      const server = await startServer({ trustProxy, likeLimit: { max: 2, timeWindowMs: 60_000 } });
+      try {
+        const statuses = async (client: string, ids: number[]) => {
+          const seen = [];
+          for (const id of ids) seen.push((await likeFrom(server.url, id, client)).status);
+          return seen;
+        };
+        assert.deepEqual(await statuses('198.51.100.1', [10, 11, 12]), [200, 200, 429]);
+        assert.deepEqual(await statuses('198.51.100.2', [10, 11, 12]), [200, 200, 429]);
+        assert.equal(await likesOf(server.url, 10), 2);
+        assert.equal(await likesOf(server.url, 12), 0);
+      } finally {
+        await server.close();
+      }
     });
-    try {
-      const statuses = async (client: string, ids: number[]) => {
-        const seen = [];
-        for (const id of ids) seen.push((await likeFrom(server.url, id, client)).status);
-        return seen;
-      };
-      assert.deepEqual(await statuses('198.51.100.1', [10, 11, 12]), [200, 200, 429]);
-      assert.deepEqual(await statuses('198.51.100.2', [10, 11, 12]), [200, 200, 429]);
-      assert.equal(await likesOf(server.url, 10), 2);
-      assert.equal(await likesOf(server.url, 12), 0);
-    } finally {
-      await server.close();
-    }
-  });
+  }
 
   it('without a trusted proxy, a forwarded address a client writes itself changes nothing', async () => {
     const server = await startServer({ likeLimit: { max: 2, timeWindowMs: 60_000 } });

@@ -4,6 +4,23 @@ import type { Locator, Page, Response } from 'playwright-core';
 
 export const SHOTS = 'test-results/e2e';
 
+/** Resolves once the browser has drawn its next frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/** Resolves once every picture in the window has loaded (or failed to) and been drawn; lazy ones outside wait. */
+export async function picturesDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => {
+      const box = image.getBoundingClientRect();
+      const inWindow = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+      return image.complete || !inWindow;
+    }),
+  );
+  await nextFrame(page);
+}
+
 /** The splash has given way to the three tabs. */
 export async function waitForShell(page: Page): Promise<void> {
   for (const label of ['Explore', 'Favourites', 'Settings']) {

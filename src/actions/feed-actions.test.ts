@@ -146,24 +146,36 @@ describe('fetch_posts_from_db', () => {
     expect(loading()).toBe(stillLoading);
   });
 
-  it('prefetches the pictures of image posts in list order, with each loaded list', async () => {
+  it('prefetches no pictures itself: the feed asks for the ones ahead of the reader', async () => {
     await insert_post(
-      [
-        wirePost(1, A, { content_type: 'image', content: 'http://127.0.0.1/storage/1.jpg' }),
-        wirePost(2, A),
-        wirePost(3, A, { content_type: 'image', content: 'http://127.0.0.1/storage/3.jpg' }),
-      ],
+      [wirePost(1, A, { content_type: 'image', content: 'http://127.0.0.1/storage/1.jpg' })],
       A,
     );
     await store.dispatch(feed.fetch_posts_from_db(A, 's1'));
-    const urls = ['http://127.0.0.1/storage/1.jpg', 'http://127.0.0.1/storage/3.jpg'];
-    expect(jest.mocked(Image.prefetch).mock.calls).toEqual([[urls], [urls]]);
-  });
-
-  it('a list without pictures prefetches nothing', async () => {
-    await store_posts(A, [1]);
-    await store.dispatch(feed.fetch_posts_from_db(A, 's1'));
     expect(Image.prefetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('preload_post_images', () => {
+  const picture = (id: number) =>
+    ({ id, content_type: 'image', content: `http://127.0.0.1/storage/${id}.jpg` }) as Post;
+  const text = (id: number) => ({ id, content_type: 'text', content: '<p>x</p>' }) as Post;
+  const urls = (...ids: number[]) => ids.map((id) => `http://127.0.0.1/storage/${id}.jpg`);
+
+  it.each([
+    ['the next three pictures after the shown post', [1, 2, 3, 4, 5, 6].map(picture), 0, urls(2, 3, 4)],
+    [
+      'skipping text posts',
+      [picture(1), text(2), picture(3), text(4), picture(5), picture(6), picture(7)],
+      0,
+      urls(3, 5, 6),
+    ],
+    ['fewer near the end', [1, 2, 3].map(picture), 1, urls(3)],
+    ['none after the last post', [1, 2].map(picture), 1, []],
+    ['none among text posts', [text(1), text(2)], 0, []],
+  ])('%s', (_case, posts, position, expected) => {
+    feed.preload_post_images(posts, position);
+    expect(jest.mocked(Image.prefetch).mock.calls).toEqual(expected.length ? [[expected]] : []);
   });
 });
 

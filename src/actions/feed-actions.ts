@@ -13,8 +13,16 @@ const FEW_STORED_POSTS = 5;
 /** How a load of the feed ended, so that the screen can say why nothing came: the server could not be asked. */
 export type FeedLoadOutcome = 'done' | 'unreachable' | 'stale';
 
-export function preload_post_images(posts: Post[]): void {
-  const urls = posts.filter((post) => post.content_type === 'image').map((post) => post.content);
+/** How many pictures beyond the shown post are fetched ahead: a category of pictures can hold hundreds. */
+export const PICTURES_AHEAD = 3;
+
+/** Fetches, ahead of display, the pictures of the next few image posts after the one at `position`. */
+export function preload_post_images(posts: Post[], position: number): void {
+  const urls = posts
+    .slice(position + 1)
+    .filter((post) => post.content_type === 'image')
+    .slice(0, PICTURES_AHEAD)
+    .map((post) => post.content);
   if (urls.length === 0) return;
   prefetchImages(urls).then(
     (cached) => debugLog(`prefetched ${urls.length} images : ${cached}`),
@@ -34,7 +42,6 @@ export const fetch_posts_from_db =
     const storedPosts = get_posts(category_id).then((posts) => {
       if (!posts || posts.length === 0 || !isCurrent()) return;
       dispatch(onFetchPosts(posts));
-      preload_post_images(posts);
     });
 
     // Replaces the whole list, also when a page load has appended to it meanwhile.
@@ -44,7 +51,6 @@ export const fetch_posts_from_db =
         const posts = await get_posts(category_id);
         if (!posts || !isCurrent()) return isCurrent() ? 'done' : 'stale';
         dispatch(onFetchPosts(posts));
-        preload_post_images(posts);
         return 'done';
       },
       (error: unknown): FeedLoadOutcome => {

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
+import { DatabaseUnavailable } from '../errors';
 import { loadPack, missingFiles, type Pack } from '../pack';
 import { timestamp } from '../time';
 import { contentStore, type ContentStore } from './content-store';
@@ -15,10 +17,13 @@ export type StoreOptions = {
   packDir: string;
   /** How long a statement may wait for a lock held elsewhere before the database counts as unavailable. */
   lockWaitMs?: number;
+  /** How long to keep trying when the database is not ready or held elsewhere at start; none by default. */
+  startupPatienceMs?: number;
   warn?: (message: string) => void;
 };
 
 export const DEFAULT_LOCK_WAIT_MS = 2_000;
+const STARTUP_RETRY_MS = 500;
 
 /** Opens the database, creates the schema and fills it from the pack the first time. */
 export async function openStore(options: StoreOptions): Promise<ContentStore> {
@@ -31,13 +36,21 @@ export async function openStore(options: StoreOptions): Promise<ContentStore> {
     ? openPostgres(options.databaseUrl, driverOptions)
     : openSqlite(join(options.dataDir, 'data.db'), driverOptions);
   const store = contentStore(driver);
-  try {
-    await store.setUp(() => checkedPack(options), timestamp());
-  } catch (error) {
-    await store.close();
-    throw error;
+  const deadline = Date.now() + (options.startupPatienceMs ?? 0);
+  for (;;) {
+    try {
+      await store.setUp(() => checkedPack(options), timestamp());
+      return store;
+    } catch (error) {
+      if (!(error instanceof DatabaseUnavailable) || Date.now() > deadline) {
+        await store.close();
+        throw error;
+      }
+      const cause = error.cause instanceof Error ? `: ${error.cause.message}` : '';
+      options.warn?.(`${error.message}${cause}; trying again`);
+      await sleep(STARTUP_RETRY_MS);
+    }
   }
-  return store;
 }
 
 function checkedPack(options: StoreOptions): Pack {

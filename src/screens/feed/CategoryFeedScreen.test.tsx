@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alertTitles, clearAlerts, pressAlertButton, shownAlerts } from '../../../test/helpers/alerts';
@@ -8,6 +9,7 @@ import { renderWithStore } from '../../../test/helpers/render-with-store';
 import { useServerAt } from '../../../test/helpers/server-address';
 import { FullPageAd } from '../../ads/full-page-ad';
 import type { SectionsStackParamList } from '../../app/navigation-types';
+import * as postRepository from '../../database/post-repository';
 import { insert_post, save_read_offset_in_db } from '../../database/post-repository';
 import type { Category } from '../../database/records';
 import { freshDatabase, query } from '../../database/testing/database';
@@ -17,6 +19,7 @@ import { changeAds } from '../../store/actions';
 import { initialAdState } from '../../store/ad-reducer';
 import { initialIndexState } from '../../store/index-reducer';
 import { CategoryFeedScreen } from './CategoryFeedScreen';
+import * as contentView from './PostContentView';
 
 // No content server listens under Jest: every server refresh fails, as it does offline.
 const CATEGORY_ID = 41;
@@ -76,6 +79,40 @@ describe('opening a category', () => {
     expect(store.getState().indexReducer.section_7[0]?.new_posts).toBe(0);
     await waitFor(async () => expect((await query('select new_posts from category'))[0]?.new_posts).toBe(0));
     expect(FullPageAd.showFullPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws no post before the stored position is known, when the list handed over an older one', async () => {
+    await storePosts(20);
+    await save_read_offset_in_db(12, CATEGORY_ID);
+    const drawn: number[] = [];
+    const draw = contentView.PostContentView;
+    jest.spyOn(contentView, 'PostContentView').mockImplementation((props) => {
+      drawn.push(props.item.id);
+      return draw(props);
+    });
+    // The stored position answers only after the posts have arrived.
+    let answer: () => void = () => {};
+    const read = postRepository.get_read_offset_in_db;
+    jest
+      .spyOn(postRepository, 'get_read_offset_in_db')
+      .mockImplementation((id) => new Promise((resolve) => (answer = () => resolve(read(id)))));
+    const { store } = openFeed(aCategory({ id: CATEGORY_ID, read_offset: 3 }));
+    await waitFor(() => expect(store.getState().indexReducer.posts).toHaveLength(20));
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await act(async () => answer());
+    expect(await screen.findByText('post 13')).toBeTruthy();
+    expect(new Set(drawn)).toEqual(new Set([13]));
+  });
+
+  it('fetches the next three pictures ahead of the reader, and again after a move', async () => {
+    await storePosts(8, 'image');
+    await save_read_offset_in_db(2, CATEGORY_ID);
+    openFeed(aCategory({ id: CATEGORY_ID, type: 'image' }));
+    await screen.findByText('3 of 68');
+    const ahead = (...ids: number[]) => [ids.map((id) => `http://127.0.0.1:9/${id}.jpg`)];
+    await waitFor(() => expect(jest.mocked(Image.prefetch).mock.calls.at(-1)).toEqual(ahead(4, 5, 6)));
+    press('next');
+    await waitFor(() => expect(jest.mocked(Image.prefetch).mock.calls.at(-1)).toEqual(ahead(5, 6, 7)));
   });
 
   it.each`

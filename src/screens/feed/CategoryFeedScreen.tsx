@@ -8,6 +8,7 @@ import {
   fetch_likes_n_store,
   fetch_more_posts,
   fetch_posts_from_db,
+  preload_post_images,
   save_read_index,
   type FeedLoadOutcome,
 } from '../../actions/feed-actions';
@@ -43,6 +44,9 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
 
   const [sessionId] = useState(newSessionId);
   const [index, setIndex] = useState<number>(Number(item.read_offset) || 0);
+  // The item's offset was read when the list was; no post is drawn until the database has told the latest, or
+  // the feed would show the old position's post for a frame and then jump.
+  const [offsetRead, setOffsetRead] = useState(false);
   // Whether the latest load of this feed could not reach the server, and whether its opening load is over.
   const [unreachable, setUnreachable] = useState(false);
   const [openingDone, setOpeningDone] = useState(false);
@@ -60,12 +64,14 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
     }, debugLog);
     dispatch(reset_new_posts_in_db(item.id, item.section_id));
     dispatch(fetch_likes_n_store(item.id));
-    get_read_offset_in_db(item.id).then(
-      (offset) => {
-        if (alive && offset !== undefined && offset !== null) setIndex(Number(offset));
-      },
-      (error: unknown) => debugLog(error),
-    );
+    get_read_offset_in_db(item.id)
+      .then(
+        (offset) => {
+          if (alive && offset !== undefined && offset !== null) setIndex(Number(offset));
+        },
+        (error: unknown) => debugLog(error),
+      )
+      .finally(() => alive && setOffsetRead(true));
     if (item.type === 'image') dispatch(ask_write_permission());
     FullPageAd.showFullPage();
     return () => {
@@ -75,6 +81,12 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
 
   // Never show a post that is not loaded: once nothing more is coming, stay on the last loaded one.
   const shown = postsLoading || posts.length === 0 ? index : Math.min(index, posts.length - 1);
+
+  // The pictures just ahead of the reader, and again after every move.
+  const sessionPosts = currentSession === sessionId ? posts : undefined;
+  useEffect(() => {
+    if (offsetRead && sessionPosts) preload_post_images(sessionPosts, shown);
+  }, [offsetRead, sessionPosts, shown]);
 
   const fetchMore = () => {
     if (postsLoading) return;
@@ -126,7 +138,7 @@ export function CategoryFeedScreen({ route, navigation }: Props) {
 
   // Until this screen's session has begun, `posts` may still hold the previously opened category.
   const sessionBegun = currentSession === sessionId;
-  const post = sessionBegun ? posts[shown] : undefined;
+  const post = offsetRead ? sessionPosts?.[shown] : undefined;
   const notice = (text: string) => (
     <Text
       accessibilityLiveRegion="polite"

@@ -6,8 +6,6 @@ import type { SectionsStackParamList } from '../../app/navigation-types';
 import { initialAdState } from '../../store/ad-reducer';
 import { ExploreStack } from './ExploreStack';
 
-jest.mock('../../database/seed', () => ({ DEFAULT_SECTIONS: [], DEFAULT_CATEGORIES: [], DEFAULT_POSTS: [] }));
-
 const banners = () => screen.queryAllByTestId('admob-banner');
 
 it.each([true, false])('shows one banner on the edit screen opened from a feed (ads %p)', (ads) => {

@@ -134,10 +134,11 @@ function SearchResultRow({ hit, query, theme, font, onPress }: RowProps) {
         {before}
         <Text
           testID="search-match"
+          // The new-post badge's colours: each theme's own marker, also in the dark one.
           style={{
             fontFamily: font.bold,
             color: theme.categoryNotificationText,
-            backgroundColor: theme.status_bar,
+            backgroundColor: theme.categoryNotificationBG,
           }}
         >
           {match}

@@ -1,0 +1,44 @@
+import { mkdirSync } from 'node:fs';
+import { after, before } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { startAppServer, type RunningServer } from '../app-server';
+import { launchBrowser, openAppPage } from '../browser';
+import { SHOTS } from './app';
+
+export type Journeys = {
+  /** The app's address on its server. */
+  readonly url: string;
+  readonly browser: Browser;
+  /** A fresh page of the app (its own storage), at the app's address followed by `query`. */
+  open(query?: string): ReturnType<typeof openAppPage>;
+};
+
+/** The frame of a journey file: before its journeys the app's server and a browser start; after, both end. */
+export function journeys(): Journeys {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    server = await startAppServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  const started = () => {
+    if (!server || !browser) throw new Error('the journeys have not started');
+    return { server, browser };
+  };
+  return {
+    get url() {
+      return started().server.url;
+    },
+    get browser() {
+      return started().browser;
+    },
+    open: (query = '') => openAppPage(started().browser, started().server.url + query),
+  };
+}
