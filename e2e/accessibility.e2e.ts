@@ -103,7 +103,7 @@ test('axe finds nothing serious on the sections, a feed, Edit, Favourites, Setti
 });
 
 test('states and languages: the selected tabs, a pressed favourite, Hindi text marked as Hindi, 44-unit targets', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);
   await page.getByRole('tab', { name: 'Explore', selected: true }).waitFor();
   await page.getByRole('tab', { name: 'चुटकुले', selected: true }).waitFor();
