@@ -19,14 +19,35 @@ export function buildWebApp(distDir = DIST_DIR, appUrl = APP_URL): void {
   if (result.status !== 0) throw new Error('expo export -p web failed');
 }
 
-export type RunningServer = { url: string; dataDir: string; stop(): Promise<void> };
+/** Generates the build's service worker; in plain Node, since its plugin is copied into it as source text. */
+export function buildServiceWorker(dir: string = DIST_DIR): void {
+  const script = join(ROOT, 'scripts', 'web', 'build-service-worker.js');
+  const result = spawnSync(process.execPath, [script, dir], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('the service worker could not be generated');
+}
 
-/** The content server with its built-in content in a fresh data directory, serving the web build. */
-export async function startAppServer(distDir = DIST_DIR, port = E2E_PORT): Promise<RunningServer> {
+export type RunningServer = {
+  url: string;
+  dataDir: string;
+  /** Ends the server; its data directory goes too unless `keepData` (to start it again on the same data). */
+  stop(options?: { keepData?: boolean }): Promise<void>;
+};
+
+type ServerOptions = { distDir?: string; port?: number; dataDir?: string };
+
+/**
+ * The content server serving the web build (or another build in `distDir`), with its built-in content in a fresh
+ * data directory, or in `dataDir` when given (a restart).
+ */
+export async function startAppServer({
+  distDir = DIST_DIR,
+  port = E2E_PORT,
+  dataDir: reused,
+}: ServerOptions = {}): Promise<RunningServer> {
   const appUrl = `http://localhost:${port}/`;
   if (!existsSync(join(distDir, 'index.html')))
     throw new Error(`no web build in ${distDir}: run "npm run e2e"`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorbela-e2e-'));
+  const dataDir = reused ?? mkdtempSync(join(tmpdir(), 'zorbela-e2e-'));
   // Node itself with tsx's loader: one process, so the stop signal reaches the server and nothing outlives it.
   const child: ChildProcess = spawn(
     process.execPath,
@@ -58,13 +79,13 @@ export async function startAppServer(distDir = DIST_DIR, port = E2E_PORT): Promi
   return {
     url: appUrl,
     dataDir,
-    async stop() {
+    async stop({ keepData = false } = {}) {
       child.kill('SIGTERM');
       // The server closes gracefully; one that does not within a few seconds is ended.
       const forced = setTimeout(() => child.kill('SIGKILL'), 5000);
       await exited;
       clearTimeout(forced);
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,9 +1,8 @@
-import { buildWebApp } from './app-server';
+import { buildServiceWorker, buildWebApp, DIST_DIR } from './app-server';
 import { findChromium } from './browser';
 
 // Fail early, with an install hint, before spending time on the build.
 findChromium();
 buildWebApp();
-void Promise.all([import('./app-server'), import('../content-server/scripts/compress-dist')]).then(
-  ([{ DIST_DIR }, { compressDist }]) => compressDist(DIST_DIR),
-);
+buildServiceWorker();
+void import('../content-server/scripts/compress-dist').then(({ compressDist }) => compressDist(DIST_DIR));

@@ -139,7 +139,7 @@ test('reading past the seed pages in the server posts, and the read position sur
   await page.reload();
   await waitForShell(page);
   const secondStartTabsMs = await page.evaluate(() => performance.now());
-  await openCategory(page, 'Jokes', 'One-Liners');
+  // The reload reopens the feed it was on, at the stored position.
   await counter(page).filter({ hasText: '6 of 50' }).waitFor();
   assert.match(await shownPostText(page), /quickest route to my goals/);
 
@@ -218,7 +218,9 @@ test('like, favourite, copy and edit a text post; the edit survives a reload', a
 
   await page.reload();
   await waitForShell(page);
-  await openCategory(page, 'Jokes', 'One-Liners');
+  // The reload reopens the feed it was on.
+  await counter(page).waitFor();
+  await settled(counter(page));
   assert.equal(await shownPostText(page), 'Edited in the browser.\nSecond line & more');
   assert.match((await likeButton(page).getAttribute('aria-label')) ?? '', /^Liked/);
   assert.deepEqual(problems.errors, []);

@@ -144,7 +144,7 @@ async function main() {
   buildWebApp(DIST, appUrl);
   await compressDist(DIST);
 
-  const server = await startAppServer(DIST, PORT);
+  const server = await startAppServer({ distDir: DIST, port: PORT });
   const lighthouseRuns: Figures[] = [];
   let starts: Figures[];
   try {

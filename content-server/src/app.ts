@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, realpathSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { resolve, sep } from 'node:path';
@@ -82,6 +83,14 @@ function readForm(request: FastifyRequest, allowed: readonly string[]): Map<stri
 }
 
 /** A status's own reason, lower-cased: framework errors are answered without repeating their input. */
+/** A browser's page load of a path that is neither the API, a picture nor a file of the build. */
+function isAppAddress(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = request.url.split('?')[0] ?? '';
+  if (path.startsWith('/api_v1/') || path.startsWith('/storage/') || /\.[a-z0-9]+$/i.test(path)) return false;
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
 const reason = (status: number) => (STATUS_CODES[status] ?? 'error').toLowerCase();
 
 /** Other methods on a route answer 405 with the ones it has. */
@@ -205,7 +214,15 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ error: 'internal error' });
   });
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'not found' }));
+  // The web app's screens have addresses of their own: a page load of one of them gets the app's page.
+  const appPage = options.distDir ? resolve(options.distDir, 'index.html') : undefined;
+  app.setNotFoundHandler(async (request, reply) => {
+    if (appPage && isAppAddress(request)) {
+      const page = await readFile(appPage).catch(() => undefined);
+      if (page) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+    }
+    return reply.status(404).send({ error: 'not found' });
+  });
 
   // Refuse big bodies by their declared length before reading any; chunked ones stop at bodyLimit.
   app.addHook('onRequest', async (request) => {

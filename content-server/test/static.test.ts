@@ -110,4 +110,22 @@ describe('the web build, compressed', () => {
     assert.equal(picture.headers['cache-control'], 'public, max-age=3600');
     assert.deepEqual(picture.body, source['favicon.png']);
   });
+
+  it("answers a page load of one of the app's own addresses with the app's page, and nothing else", async () => {
+    const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+    for (const path of ['categories/41', 'settings/font?x=1', 'favourites/edit/41/7']) {
+      const page = await rawGet(`${server.url}${path}`, html);
+      assert.equal(page.status, 200, path);
+      assert.equal(page.headers['cache-control'], 'no-cache');
+      assert.deepEqual(page.body, source['index.html']);
+    }
+    for (const [path, headers] of [
+      ['categories/41', { accept: 'application/json' }],
+      ['api_v1/nothing', html],
+      ['storage/missing.jpg', html],
+      ['assets/missing.js', html],
+    ] as const) {
+      assert.equal((await rawGet(`${server.url}${path}`, headers)).status, 404, path);
+    }
+  });
 });

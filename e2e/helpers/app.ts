@@ -125,3 +125,22 @@ export async function nextUntil(page: Page, target: number, total: number): Prom
       .waitFor();
   }
 }
+
+/** Resolves once the service worker has taken over the page. */
+export async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+/** Resolves once a picture from the server's storage has been drawn from real data. */
+export async function pictureShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('img')].some(
+        (img) => img.complete && img.naturalWidth > 0 && img.src.includes('/storage/'),
+      ),
+    undefined,
+    { timeout: 15_000 },
+  );
+}

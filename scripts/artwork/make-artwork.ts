@@ -89,7 +89,9 @@ function splashLogo(): string {
 }
 
 // Full-bleed square: stores mask the corners themselves, and iOS rejects transparency.
-function appIcon(size: number): string {
+// The maskable variant keeps the mark inside the centre circle (radius 40%) that every mask shape leaves.
+function appIcon(size: number, { maskable = false } = {}): string {
+  const placement = maskable ? 'translate(222 207) scale(2.9)' : 'translate(152 140) scale(3.6)';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 1024 1024">
     <defs>${WARM}${SHADOW}
       <linearGradient id="ground" x1="0" y1="0" x2="0" y2="1">
@@ -97,7 +99,7 @@ function appIcon(size: number): string {
       </linearGradient>
     </defs>
     <rect width="1024" height="1024" fill="url(#ground)"/>
-    <g filter="url(#shadow)" transform="translate(152 140) scale(3.6)">${mark('#ffffff', 'url(#warm)')}</g>
+    <g filter="url(#shadow)" transform="${placement}">${mark('#ffffff', 'url(#warm)')}</g>
   </svg>`;
 }
 
@@ -144,10 +146,16 @@ function premiumBadge({ fillTop, fillBottom, edge, ink, shine }: BadgeColours): 
   </svg>`;
 }
 
-const ARTWORK: readonly { file: string; svg: () => string }[] = [
+const webIconsDir = join(root, 'public', 'icons');
+
+const ARTWORK: readonly { file: string; svg: () => string; dir?: string }[] = [
   { file: 'splash-logo.png', svg: splashLogo },
   { file: 'icon.png', svg: () => appIcon(1024) },
   { file: 'favicon.png', svg: favicon },
+  // The web manifest's icons (public/manifest.webmanifest).
+  { file: 'icon-192.png', svg: () => appIcon(192), dir: webIconsDir },
+  { file: 'icon-512.png', svg: () => appIcon(512), dir: webIconsDir },
+  { file: 'maskable-512.png', svg: () => appIcon(512, { maskable: true }), dir: webIconsDir },
   {
     file: 'premium.png',
     svg: () =>
@@ -173,9 +181,9 @@ const ARTWORK: readonly { file: string; svg: () => string }[] = [
 ];
 
 async function main() {
-  mkdirSync(imagesDir, { recursive: true });
-  for (const { file, svg } of ARTWORK) {
-    const info = await sharp(Buffer.from(svg())).png({ compressionLevel: 9 }).toFile(join(imagesDir, file));
+  for (const { file, svg, dir = imagesDir } of ARTWORK) {
+    mkdirSync(dir, { recursive: true });
+    const info = await sharp(Buffer.from(svg())).png({ compressionLevel: 9 }).toFile(join(dir, file));
     console.log(`${file}  ${info.width}×${info.height}  ${(info.size / 1024).toFixed(1)} KiB`);
   }
 }

@@ -4,25 +4,14 @@ import { insert_section } from '../database/section-repository';
 import { freshDatabase, query } from '../database/testing/database';
 import { wireCategory, wireSection } from '../database/testing/records';
 import { makeStore, type AppStore } from '../store/store';
-import { startProgrammableServer, type ProgrammableServer } from '../../test/helpers/programmable-server';
-import { useServerAt } from '../../test/helpers/server-address';
+import { programmableServerPerFile } from '../../test/helpers/programmable-server';
 import * as actions from './category-actions';
 import * as fullPage from '../ads/full-page-ad';
 
 const SECTIONS = 'POST common/sections';
 const CATEGORIES = 'POST common/section_categories';
 
-let server: ProgrammableServer;
-let restoreServerAddress: () => void;
-
-beforeAll(async () => {
-  server = await startProgrammableServer();
-  restoreServerAddress = useServerAt(server.baseUrl);
-});
-afterAll(async () => {
-  restoreServerAddress();
-  await server.close();
-});
+const server = programmableServerPerFile();
 
 const serverSections = [1, 2, 7, 8].map((id) => wireSection(id));
 const storedCategories = [

@@ -10,12 +10,17 @@ import type { AppThunk } from '../store/store';
 
 const SHOWN_SECTION_IDS = [1, 2, 7, 8];
 
-const SECTION_LIST_KEYS = { 1: 'section_1', 2: 'section_2', 7: 'section_7', 8: 'section_8' } as const;
+type CategoryListKey = 'section_1' | 'section_2' | 'section_7' | 'section_8' | 'categories';
 
-type CategoryListKey = (typeof SECTION_LIST_KEYS)[keyof typeof SECTION_LIST_KEYS] | 'categories';
+const SECTION_LIST_KEYS = new Map<number, CategoryListKey>([
+  [1, 'section_1'],
+  [2, 'section_2'],
+  [7, 'section_7'],
+  [8, 'section_8'],
+]);
 
 function categoryListKey(section_id: number): CategoryListKey {
-  return SECTION_LIST_KEYS[section_id as keyof typeof SECTION_LIST_KEYS] ?? 'categories';
+  return SECTION_LIST_KEYS.get(section_id) ?? 'categories';
 }
 
 // Both loaders show the database's rows first; the server's changes reach state only while it is still

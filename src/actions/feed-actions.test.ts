@@ -9,25 +9,14 @@ import { wireCategory, wirePost } from '../database/testing/records';
 import { changeValue } from '../store/actions';
 import { makeStore, type AppStore } from '../store/store';
 import { jokesFrom } from '../../test/helpers/jokes-catalogue';
-import { startProgrammableServer, type ProgrammableServer } from '../../test/helpers/programmable-server';
-import { useServerAt } from '../../test/helpers/server-address';
+import { programmableServerPerFile } from '../../test/helpers/programmable-server';
 import * as feed from './feed-actions';
 
 const JOKES = 'POST jokes_app/get_jokes';
 const A = 10;
 const B = 20;
 
-let server: ProgrammableServer;
-let restoreServerAddress: () => void;
-
-beforeAll(async () => {
-  server = await startProgrammableServer();
-  restoreServerAddress = useServerAt(server.baseUrl);
-});
-afterAll(async () => {
-  restoreServerAddress();
-  await server.close();
-});
+const server = programmableServerPerFile();
 
 let store: AppStore;
 beforeEach(async () => {

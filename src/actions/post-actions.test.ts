@@ -7,8 +7,7 @@ import { failStatements, freshDatabase, query } from '../database/testing/databa
 import { wirePost } from '../database/testing/records';
 import { changeValue } from '../store/actions';
 import { makeStore, type AppStore } from '../store/store';
-import { startProgrammableServer, type ProgrammableServer } from '../../test/helpers/programmable-server';
-import { useServerAt } from '../../test/helpers/server-address';
+import { programmableServerPerFile } from '../../test/helpers/programmable-server';
 import { likeLabel } from '../screens/feed/like-label';
 import { sanitizeText } from '../text/sanitize-text';
 import * as actions from './post-actions';
@@ -16,17 +15,7 @@ import * as actions from './post-actions';
 const LIKE = 'GET jokes_app/like_post/';
 const CATEGORY = 10;
 
-let server: ProgrammableServer;
-let restoreServerAddress: () => void;
-
-beforeAll(async () => {
-  server = await startProgrammableServer();
-  restoreServerAddress = useServerAt(server.baseUrl);
-});
-afterAll(async () => {
-  restoreServerAddress();
-  await server.close();
-});
+const server = programmableServerPerFile();
 
 let store: AppStore;
 beforeEach(async () => {

@@ -6,6 +6,7 @@ import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
 import { deleteCached, downloadToCache, readBase64, savePicture } from '../platform/files';
 import { openUrl } from '../platform/links';
+import { settledWritePermission } from '../platform/permissions';
 import { pictureDataUrl } from '../platform/picture-type';
 import { shareImageDataUrl, shareToWhatsApp } from '../platform/share';
 import { showToast } from '../platform/toast';
@@ -21,12 +22,15 @@ const BLOCKED_MESSAGE = Platform.select({
   default: 'please give storage permission from phone settings',
 });
 
-/** The permission gate: starts a fresh check for the next tap and decides on the value known now. */
+/**
+ * The permission gate: starts a fresh check for the next tap and decides on the value known now; where the platform
+ * knows the answer without asking (the web), even the first tap acts.
+ */
 export const pass_write_permission = (): AppThunk<boolean> => (dispatch, getState) => {
-  const { permissionWrite } = getState().indexReducer;
+  const known = settledWritePermission ?? getState().indexReducer.permissionWrite;
   void dispatch(check_write_permission());
-  if (permissionWrite === 'granted') return true;
-  if (permissionWrite === 'blocked') showAlert(BLOCKED_MESSAGE);
+  if (known === 'granted') return true;
+  if (known === 'blocked') showAlert(BLOCKED_MESSAGE);
   return false;
 };
 

@@ -16,6 +16,7 @@ import { FavouritesStack } from '../screens/favourites/FavouritesStack';
 import { SettingsStack } from '../screens/settings/SettingsStack';
 import { PhoneFrame } from '../ui/PhoneFrame';
 import { hiddenWhenUnfocused } from '../ui/ScreenLayout';
+import { linking } from './linking';
 import type { RootTabParamList, SplashStackParamList } from './navigation-types';
 import { SplashScreen } from './SplashScreen';
 import { useAppFonts } from './use-app-fonts';
@@ -59,14 +60,22 @@ export function RootNavigator() {
         <SafeAreaView style={[styles.frame, { backgroundColor: theme.status_bar }]}>
           {/* Edge-to-edge: the frame behind the status bar carries its colour. */}
           <StatusBar style="light" />
-          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-            {showSplashScreen ? (
+          {/* The splash has its own container: the shell's reads the address only once it exists. */}
+          {showSplashScreen ? (
+            <NavigationContainer key="splash" theme={navigationTheme} documentTitle={{ enabled: false }}>
               <SplashStack.Navigator screenOptions={{ headerShown: false }}>
                 <SplashStack.Screen name="SplashScreen">
                   {() => <SplashScreen fontsReady={fontsLoaded} />}
                 </SplashStack.Screen>
               </SplashStack.Navigator>
-            ) : (
+            </NavigationContainer>
+          ) : (
+            <NavigationContainer
+              key="shell"
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ enabled: false }}
+            >
               <Tab.Navigator
                 screenLayout={hiddenWhenUnfocused}
                 screenOptions={{
@@ -97,8 +106,8 @@ export function RootNavigator() {
                   options={{ title: 'Settings', tabBarIcon: tabIcon('settings') }}
                 />
               </Tab.Navigator>
-            )}
-          </NavigationContainer>
+            </NavigationContainer>
+          )}
         </SafeAreaView>
       </PhoneFrame>
     </SafeAreaProvider>

@@ -1,12 +1,13 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Category } from '../database/records';
+// Params are ids only: every screen has an address, and a reload rebuilds its params from it.
 
-export type EditParams = { id: number; content: string; category_id: number };
+/** The post to edit; the screen reads its text from the database. */
+export type EditParams = { id: number; category_id: number };
 
 export type SectionsStackParamList = {
-  SectionTopBarNav: undefined;
-  CategoryFeedScreen: { item: Category };
+  SectionTopBarNav: NavigatorScreenParams<SectionTabsParamList> | undefined;
+  CategoryFeedScreen: { id: number };
   EditScreen: EditParams;
   SearchScreen: undefined;
   PostPictureScreen: { id: number; category_id: number };

@@ -2,8 +2,8 @@
 export function errorJson(error: unknown): string {
   // Duck-typed: errors thrown by a native driver may come from another realm than this code's Error.
   if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { name, message } = error as { name?: unknown; message: unknown };
-    return JSON.stringify({ ...error, name, message });
+    const name = 'name' in error ? error.name : undefined;
+    return JSON.stringify({ ...error, name, message: error.message });
   }
   try {
     return JSON.stringify(error) ?? String(error);

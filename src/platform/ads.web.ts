@@ -18,6 +18,17 @@ declare global {
   }
 }
 
+const FLAGS_KEY = 'zorbela-dev-ads';
+
+/** The `devAds` flag of the address the tab opened with: the app's own addresses replace it as it navigates. */
+function devAdFlags(): string {
+  const search = window.location?.search ?? '';
+  const session = window.sessionStorage as Storage | undefined;
+  if (!session) return search;
+  if (new URLSearchParams(search).has('devAds')) session.setItem(FLAGS_KEY, search);
+  return session.getItem(FLAGS_KEY) ?? '';
+}
+
 // The development network shows labelled test ads only and collects nothing: there is no consent to ask for.
 const NO_CONSENT_NEEDED: AdConsent = {
   canRequestAds: true,
@@ -27,7 +38,7 @@ const NO_CONSENT_NEEDED: AdConsent = {
 
 export async function startAds(): Promise<AdConsent> {
   if (typeof window !== 'undefined' && window.zorbelaDevAds !== devAdNetwork) {
-    applyDevAdFlags(window.location?.search ?? '');
+    applyDevAdFlags(devAdFlags());
     window.zorbelaDevAds = devAdNetwork;
   }
   return NO_CONSENT_NEEDED;

@@ -1,6 +1,7 @@
 import { nanoid } from 'nanoid/non-secure';
 
 import type { CachedPicture } from './files';
+import { pictureBytesMimeType, pictureExtension } from './picture-type';
 
 // The browser has no cache folder: a downloaded picture is held as a Blob under its key until deleted.
 const held = new Map<string, Blob>();
@@ -33,14 +34,13 @@ export function deleteCached(picture: CachedPicture): void {
   held.delete(picture.path);
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
-
 export async function savePicture(url: string): Promise<void> {
   const blob = await fetchPicture(url);
   const href = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = href;
-  link.download = `${nanoid(10)}.${EXTENSIONS[blob.type] ?? 'jpg'}`;
+  const head = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
+  link.download = `${nanoid(10)}.${pictureExtension(pictureBytesMimeType(head, blob.type))}`;
   document.body.appendChild(link);
   link.click();
   link.remove();

@@ -13,6 +13,8 @@ const needsStoragePermission = () => Number(Platform.Version) < FIRST_SCOPED_STO
 const toAnswer = (status: PermissionStatus): WritePermissionAnswer =>
   status === 'limited' ? 'granted' : status;
 
+export const settledWritePermission: WritePermissionAnswer | undefined = undefined;
+
 export async function checkWritePermission(): Promise<WritePermissionAnswer> {
   return needsStoragePermission() ? toAnswer(await check(STORAGE)) : 'granted';
 }

@@ -9,6 +9,8 @@ const PHOTOS_ADD = PERMISSIONS.IOS.PHOTO_LIBRARY_ADD_ONLY;
 const toAnswer = (status: PermissionStatus): WritePermissionAnswer =>
   status === 'limited' ? 'granted' : status;
 
+export const settledWritePermission: WritePermissionAnswer | undefined = undefined;
+
 export async function checkWritePermission(): Promise<WritePermissionAnswer> {
   return toAnswer(await check(PHOTOS_ADD));
 }

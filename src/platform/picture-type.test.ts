@@ -1,4 +1,10 @@
-import { pictureDataUrl, pictureMimeType } from './picture-type';
+import {
+  dataUrlMimeType,
+  pictureBytesMimeType,
+  pictureDataUrl,
+  pictureExtension,
+  pictureMimeType,
+} from './picture-type';
 
 const base64Of = (...bytes: number[]) =>
   Buffer.from([...bytes, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]).toString('base64');
@@ -27,5 +33,23 @@ describe('pictureMimeType', () => {
   it('builds the data URL with the detected type', () => {
     const jpeg = base64Of(0xff, 0xd8, 0xff, 0xdb);
     expect(pictureDataUrl(jpeg, 'image/png')).toBe(`data:image/jpeg;base64,${jpeg}`);
+  });
+});
+
+describe('file names', () => {
+  it.each([
+    ['image/jpeg', 'jpg'],
+    ['image/png', 'png'],
+    ['image/webp', 'webp'],
+    ['IMAGE/GIF; x=1', 'gif'],
+    ['image/avif', 'jpg'],
+    ['', 'jpg'],
+  ])('a %s picture is named .%s', (type, extension) => {
+    expect(pictureExtension(type)).toBe(extension);
+  });
+
+  it('reads the type a data URL declares, and a downloaded picture by its first bytes', () => {
+    expect(dataUrlMimeType('data:image/jpeg;base64,/9j/')).toBe('image/jpeg');
+    expect(pictureBytesMimeType([0xff, 0xd8, 0xff, 0xe0], 'image/png')).toBe('image/jpeg');
   });
 });

@@ -35,11 +35,34 @@ function sniff(bytes: number[]): string | undefined {
 
 /** The picture's MIME type from its Base64 content, else from the response's content type, else PNG. */
 export function pictureMimeType(base64: string, contentType?: string | null): string {
-  const sniffed = sniff(leadingBytes(base64, 12));
+  return pictureBytesMimeType(leadingBytes(base64, 12), contentType);
+}
+
+/** The same from the picture's first bytes (12 are enough). */
+export function pictureBytesMimeType(bytes: ArrayLike<number>, contentType?: string | null): string {
+  const sniffed = sniff(Array.from(bytes));
   if (sniffed) return sniffed;
   const declared = contentType?.split(';')[0]?.trim().toLowerCase();
   if (declared && /^image\/[a-z0-9.+-]+$/.test(declared)) return declared;
   return 'image/png';
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+};
+
+/** The file name extension of a picture type; a type without one of its own is named as JPEG. */
+export function pictureExtension(mimeType: string): string {
+  return EXTENSIONS[mimeType.split(';')[0]?.trim().toLowerCase() ?? ''] ?? 'jpg';
+}
+
+/** The picture type a data URL declares. */
+export function dataUrlMimeType(dataUrl: string): string {
+  return /^data:([^;,]+)/.exec(dataUrl)?.[1] ?? 'image/png';
 }
 
 export function pictureDataUrl(base64: string, contentType?: string | null): string {

@@ -1,4 +1,5 @@
 import { debugLog } from '../config/debug-log';
+import { dataUrlMimeType, pictureExtension } from './picture-type';
 import type { WhatsAppShare } from './share';
 import { showToast } from './toast';
 
@@ -20,10 +21,13 @@ export async function shareText(message: string): Promise<void> {
   }
 }
 
+// Named after the picture's real type: a JPEG saved as .png does not open everywhere.
+const fileName = (dataUrl: string) => `zorbela-${Date.now()}.${pictureExtension(dataUrlMimeType(dataUrl))}`;
+
 function download(dataUrl: string) {
   const link = document.createElement('a');
   link.href = dataUrl;
-  link.download = `zorbela-${Date.now()}.png`;
+  link.download = fileName(dataUrl);
   link.rel = 'noopener';
   document.body.appendChild(link);
   link.click();
@@ -32,7 +36,7 @@ function download(dataUrl: string) {
 
 async function dataUrlToFile(dataUrl: string): Promise<File> {
   const blob = await (await fetch(dataUrl)).blob();
-  return new File([blob], 'zorbela.png', { type: blob.type || 'image/png' });
+  return new File([blob], fileName(dataUrl), { type: blob.type || dataUrlMimeType(dataUrl) });
 }
 
 // Browsers that cannot share files get the picture as a download instead.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 export const PHONE_MAX_WIDTH = 480;
 
@@ -9,6 +9,12 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
       <View style={styles.column}>{children}</View>
     </View>
   );
+}
+
+// The column is as wide as the window up to its maximum, and as high.
+export function useFrameDimensions(): { width: number; height: number } {
+  const { width, height } = useWindowDimensions();
+  return { width: Math.min(width, PHONE_MAX_WIDTH), height };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { startLoopbackServer } from './loopback-server';
+import { useServerAt } from './server-address';
 
 // A content server on 127.0.0.1 whose answers a test sets per route, and whose requests a test can
 // hold back to control the order in which answers arrive.
@@ -122,5 +123,38 @@ export async function startProgrammableServer(): Promise<ProgrammableServer> {
       });
     },
     close: server.close,
+  };
+}
+
+/**
+ * One programmable server for all the tests of a file, started before them with the app's client pointed at
+ * it, and stopped after them.
+ */
+export function programmableServerPerFile(): ProgrammableServer {
+  let started: ProgrammableServer | undefined;
+  let restoreServerAddress: (() => void) | undefined;
+  beforeAll(async () => {
+    started = await startProgrammableServer();
+    restoreServerAddress = useServerAt(started.baseUrl);
+  });
+  afterAll(async () => {
+    restoreServerAddress?.();
+    await started?.close();
+  });
+  const server = () => {
+    if (!started) throw new Error('the programmable server has not started');
+    return started;
+  };
+  return {
+    get baseUrl() {
+      return server().baseUrl;
+    },
+    get requests() {
+      return server().requests;
+    },
+    reply: (route, handler) => server().reply(route, handler),
+    hold: (route) => server().hold(route),
+    waitFor: (route, count) => server().waitFor(route, count),
+    close: () => server().close(),
   };
 }

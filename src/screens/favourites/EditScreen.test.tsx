@@ -21,9 +21,14 @@ const storedContent = async () => (await query('select content from posts where 
 function FeedStandIn() {
   const navigation = useNavigation<NativeStackNavigationProp<SectionsStackParamList>>();
   return (
-    <Pressable onPress={() => navigation.navigate('EditScreen', { id: 7, content: 'old', category_id: 41 })}>
-      <Text>edit it</Text>
-    </Pressable>
+    <>
+      <Pressable onPress={() => navigation.navigate('EditScreen', { id: 7, category_id: 41 })}>
+        <Text>edit it</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.navigate('EditScreen', { id: 8, category_id: 41 })}>
+        <Text>edit a post that is not stored</Text>
+      </Pressable>
+    </>
   );
 }
 
@@ -49,10 +54,24 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it('starts from the given text and logs the post id', async () => {
+it('starts from the stored post as plain text and logs the post id', async () => {
+  await query("update posts set content = '<p>a<br>b</p>' where id = 7");
   await openEditor();
-  expect(screen.getByLabelText('post text').props.value).toBe('old');
+  expect(screen.getByLabelText('post text').props.value).toBe('a\nb');
   expect(log.debugLog).toHaveBeenCalledWith('edit post id : 7');
+});
+
+it('goes back when the post is not stored (an address from elsewhere)', async () => {
+  renderWithStore(
+    <Stack.Navigator>
+      <Stack.Screen name="CategoryFeedScreen" component={FeedStandIn} />
+      <Stack.Screen name="EditScreen" component={EditScreen} />
+    </Stack.Navigator>,
+  );
+  fireEvent.press(screen.getByText('edit a post that is not stored'));
+  expect(screen.getByText('Loading...')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+  expect(screen.queryByLabelText('post text')).toBeNull();
 });
 
 it('Save stores the lines as light HTML, updates the lists and returns to the feed', async () => {

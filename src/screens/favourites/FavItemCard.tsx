@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { open_web_link } from '../../actions/link-actions';
 import { LargeBanner } from '../../ads/banners';
@@ -9,6 +9,7 @@ import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
 import { categoryNameOf, pictureName } from '../../store/category-name';
 import { useAppSelector } from '../../store/hooks';
+import { useFrameDimensions } from '../../ui/PhoneFrame';
 import { PostHtml } from '../../ui/PostHtml';
 import { FavItemActions, type FavItemHandlers } from './FavItemActions';
 
@@ -18,7 +19,7 @@ type Props = FavItemHandlers & { post: Post; index: number; ads: boolean; theme:
 export const hasBannerAfter = (index: number, ads: boolean) => ads && index > 0 && index % 6 === 0;
 
 export const FavItemCard = memo(function FavItemCard({ post, index, ads, theme, font, ...handlers }: Props) {
-  const window = useWindowDimensions();
+  const window = useFrameDimensions();
   const categoryName = useAppSelector((state) => categoryNameOf(state, post.category_id));
   const textStyle = useMemo(
     () => ({ fontFamily: font.regular, fontSize: 15, color: theme.textColorContent }),

@@ -6,6 +6,9 @@ import { aPost } from '../../../test/helpers/explore-fixtures';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
 import * as favourites from '../../actions/favourites-actions';
 import type { FavouritesStackParamList } from '../../app/navigation-types';
+import { insert_post, toggle_post_fav } from '../../database/post-repository';
+import { freshDatabase } from '../../database/testing/database';
+import { wirePost } from '../../database/testing/records';
 import { changeValue } from '../../store/actions';
 import { initialAdState } from '../../store/ad-reducer';
 import { initialIndexState, type IndexState } from '../../store/index-reducer';
@@ -35,9 +38,18 @@ function showList(index: Partial<IndexState>, ads = true) {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the favourites list', () => {
-  it('shows the empty view only when no page is being read', () => {
+  it('shows the empty view only when no page is being read', async () => {
+    // Nothing read yet (opened from its address): the list reads its first page, here finding none.
     showList({ fav_posts: [], favPostsLoading: false });
-    expect(screen.getByText('no ❤️ items...')).toBeTruthy();
+    expect(await screen.findByText('no ❤️ items...')).toBeTruthy();
+  });
+
+  it('opened from its address, with nothing read yet, reads its first page itself', async () => {
+    await freshDatabase();
+    await insert_post([wirePost(5, 41, { content: '<p>kept for later</p>' })], 41);
+    await toggle_post_fav(5, 1, 41);
+    showList({});
+    expect(await screen.findByText('kept for later')).toBeTruthy();
   });
 
   it('shows an empty list with the loading footer while the first page is read', () => {

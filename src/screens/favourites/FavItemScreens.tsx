@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { fetch_fav_posts, toggle_fav_posts } from '../../actions/favourites-actions';
+import { fetch_fav_posts, reload_favourites, toggle_fav_posts } from '../../actions/favourites-actions';
 import { save_post_picture, share_post_picture } from '../../actions/post-control-actions';
 import { on_share_post } from '../../actions/post-actions';
 import type { FavouritesStackParamList } from '../../app/navigation-types';
@@ -32,6 +32,12 @@ export function FavItemScreens({ navigation }: Props) {
   const freeTheNextPage = useCallback(() => {
     endReachedDuringFling.current = false;
   }, []);
+
+  // Opened from its address (a reload) rather than by a tab press: nothing has read the list yet.
+  const unreadAtStart = useRef(!favPostsLoading && fav_offset === 0 && fav_posts.length === 0);
+  useEffect(() => {
+    if (unreadAtStart.current) dispatch(reload_favourites());
+  }, [dispatch]);
 
   /** Reads the next page unless one is under way; tells whether it asked. */
   const fetchMore = useCallback((): boolean => {
@@ -67,7 +73,6 @@ export function FavItemScreens({ navigation }: Props) {
     (post: Post) =>
       navigation.navigate('EditScreen', {
         id: post.id,
-        content: sanitizeText(post.content),
         category_id: post.category_id,
       }),
     [navigation],

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { alertTitles, clearAlerts, pressAlertButton, shownAlerts } from '../../../test/helpers/alerts';
 import { aCategory } from '../../../test/helpers/explore-fixtures';
@@ -15,6 +16,7 @@ import type { Category } from '../../database/records';
 import { freshDatabase, query } from '../../database/testing/database';
 import { wirePost } from '../../database/testing/records';
 import type { AdHandle } from '../../platform/ads';
+import { ON_FETCH_CATEGORY } from '../../store/action-types';
 import { changeAds } from '../../store/actions';
 import { initialAdState } from '../../store/ad-reducer';
 import { initialIndexState } from '../../store/index-reducer';
@@ -43,7 +45,11 @@ const storedOffset = async () =>
 function openFeed(item: Category, adState: Partial<typeof initialAdState> = {}) {
   return renderWithStore(
     <Stack.Navigator>
-      <Stack.Screen name="CategoryFeedScreen" component={CategoryFeedScreen} initialParams={{ item }} />
+      <Stack.Screen
+        name="CategoryFeedScreen"
+        component={CategoryFeedScreen}
+        initialParams={{ id: item.id }}
+      />
     </Stack.Navigator>,
     {
       preloadedState: {
@@ -304,5 +310,90 @@ describe('the ad-free offer', () => {
     press('next');
     expect(counter()).toBe('16 of 68');
     expect(offers()).toHaveLength(0);
+  });
+});
+
+describe('opened from its address (a reload or a typed link)', () => {
+  const UNLOCK = 'would you like to watch an ad to unlock this category ?';
+
+  function SectionsStandIn() {
+    return <Text>sections</Text>;
+  }
+
+  function openAddress(id: number, categories: Category[], adState: Partial<typeof initialAdState> = {}) {
+    return renderWithStore(
+      <Stack.Navigator initialRouteName="CategoryFeedScreen">
+        <Stack.Screen name="SectionTopBarNav" component={SectionsStandIn} />
+        <Stack.Screen name="CategoryFeedScreen" component={CategoryFeedScreen} initialParams={{ id }} />
+      </Stack.Navigator>,
+      {
+        preloadedState: {
+          indexReducer: { ...initialIndexState, categoryLoading: false, section_7: categories },
+          adReducer: { ...initialAdState, ...adState },
+        },
+      },
+    );
+  }
+
+  it('waits for the category lists, then opens the category', async () => {
+    await storePosts(2);
+    const { store } = renderWithStore(
+      <Stack.Navigator>
+        <Stack.Screen
+          name="CategoryFeedScreen"
+          component={CategoryFeedScreen}
+          initialParams={{ id: CATEGORY_ID }}
+        />
+      </Stack.Navigator>,
+    );
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    act(() => {
+      store.dispatch({
+        type: ON_FETCH_CATEGORY,
+        payload: [aCategory({ id: CATEGORY_ID, f_total_posts: 68 })],
+      });
+    });
+    expect(await screen.findByText('1 of 68')).toBeTruthy();
+  });
+
+  it('goes to the sections for a category that is not listed', async () => {
+    openAddress(999, [aCategory({ id: CATEGORY_ID })]);
+    expect(await screen.findByText('sections')).toBeTruthy();
+    expect(FullPageAd.showFullPage).not.toHaveBeenCalled();
+  });
+
+  it.each`
+    button      | loaded   | opens    | adShown
+    ${'Cancel'} | ${true}  | ${false} | ${false}
+    ${'Okay !'} | ${true}  | ${false} | ${true}
+    ${'Okay !'} | ${false} | ${true}  | ${false}
+  `(
+    'a locked premium category asks first: $button with the ad loaded $loaded',
+    async ({ button, loaded, opens, adShown }) => {
+      await storePosts(2);
+      const ad: AdHandle = {
+        unitId: 'premium',
+        addAdEventsListener: () => () => undefined,
+        load: jest.fn(),
+        show: jest.fn(async () => undefined),
+      };
+      openAddress(CATEGORY_ID, [aCategory({ id: CATEGORY_ID, is_premium: 1 })], {
+        premiumRewardAdLoaded: loaded,
+        premiumRewardAdObject: loaded ? ad : undefined,
+      });
+      await waitFor(() => expect(alertTitles()).toEqual([UNLOCK]));
+      expect(FullPageAd.showFullPage).not.toHaveBeenCalled();
+      pressAlertButton(button);
+      if (opens) expect(await screen.findByText('1 of 68')).toBeTruthy();
+      else expect(await screen.findByText('sections')).toBeTruthy();
+      expect(ad.show).toHaveBeenCalledTimes(adShown ? 1 : 0);
+    },
+  );
+
+  it('opens a premium category at once after the reward', async () => {
+    await storePosts(2);
+    openAddress(CATEGORY_ID, [aCategory({ id: CATEGORY_ID, is_premium: 1 })], { premium: true });
+    expect(await screen.findByText('1 of 68')).toBeTruthy();
+    expect(alertTitles()).toEqual([]);
   });
 });

@@ -18,13 +18,14 @@ import { FullPageAd } from '../../ads/full-page-ad';
 import { show_reward_ad_if_loaded } from '../../ads/reward-ads';
 import { debugLog } from '../../config/debug-log';
 import { get_read_offset_in_db } from '../../database/post-repository';
-import type { Post } from '../../database/records';
+import type { Category, Post } from '../../database/records';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoadingView } from '../../ui/LoadingView';
 import { PressableCard } from '../../ui/PressableCard';
 import { PostActionBar } from './PostActionBar';
 import { PostContentView } from './PostContentView';
+import { useFeedCategory } from './use-feed-category';
 
 type Props = NativeStackScreenProps<SectionsStackParamList, 'CategoryFeedScreen'>;
 
@@ -32,8 +33,17 @@ const OFFER_EVERY = 15;
 const NO_POSTS = 'no posts yet';
 const UNREACHABLE = "can't reach the server, showing what is stored";
 
+/** The feed of the category named by the address; a locked premium category asks for its ad first. */
 export function CategoryFeedScreen({ route, navigation }: Props) {
-  const { item } = route.params;
+  const theme = useAppSelector((state) => state.settingsReducer.theme);
+  const item = useFeedCategory(route.params.id, navigation);
+  if (!item) return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
+  return <CategoryFeed item={item} navigation={navigation} />;
+}
+
+type FeedProps = { item: Category; navigation: Props['navigation'] };
+
+function CategoryFeed({ item, navigation }: FeedProps) {
   const dispatch = useAppDispatch();
   const posts = useAppSelector((state) => state.indexReducer.posts);
   const postsLoading = useAppSelector((state) => state.indexReducer.postsLoading);

@@ -3,12 +3,17 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderWithStore } from '../../../test/helpers/render-with-store';
 import type { SectionsStackParamList } from '../../app/navigation-types';
+import { insert_post } from '../../database/post-repository';
+import { freshDatabase } from '../../database/testing/database';
+import { wirePost } from '../../database/testing/records';
 import { initialAdState } from '../../store/ad-reducer';
 import { ExploreStack } from './ExploreStack';
 
 const banners = () => screen.queryAllByTestId('admob-banner');
 
-it.each([true, false])('shows one banner on the edit screen opened from a feed (ads %p)', (ads) => {
+it.each([true, false])('shows one banner on the edit screen opened from a feed (ads %p)', async (ads) => {
+  await freshDatabase();
+  await insert_post([wirePost(1, 2)], 2);
   const navigation = createNavigationContainerRef<SectionsStackParamList>();
   renderWithStore(
     <NavigationContainer ref={navigation}>
@@ -17,8 +22,8 @@ it.each([true, false])('shows one banner on the edit screen opened from a feed (
     { withNavigation: false, preloadedState: { adReducer: { ...initialAdState, ads } } },
   );
   expect(banners()).toHaveLength(ads ? 1 : 0);
-  act(() => navigation.navigate('EditScreen', { id: 1, content: 'a', category_id: 2 }));
-  expect(screen.getByText('Save')).toBeTruthy();
+  act(() => navigation.navigate('EditScreen', { id: 1, category_id: 2 }));
+  expect(await screen.findByText('Save')).toBeTruthy();
   expect(banners()).toHaveLength(1);
   act(() => navigation.goBack());
   expect(banners()).toHaveLength(ads ? 1 : 0);

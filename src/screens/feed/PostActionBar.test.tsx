@@ -143,14 +143,10 @@ describe('controls', () => {
     }
   });
 
-  it('Edit opens the edit screen with the plain text', () => {
+  it('Edit opens the edit screen for the post', () => {
     const { navigation } = renderBar(aPost({ id: 7, category_id: 41, content: '<p>a<br>b</p>' }));
     fireEvent.press(screen.getByLabelText('Edit'));
-    expect(navigation.navigate).toHaveBeenCalledWith('EditScreen', {
-      id: 7,
-      content: 'a\nb',
-      category_id: 41,
-    });
+    expect(navigation.navigate).toHaveBeenCalledWith('EditScreen', { id: 7, category_id: 41 });
   });
 });
 

@@ -15,7 +15,6 @@ import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
 import { useAppDispatch } from '../../store/hooks';
-import { sanitizeText } from '../../text/sanitize-text';
 import { Glyph, type GlyphName } from '../../ui/icons/Glyph';
 import { toggleButton } from '../../ui/toggle-button';
 import { likeLabel } from './like-label';
@@ -75,7 +74,6 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
   const onEdit = () =>
     navigation.navigate('EditScreen', {
       id: item.id,
-      content: sanitizeText(item.content),
       category_id: item.category_id,
     });
 

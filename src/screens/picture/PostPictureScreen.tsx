@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import { find_post, share_text_picture, type PictureTarget } from '../../actions/picture-actions';
@@ -10,6 +10,7 @@ import { PICTURE_WIDTH } from '../../platform/post-picture-layout';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Glyph, type GlyphName } from '../../ui/icons/Glyph';
 import { LoadingView } from '../../ui/LoadingView';
+import { useFrameDimensions } from '../../ui/PhoneFrame';
 import { PostPictureCard } from './PostPictureCard';
 import { pictureOfPost } from './picture-of-post';
 
@@ -26,7 +27,7 @@ export function PostPictureScreen({ route }: Props) {
   const dispatch = useAppDispatch();
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
-  const window = useWindowDimensions();
+  const window = useFrameDimensions();
   const [post, setPost] = useState<Post | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const card = useRef<View>(null);

@@ -44,7 +44,7 @@ export function SearchScreen({ navigation }: Props) {
 
   const onPressResult = async (hit: SearchHit) => {
     const category = await dispatch(open_search_result(hit));
-    if (category) navigation.navigate('CategoryFeedScreen', { item: category });
+    if (category) navigation.navigate('CategoryFeedScreen', { id: category.id });
   };
 
   const typed = query.trim() !== '';

@@ -21,7 +21,7 @@ const Stack = createNativeStackNavigator<SectionsStackParamList>();
 const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
 
 function FeedStandIn({ route }: NativeStackScreenProps<SectionsStackParamList, 'CategoryFeedScreen'>) {
-  return <Text>{`feed of ${route.params.item.name}`}</Text>;
+  return <Text>{`feed of ${route.params.id}`}</Text>;
 }
 
 const premiumAd = (): AdHandle => ({
@@ -100,11 +100,11 @@ describe('category list', () => {
     expect(screen.getByTestId('premium-badge-dark')).toBeTruthy();
   });
 
-  it('opens a category with its record', () => {
+  it('opens a category by its id', () => {
     const category = aCategory({ name: 'Fresh', new_posts: 12 });
     renderList({ categories: [category] });
     fireEvent.press(row('Fresh'));
-    expect(screen.getByText('feed of Fresh')).toBeTruthy();
+    expect(screen.getByText('feed of 41')).toBeTruthy();
     expect(alertTitles()).toEqual([]);
   });
 
@@ -153,7 +153,7 @@ describe('premium categories', () => {
       expect(shownAlerts()).toEqual([]);
     }
 
-    expect(screen.queryByText('feed of Gold') !== null).toBe(opens);
+    expect(screen.queryByText('feed of 41') !== null).toBe(opens);
     if (ad) expect(ad.show).toHaveBeenCalledTimes(adShown ? 1 : 0);
     expect(store.getState().adReducer.premium).toBe(premium);
   });
@@ -189,7 +189,7 @@ it('after the premium reward every premium category opens without a prompt', () 
   });
   clearAlerts();
   fireEvent.press(row('Silver'));
-  expect(screen.getByText('feed of Silver')).toBeTruthy();
+  expect(screen.getByText('feed of 2')).toBeTruthy();
   expect(shownAlerts()).toEqual([]);
 });
 

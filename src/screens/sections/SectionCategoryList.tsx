@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import type { Category } from '../../database/records';
-import { showAlert } from '../../platform/alert';
 import { show_reward_ad_if_loaded } from '../../ads/reward-ads';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/store';
 import { CategoryItemsPlaceHolder } from './CategoryItemsPlaceHolder';
 import { CategoryRow } from './CategoryRow';
+import { askToUnlock, isLocked } from './premium-gate';
 
 export type SectionId = 1 | 2 | 7 | 8;
 
@@ -30,28 +30,17 @@ export function SectionCategoryList({ sectionId }: Props) {
   const premium = useAppSelector((state) => state.adReducer.premium);
   const dispatch = useAppDispatch();
 
-  const openCategory = (category: Category) => navigation.navigate('CategoryFeedScreen', { item: category });
+  const openCategory = (category: Category) => navigation.navigate('CategoryFeedScreen', { id: category.id });
 
-  const showRewardAd = (category: Category) => {
-    showAlert(
-      '!!!',
-      'would you like to watch an ad to unlock this category ?',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Okay !',
-          onPress: () => {
-            if (!dispatch(show_reward_ad_if_loaded('premium'))) openCategory(category);
-          },
-        },
-      ],
-      { cancelable: false },
-    );
-  };
+  const showRewardAd = (category: Category) =>
+    askToUnlock(category, {
+      showAd: () => dispatch(show_reward_ad_if_loaded('premium')),
+      onOpen: () => openCategory(category),
+    });
 
   const onPressCategory = (category: Category) => {
-    if (Number(category.is_premium) !== 1 || premium) openCategory(category);
-    else showRewardAd(category);
+    if (isLocked(category, premium)) showRewardAd(category);
+    else openCategory(category);
   };
 
   if (categoryLoading) {

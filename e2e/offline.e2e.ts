@@ -1,0 +1,232 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Request } from 'playwright-core';
+
+import { compressDist } from '../content-server/scripts/compress-dist';
+import { buildServiceWorker, DIST_DIR, startAppServer, type RunningServer } from './app-server';
+import { launchBrowser, openAppPage } from './browser';
+import {
+  SHOTS,
+  categoryRefresh,
+  categoryRow,
+  controlledByServiceWorker,
+  counter,
+  nextUntil,
+  openCategory,
+  pictureShown,
+  settled,
+  shownPostText,
+  waitForShell,
+} from './helpers/app';
+
+// Its own server, stopped and started again on the same data: no other journey of this file shares the port.
+
+let browser: Browser;
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+const NO_ADS = '?devAds=fail';
+/** What the browser logs while the server is down. */
+const OFFLINE_NOISE = /Failed to load resource|ERR_CONNECTION_REFUSED/;
+const ROOT = resolve(__dirname, '..');
+
+/** Bytes the browser received from the network (the page's and the service worker's requests), while counting. */
+function countNetworkBytes(context: BrowserContext) {
+  let bytes = 0;
+  let responses = 0;
+  const pending: Promise<void>[] = [];
+  const onFinished = (request: Request) => {
+    pending.push(
+      (async () => {
+        const response = await request.response();
+        if (!response || response.fromServiceWorker() || request.url().startsWith('data:')) return;
+        const sizes = await request.sizes();
+        bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+        responses += 1;
+      })(),
+    );
+  };
+  context.on('requestfinished', onFinished);
+  return {
+    async stop() {
+      context.off('requestfinished', onFinished);
+      await Promise.all(pending);
+      return { bytes, responses };
+    },
+  };
+}
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** Publishes a text post with the publishing CLI, straight into the (stopped) server's database. */
+function publishTextPost(dataDir: string, categoryId: number, html: string): void {
+  const result = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'content-server/src/cli.ts',
+      'add-text-post',
+      '--category',
+      String(categoryId),
+      '--content',
+      html,
+    ],
+    { cwd: ROOT, env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8' },
+  );
+  assert.equal(result.status, 0, result.stderr);
+}
+
+test('after one visit the app starts without its server, and syncs again once the server is back', async () => {
+  const own = await startAppServer({ dataDir: mkdtempSync(join(tmpdir(), 'zorbela-e2e-offline-')) });
+  let running: RunningServer | undefined = own;
+  const { page, problems } = await openAppPage(browser, own.url + NO_ADS);
+  try {
+    const context = page.context();
+    const firstVisit = countNetworkBytes(context);
+    const refreshed = categoryRefresh(page);
+    await waitForShell(page);
+    await refreshed;
+    await controlledByServiceWorker(page);
+    const precache = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const precacheName = names.find((name) => name.includes('precache'));
+      const cache = precacheName ? await caches.open(precacheName) : undefined;
+      return { names, files: cache ? (await cache.keys()).length : 0 };
+    });
+    await page.waitForLoadState('networkidle');
+    const first = await firstVisit.stop();
+
+    // A text and a picture category are read while online; the picture is cached as it is shown.
+    await openCategory(page, 'Jokes', 'Office');
+    const officeText = await shownPostText(page);
+    await page.goBack();
+    await openCategory(page, 'Status', 'Good Morning');
+    await pictureShown(page);
+
+    const repeatVisit = countNetworkBytes(context);
+    await page.reload();
+    await waitForShell(page);
+    await page.waitForLoadState('networkidle');
+    const repeat = await repeatVisit.stop();
+
+    // Really stopped: nothing listens on the port any more.
+    await own.stop({ keepData: true });
+    running = undefined;
+    await assert.rejects(fetch(`${own.url}healthz`));
+
+    await page.goto(`${own.url}sections/1`);
+    await waitForShell(page);
+    await openCategory(page, 'Jokes', 'Office');
+    assert.equal(await shownPostText(page), officeText);
+    assert.match(await counter(page).innerText(), /^1 of 5$/);
+    await page.goBack();
+    await openCategory(page, 'Status', 'Good Morning');
+    await pictureShown(page);
+    await page.screenshot({ path: `${SHOTS}/offline-picture.png` });
+
+    publishTextPost(own.dataDir, 22, '<p>Published while the app was offline.</p>');
+    running = await startAppServer({ dataDir: own.dataDir });
+    // The first start online merges the new total; the next one lists it.
+    for (let attempt = 1; ; attempt++) {
+      await page.goto(`${own.url}sections/7`);
+      await waitForShell(page);
+      if (await categoryRow(page, 'Office').filter({ hasText: '+1' }).count()) break;
+      assert.ok(attempt < 6, 'the new post reached the category list');
+      await page.waitForTimeout(500);
+    }
+    await categoryRow(page, 'Office').click();
+    await counter(page).filter({ hasText: 'of 6' }).waitFor();
+    await settled(counter(page));
+    await nextUntil(page, 6, 6);
+    assert.match(await shownPostText(page), /Published while the app was offline/);
+
+    console.log(
+      `precache: ${precache.files} files (caches ${precache.names.join(', ')}); first visit ${kB(first.bytes)} in ` +
+        `${first.responses} responses; repeat visit ${kB(repeat.bytes)} in ${repeat.responses} responses`,
+    );
+    assert.ok(precache.files > 10, 'the shell is precached');
+    assert.ok(repeat.bytes < first.bytes / 10, 'a repeat visit takes the shell from the cache');
+    assert.deepEqual(
+      problems.errors.filter((error) => !OFFLINE_NOISE.test(error)),
+      [],
+    );
+  } finally {
+    await page.context().close();
+    await running?.stop();
+    rmSync(own.dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a new deploy is picked up on the next start, and is what then starts offline', async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'zorbela-e2e-dist-'));
+  cpSync(DIST_DIR, dist, { recursive: true });
+  let running: RunningServer | undefined = await startAppServer({ distDir: dist });
+  const { page, problems } = await openAppPage(browser, running.url + NO_ADS);
+  try {
+    await waitForShell(page);
+    await controlledByServiceWorker(page);
+    const build = () =>
+      page.evaluate(
+        () => document.querySelector('meta[name="zorbela-build"]')?.getAttribute('content') ?? null,
+      );
+    assert.equal(await build(), null);
+
+    // The next deploy: another page, and the worker generated for it.
+    const pagePath = join(dist, 'index.html');
+    writeFileSync(
+      pagePath,
+      readFileSync(pagePath, 'utf8').replace('<head>', '<head><meta name="zorbela-build" content="2" />'),
+    );
+    buildServiceWorker(dist);
+    await compressDist(dist);
+    await running.stop();
+    running = await startAppServer({ distDir: dist });
+
+    await page.reload();
+    await waitForShell(page);
+    assert.equal(await build(), '2', 'the first start after the deploy runs the new page');
+    // The new worker takes over and precaches the new page (the old one's page goes once it is active): an offline
+    // start is the new deploy too.
+    const newPagePrecached = async () => {
+      const pages: string[] = [];
+      for (const name of (await caches.keys()).filter((n) => n.includes('precache'))) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (new URL(request.url).pathname === '/index.html')
+            pages.push(await (await cache.match(request))!.text());
+        }
+      }
+      return pages.length === 1 && pages[0]!.includes('zorbela-build');
+    };
+    for (let tries = 0; !(await page.evaluate(newPagePrecached)); tries++) {
+      assert.ok(tries < 150, 'the new worker precached the new page');
+      await page.waitForTimeout(200);
+    }
+    await running.stop();
+    running = undefined;
+    await page.reload();
+    await waitForShell(page);
+    assert.equal(await build(), '2');
+    assert.deepEqual(
+      problems.errors.filter((error) => !OFFLINE_NOISE.test(error)),
+      [],
+    );
+  } finally {
+    await page.context().close();
+    await running?.stop();
+    rmSync(dist, { recursive: true, force: true });
+  }
+});
