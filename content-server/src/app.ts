@@ -82,7 +82,6 @@ function readForm(request: FastifyRequest, allowed: readonly string[]): Map<stri
   return form;
 }
 
-/** A status's own reason, lower-cased: framework errors are answered without repeating their input. */
 /** A browser's page load of a path that is neither the API, a picture nor a file of the build. */
 function isAppAddress(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
@@ -91,6 +90,7 @@ function isAppAddress(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
+/** A status's own reason, lower-cased: framework errors are answered without repeating their input. */
 const reason = (status: number) => (STATUS_CODES[status] ?? 'error').toLowerCase();
 
 /** Other methods on a route answer 405 with the ones it has. */

@@ -5,20 +5,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 
 import { runCli } from '../src/cli';
-import {
-  FIXTURE_PACK,
-  freshStorage,
-  get,
-  onPostgres,
-  post,
-  startServer,
-  type Running,
-  type Storage,
-} from './helpers';
+import { FIXTURE_PACK, freshStorage, get, onPostgres, post, spawnServer, type Storage } from './helpers';
+
+/** One server process, as a load balancer would reach it. */
+type Node = { url: string };
 
 type Row = { id: number; likes: number; content: string };
 
-const page = async (server: Running, maxId = '0') =>
+const page = async (server: Node, maxId = '0') =>
   (
     (await post(server.url, 'jokes_app/get_jokes', { category_id: '1', limit: '20', max_id: maxId }))
       .body as {
@@ -26,12 +20,12 @@ const page = async (server: Running, maxId = '0') =>
     }
   ).rows;
 
-const likesOf = async (server: Running, id: number) =>
+const likesOf = async (server: Node, id: number) =>
   ((await get(server.url, 'api_v1/jokes_app/get_likes/1')).body as [number, number][]).find(
     ([p]) => p === id,
   )?.[1];
 
-const like = (server: Running, id: number, client: string) =>
+const like = (server: Node, id: number, client: string) =>
   fetch(`${server.url}api_v1/jokes_app/like_post/${id}`, { headers: { 'x-forwarded-for': client } });
 
 /** Polls until the check holds, for at most two seconds: another node learns of a change shortly after it. */
@@ -45,15 +39,21 @@ async function eventually(check: () => Promise<boolean>, what: string): Promise<
 
 describe('two servers on one database', { timeout: 30_000 }, () => {
   let storage: Storage;
-  let a: Running;
-  let b: Running;
+  let processes: Awaited<ReturnType<typeof spawnServer>>[] = [];
+  let a: Node;
+  let b: Node;
   before(async () => {
     storage = await freshStorage();
-    const options = { storage, trustProxy: ['loopback'], likeLimit: { max: 3, timeWindowMs: 60_000 } };
-    [a, b] = await Promise.all([startServer(options), startServer(options)]);
+    // Started together on the empty database, as a deployment of two nodes would.
+    const started = await Promise.allSettled(
+      [0, 1].map(() => spawnServer(storage, { TRUST_PROXY: 'loopback', LIKE_LIMIT: '3', LOG_LEVEL: 'warn' })),
+    );
+    processes = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    for (const s of started) if (s.status === 'rejected') throw s.reason;
+    [a, b] = processes.map((p) => ({ url: p.base })) as [Node, Node];
   });
   after(async () => {
-    await Promise.all([a.close(), b.close()]);
+    for (const p of processes) p.stop();
     await storage.dispose();
   });
 
@@ -127,7 +127,7 @@ describe('two servers on one database', { timeout: 30_000 }, () => {
     'hear of a post moved to another category in both',
     { skip: !onPostgres && 'PostgreSQL only' },
     async () => {
-      const pageOf = async (server: Running, category: string) =>
+      const pageOf = async (server: Node, category: string) =>
         (
           (
             await post(server.url, 'jokes_app/get_jokes', {

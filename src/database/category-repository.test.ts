@@ -61,11 +61,11 @@ describe('insert_category', () => {
     expect(logLines()).toContain('updated category : 5');
   });
 
-  it('issues every lookup of a list before any write', async () => {
+  it('reads a list in one lookup and writes its new categories in one insert', async () => {
     const spy = jest.spyOn(sql, 'executeSql');
     await insert_category([wireCategory(1), wireCategory(2), wireCategory(3)]);
     const kinds = spy.mock.calls.map(([statement]) => statement.trim().split(' ')[0]);
-    expect(kinds).toEqual(['select', 'select', 'select', 'insert', 'insert', 'insert']);
+    expect(kinds).toEqual(['select', 'insert']);
   });
 
   it.each([

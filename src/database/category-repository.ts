@@ -1,12 +1,12 @@
 import { debugLog } from '../config/debug-log';
 import { isWireCategory, type WireCategory } from '../server/wire-records';
 import { errorJson } from './error-json';
-import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
-import { mergeIntoTable } from './merge-items';
+import { executeSql } from './execute-sql';
+import { insertRows, mergeIntoTable, settleAll, splitById, storedById } from './merge-items';
 import { readList } from './read-list';
 import { SECTION_UPDATED_COLUMNS } from './section-repository';
 import type { Category } from './records';
-import { insertStatement, updateByIdStatement, valuesOf } from './statements';
+import { updateByIdStatement, valuesOf } from './statements';
 
 const TABLE = 'category';
 
@@ -26,21 +26,30 @@ export async function insert_category(items: unknown = []): Promise<void> {
     'insertCategory() - items array is empty',
     items,
     isWireCategory,
-    mergeCategory,
+    mergeCategories,
   );
 }
 
-async function mergeCategory(item: WireCategory): Promise<void> {
-  const { rows } = await executeSql('select * from category where id = ?', [item.id]);
-  const [stored] = convert_mysql_rows_to_arr<Category>(rows);
-  if (!stored) {
-    // A new category counts all its posts as new.
-    await executeSql(insertStatement(TABLE, [...INSERTED_COLUMNS, 'new_posts']), [
-      ...valuesOf(item, INSERTED_COLUMNS),
-      item.f_total_posts,
-    ]);
-    return;
-  }
+// One read for the whole list and one insert for its new categories, which count all their posts as new.
+async function mergeCategories(items: WireCategory[]): Promise<void> {
+  const { fresh, known } = splitById(
+    items,
+    await storedById<Category>(
+      TABLE,
+      items.map((item) => item.id),
+    ),
+  );
+  await settleAll([
+    insertRows(
+      TABLE,
+      [...INSERTED_COLUMNS, 'new_posts'],
+      fresh.map((item) => [...valuesOf(item, INSERTED_COLUMNS), item.f_total_posts]),
+    ),
+    ...known.map(([item, stored]) => mergeStoredCategory(stored, item)),
+  ]);
+}
+
+async function mergeStoredCategory(stored: Category, item: WireCategory): Promise<void> {
   const total = Number(item.f_total_posts);
   if (total > stored.f_total_posts) {
     const newPosts = total - stored.f_total_posts + stored.new_posts;

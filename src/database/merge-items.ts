@@ -1,5 +1,7 @@
 import { debugLog } from '../config/debug-log';
 import { errorJson } from './error-json';
+import { executeSql } from './execute-sql';
+import { insertStatement } from './statements';
 
 /**
  * Starts the merge of every item at once and completes when all have, or fails at the first failure
@@ -21,19 +23,96 @@ export async function mergeAll<T>(
   );
 }
 
-/** The frame of the three insert functions: merge every item, log the outcome, never fail the caller. */
+/**
+ * The frame of the three insert functions: merge the list's records together, log the outcome, never fail the
+ * caller. An item that is not a record of the list fails the merge once the records are in.
+ */
 export async function mergeIntoTable<T>(
   table: string,
   emptyLine: string,
   items: unknown,
   isItem: (item: unknown) => item is T,
-  merge: (item: T) => Promise<void>,
+  merge: (records: T[]) => Promise<void>,
 ): Promise<void> {
   if (Array.isArray(items) && items.length === 0) debugLog(emptyLine);
   try {
-    await mergeAll(items, isItem, merge);
+    if (!Array.isArray(items)) throw new TypeError(`expected a list of items, got ${typeof items}`);
+    const list: unknown[] = items;
+    await merge(list.filter(isItem));
+    const stranger = list.find((item) => !isItem(item));
+    if (stranger !== undefined) throw new TypeError(`not a record of this list: ${JSON.stringify(stranger)}`);
     debugLog(`successfully inserts in ${table}`);
   } catch (error) {
     debugLog(`insert error in ${table} :${errorJson(error)}`);
   }
+}
+
+// SQLite's smallest limit on bound values in one statement (before 3.32), which every build here exceeds.
+const MAX_BOUND_VALUES = 999;
+
+/**
+ * Inserts the rows in as few statements as the bound-value limit allows: each statement is a round trip to the
+ * database (on the web, to its worker). A statement that fails changes nothing, so its rows are then inserted one
+ * by one, and each lands or fails as it would alone; the first failure is passed on.
+ */
+export async function insertRows(
+  table: string,
+  columns: readonly string[],
+  rows: unknown[][],
+): Promise<void> {
+  const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / columns.length));
+  let failure: unknown;
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const chunk = rows.slice(start, start + perStatement);
+    try {
+      await executeSql(insertStatement(table, columns, chunk.length), chunk.flat());
+    } catch {
+      for (const row of chunk) {
+        await executeSql(insertStatement(table, columns), row).catch((error: unknown) => (failure ??= error));
+      }
+    }
+  }
+  if (failure !== undefined) throw failure;
+}
+
+/** The stored rows whose id is among `ids`, by id, in as few reads as the bound-value limit allows. */
+export async function storedById<R extends { id: number }>(
+  table: string,
+  ids: readonly unknown[],
+  condition = '',
+  conditionValues: unknown[] = [],
+): Promise<Map<number, R>> {
+  const stored = new Map<number, R>();
+  const perStatement = MAX_BOUND_VALUES - conditionValues.length;
+  for (let start = 0; start < ids.length; start += perStatement) {
+    const chunk = ids.slice(start, start + perStatement);
+    const { rows } = await executeSql(
+      `select * from ${table} where id in (${chunk.map(() => '?').join(', ')})${condition}`,
+      [...chunk, ...conditionValues],
+    );
+    for (const row of rows) stored.set(Number(row.id), row as R);
+  }
+  return stored;
+}
+
+/** Waits for every one of the merges, then fails with the first failure among them, as a merge of each would. */
+export async function settleAll(merges: Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(merges);
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/**
+ * Splits a list for a merge by id into the records with a new id and those with a stored one. A new id named twice
+ * stays twice among the new: the insert of the second fails as it would have alone.
+ */
+export function splitById<T extends { id: unknown }, R>(items: T[], stored: Map<number, R>) {
+  const fresh: T[] = [];
+  const known: [T, R][] = [];
+  for (const item of items) {
+    const row = stored.get(Number(item.id));
+    if (row === undefined) fresh.push(item);
+    else known.push([item, row]);
+  }
+  return { fresh, known };
 }

@@ -12,6 +12,7 @@ import { run_database_migrations, type SeedLists } from './migrations';
 import { switchDatabase } from '../platform/sqlite.node';
 import { failStatements, freshDatabase, query } from './testing/database';
 import { wireCategory, wirePost, wireSection } from './testing/records';
+import { DEFAULT_CATEGORIES, DEFAULT_POSTS } from './seed';
 
 const SEED: SeedLists = {
   sections: [wireSection(1, { language_id: '2' }), wireSection(7), wireSection(9)],
@@ -131,6 +132,22 @@ describe('a fresh database', () => {
       'already migrated : create_post_search_index',
       'already migrated : count_own_likes',
     ]);
+  });
+});
+
+describe('a first start with the built-in seed', () => {
+  it('imports each seed list in one go: a few dozen statements for hundreds of rows', async () => {
+    switchDatabase();
+    const spy = jest.spyOn(sql, 'executeSql');
+    await run_database_migrations();
+    const inserts = spy.mock.calls.filter(([statement]) =>
+      /^insert into (category|posts|section) /.test(statement),
+    );
+    // Each list fits in the statements its bound values need, at most 999 values each.
+    expect(inserts.length).toBeLessThanOrEqual(8);
+    expect(spy.mock.calls.length).toBeLessThan(60);
+    expect(await postCount()).toBe(DEFAULT_POSTS.length);
+    expect((await query('select count(*) as n from category'))[0]?.n).toBe(DEFAULT_CATEGORIES.length);
   });
 });
 

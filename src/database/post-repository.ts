@@ -3,11 +3,11 @@ import { errorJson } from './error-json';
 import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
 import { localTimestamp } from './local-time';
 import { isWireLikes, isWirePost, type WirePost } from '../server/wire-records';
-import { mergeAll, mergeIntoTable } from './merge-items';
+import { insertRows, mergeAll, mergeIntoTable, storedById } from './merge-items';
 import { readList } from './read-list';
 import type { Category, Post } from './records';
 import { index_new_posts, reindex_post } from './search-repository';
-import { insertStatement, valuesOf } from './statements';
+import { valuesOf } from './statements';
 
 const TABLE = 'posts';
 const CATEGORY_PAGE = 1000;
@@ -30,15 +30,23 @@ const INSERTED_COLUMNS = [
  * `items` is a server answer's rows or the seed: a list of post records; anything else is logged.
  */
 export async function insert_post(items: unknown = [], categoryId: number = 0): Promise<void> {
-  await mergeIntoTable(TABLE, 'insert_post() - items array is empty', items, isWirePost, async (item) => {
-    if (categoryId > 0) {
-      const { length } = await executeSql('select id from posts where id = ? and category_id = ?', [
-        item.id,
-        categoryId,
-      ]);
-      if (length > 0) return;
-    }
-    await executeSql(insertStatement(TABLE, INSERTED_COLUMNS), valuesOf(item, INSERTED_COLUMNS));
+  await mergeIntoTable(TABLE, 'insert_post() - items array is empty', items, isWirePost, async (posts) => {
+    // One read of the category's stored ids among them, one insert for the rest.
+    const stored =
+      categoryId > 0
+        ? await storedById<Post>(
+            TABLE,
+            posts.map((post) => post.id),
+            ' and category_id = ?',
+            [categoryId],
+          )
+        : new Map<number, Post>();
+    const missing = posts.filter((post) => !stored.has(Number(post.id)));
+    await insertRows(
+      TABLE,
+      INSERTED_COLUMNS,
+      missing.map((post) => valuesOf(post, INSERTED_COLUMNS)),
+    );
   });
   await index_new_posts();
 }

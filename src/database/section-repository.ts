@@ -1,10 +1,10 @@
 import { debugLog } from '../config/debug-log';
 import { isWireSection, type WireSection } from '../server/wire-records';
-import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
-import { mergeIntoTable } from './merge-items';
+import { executeSql } from './execute-sql';
+import { insertRows, mergeIntoTable, settleAll, splitById, storedById } from './merge-items';
 import { readList } from './read-list';
 import type { Section } from './records';
-import { insertStatement, updateByIdStatement, valuesOf } from './statements';
+import { updateByIdStatement, valuesOf } from './statements';
 
 const TABLE = 'section';
 
@@ -25,17 +25,26 @@ const INSERTED_COLUMNS = ['id', ...SECTION_UPDATED_COLUMNS] as const;
 
 /** Merges a server answer or the seed: a list of section records; anything else is logged. */
 export async function insert_section(items: unknown = []): Promise<void> {
-  await mergeIntoTable(TABLE, 'insert_section() - items array is empty', items, isWireSection, mergeSection);
+  await mergeIntoTable(TABLE, 'insert_section() - items array is empty', items, isWireSection, mergeSections);
 }
 
-async function mergeSection(item: WireSection): Promise<void> {
-  const { rows } = await executeSql('select * from section where id = ?', [item.id]);
-  const [stored] = convert_mysql_rows_to_arr<Section>(rows);
-  if (stored) {
-    await update_section_if_changed(stored, item);
-    return;
-  }
-  await executeSql(insertStatement(TABLE, INSERTED_COLUMNS), valuesOf(item, INSERTED_COLUMNS));
+// One read for the whole list and one insert for its new sections.
+async function mergeSections(items: WireSection[]): Promise<void> {
+  const { fresh, known } = splitById(
+    items,
+    await storedById<Section>(
+      TABLE,
+      items.map((item) => item.id),
+    ),
+  );
+  await settleAll([
+    insertRows(
+      TABLE,
+      INSERTED_COLUMNS,
+      fresh.map((item) => valuesOf(item, INSERTED_COLUMNS)),
+    ),
+    ...known.map(([item, stored]) => update_section_if_changed(stored, item)),
+  ]);
 }
 
 /** Rewrites every column but `id` and `selected` when the server's `updated_at` differs. */

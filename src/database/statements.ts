@@ -2,8 +2,9 @@
 
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
-export function insertStatement(table: string, columns: readonly string[]): string {
-  return `insert into ${table} (${columns.join(', ')}) values (${marks(columns.length)})`;
+export function insertStatement(table: string, columns: readonly string[], rowCount = 1): string {
+  const row = `(${marks(columns.length)})`;
+  return `insert into ${table} (${columns.join(', ')}) values ${Array.from({ length: rowCount }, () => row).join(', ')}`;
 }
 
 export function updateByIdStatement(table: string, columns: readonly string[]): string {

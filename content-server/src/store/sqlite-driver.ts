@@ -16,8 +16,10 @@ function isBusy(error: unknown): boolean {
 
 export function openSqlite(file: string, options: DriverOptions): Driver {
   const db = new Database(file);
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  // Switching a new file to WAL needs its lock: at opening, before any request, waiting here is fine.
+  db.pragma(`busy_timeout = ${options.lockWaitMs}`);
   db.pragma('journal_mode = WAL');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
 
   // One connection: while transactions are open or queued, other statements wait for their end
   // instead of joining one.
