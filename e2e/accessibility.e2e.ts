@@ -102,6 +102,31 @@ test('axe finds nothing serious on the sections, a feed, Edit, Favourites, Setti
   assert.deepEqual(problems.errors, []);
 });
 
+test('states and languages: the selected tabs, a pressed favourite, Hindi text marked as Hindi, 44-unit targets', async () => {
+  const { page, problems } = await app.open(NO_ADS);
+  await waitForShell(page);
+  await page.getByRole('tab', { name: 'Explore', selected: true }).waitFor();
+  await page.getByRole('tab', { name: 'चुटकुले', selected: true }).waitFor();
+  assert.equal(await page.getByText('ख़ास', { exact: true }).getAttribute('lang'), 'hi');
+  assert.ok((await page.getByRole('tab', { name: 'चुटकुले' }).locator('[lang="hi"]').count()) > 0);
+  assert.equal(await page.locator('html').getAttribute('lang'), 'en');
+
+  await openCategory(page, 'Jokes', 'One-Liners');
+  await page.getByRole('tab', { name: 'Jokes', selected: true }).count();
+  const favourite = page.getByRole('button', { name: 'Favourite', exact: true });
+  assert.equal(await favourite.getAttribute('aria-pressed'), 'false');
+  await favourite.click();
+  await page.getByRole('button', { name: 'Favourite', pressed: true }).waitFor();
+  for (const name of ['Like', 'Edit', 'Copy', 'Share', 'Whatsapp', 'Favourite', 'previous', 'next']) {
+    const box = await page
+      .getByRole('button', { name: new RegExp(`^${name}`) })
+      .first()
+      .boundingBox();
+    assert.ok(box && box.width >= 44 && box.height >= 44, `${name}: ${JSON.stringify(box)}`);
+  }
+  assert.deepEqual(problems.errors, []);
+});
+
 test('Tab stays on the shown screen: the sections list, then Settings', async () => {
   const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);

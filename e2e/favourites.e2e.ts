@@ -22,7 +22,7 @@ const app = journeys();
 const NO_ADS = '?devAds=fail';
 
 const card = (page: Page, index: number): Locator => page.getByTestId(`fav-card-${index}`);
-const hearts = (page: Page): Locator => page.getByRole('button', { name: /^Favourite \((on|off)\)$/ });
+const hearts = (page: Page): Locator => page.getByRole('button', { name: 'Favourite', exact: true });
 
 /** The text of a favourites card: its content, above the action bar. */
 const cardText = (page: Page, index: number): Promise<string> =>
@@ -101,9 +101,9 @@ test('favourites: newest first, an un-hearted post stays until the next tab pres
   await page.screenshot({ path: `${SHOTS}/favourites-list.png` });
 
   // Un-hearting keeps the card, with the empty heart, until the tab is pressed again.
-  await card(page, 0).getByRole('button', { name: 'Favourite (on)' }).click();
+  await card(page, 0).getByRole('button', { name: 'Favourite', pressed: true }).click();
   await toast(page, 'removed from fav items').waitFor();
-  await card(page, 0).getByRole('button', { name: 'Favourite (off)' }).waitFor();
+  await card(page, 0).getByRole('button', { name: 'Favourite', pressed: false }).waitFor();
   assert.equal(await hearts(page).count(), 3);
   assert.equal(await cardText(page, 0), favourited[2]);
   await openTab(page, 'Favourites');

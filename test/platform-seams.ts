@@ -68,6 +68,12 @@ import type * as ScreenLayoutWeb from '../src/ui/ScreenLayout.web';
 import type * as ScrollMomentum from '../src/ui/scroll-momentum';
 import type * as ScrollMomentumNative from '../src/ui/scroll-momentum.native';
 import type * as ScrollMomentumWeb from '../src/ui/scroll-momentum.web';
+import type * as TextLanguage from '../src/ui/text-language';
+import type * as TextLanguageNative from '../src/ui/text-language.native';
+import type * as TextLanguageWeb from '../src/ui/text-language.web';
+import type * as ToggleButton from '../src/ui/toggle-button';
+import type * as ToggleButtonNative from '../src/ui/toggle-button.native';
+import type * as ToggleButtonWeb from '../src/ui/toggle-button.web';
 
 type Implements<Seam, Variant extends Seam> = Variant;
 
@@ -116,4 +122,8 @@ export type PlatformSeams = [
   Implements<typeof ScreenLayout, typeof ScreenLayoutWeb>,
   Implements<typeof ScrollMomentum, typeof ScrollMomentumNative>,
   Implements<typeof ScrollMomentum, typeof ScrollMomentumWeb>,
+  Implements<typeof TextLanguage, typeof TextLanguageNative>,
+  Implements<typeof TextLanguage, typeof TextLanguageWeb>,
+  Implements<typeof ToggleButton, typeof ToggleButtonNative>,
+  Implements<typeof ToggleButton, typeof ToggleButtonWeb>,
 ];

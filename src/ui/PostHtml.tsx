@@ -1,7 +1,8 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextProps, type TextStyle } from 'react-native';
 
 import { parsePostHtml, type Block, type Inline } from '../text/post-html';
+import { textLanguage } from './text-language';
 
 type Props = {
   html: string;
@@ -20,17 +21,17 @@ const LIST_INDENT = 30;
 /** A text post's light HTML: paragraphs, line breaks, bold, italic, links and lists. */
 export const PostHtml = memo(function PostHtml({ html, textStyle, selectable, onLinkPress }: Props) {
   const blocks = useMemo(() => parsePostHtml(html), [html]);
-  const context = { textStyle, selectable, onLinkPress };
+  const context = { textStyle, selectable, onLinkPress, language: textLanguage(html) };
   return <View>{blocks.map((block, index) => renderBlock(block, index, context))}</View>;
 });
 
-type Context = Omit<Props, 'html'>;
+type Context = Omit<Props, 'html'> & { language: TextProps };
 
 function renderBlock(block: Block, key: number, context: Context): ReactNode {
   if (block.kind === 'paragraph') {
     return (
       <View key={key} style={block.spaced ? styles.spaced : undefined}>
-        <Text style={context.textStyle} selectable={context.selectable}>
+        <Text style={context.textStyle} selectable={context.selectable} {...context.language}>
           {block.content.map((item, index) => renderInline(item, index, context))}
         </Text>
       </View>

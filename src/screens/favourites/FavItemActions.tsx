@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
 import { Glyph } from '../../ui/icons/Glyph';
+import { toggleButton } from '../../ui/toggle-button';
 
 export type FavItemHandlers = {
   onFavourite: (post: Post) => void;
@@ -44,8 +45,8 @@ export function FavItemActions({
         <Glyph name="sharealt" size={20} color={theme.postIcons} />
       </Pressable>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={faved ? 'Favourite (on)' : 'Favourite (off)'}
+        {...toggleButton(faved)}
+        accessibilityLabel="Favourite"
         onPress={() => onFavourite(post)}
         style={styles.button}
       >
@@ -56,6 +57,7 @@ export function FavItemActions({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 },
-  button: { padding: 6 },
+  // 44 × 44 targets around the 20-unit glyphs, in a bar as high as before.
+  bar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 2 },
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,6 +7,8 @@ import { LargeBanner } from '../../ads/banners';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
+import { categoryNameOf, pictureName } from '../../store/category-name';
+import { useAppSelector } from '../../store/hooks';
 import { useFrameDimensions } from '../../ui/PhoneFrame';
 import { PostHtml } from '../../ui/PostHtml';
 import { FavItemActions, type FavItemHandlers } from './FavItemActions';
@@ -18,6 +20,7 @@ export const hasBannerAfter = (index: number, ads: boolean) => ads && index > 0 
 
 export const FavItemCard = memo(function FavItemCard({ post, index, ads, theme, font, ...handlers }: Props) {
   const window = useFrameDimensions();
+  const categoryName = useAppSelector((state) => categoryNameOf(state, post.category_id));
   const textStyle = useMemo(
     () => ({ fontFamily: font.regular, fontSize: 15, color: theme.textColorContent }),
     [font.regular, theme.textColorContent],
@@ -30,7 +33,7 @@ export const FavItemCard = memo(function FavItemCard({ post, index, ads, theme, 
           priority="normal"
           contentFit="contain"
           style={{ width: window.width, height: window.height - 200 }}
-          accessibilityLabel="favourite picture"
+          accessibilityLabel={pictureName(categoryName)}
         />
       ) : (
         <View style={[styles.text, { backgroundColor: theme.categoryCardViewBackground }]}>

@@ -67,6 +67,24 @@ describe('the favourites list', () => {
     expect(within(screen.getByTestId('fav-card-6')).queryAllByTestId('admob-banner')).toHaveLength(banners);
   });
 
+  it('names every action and marks the heart as pressed while the post is a favourite', () => {
+    showList({
+      fav_posts: [aPost({ id: 1, is_fav: 1 }), aPost({ id: 2, is_fav: 0, content_type: 'image' })],
+      fav_offset: 2,
+    });
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Edit',
+      'Share',
+      'Download',
+      'Share',
+    ]);
+    expect(
+      screen
+        .getAllByRole('togglebutton', { name: 'Favourite' })
+        .map((heart) => heart.props.accessibilityState),
+    ).toEqual([{ checked: true }, { checked: false }]);
+  });
+
   it('places banners after positions 6, 12, 18 … only, and only while ads are on', () => {
     const positions = Array.from({ length: 20 }, (_, index) => index).filter((index) =>
       hasBannerAfter(index, true),

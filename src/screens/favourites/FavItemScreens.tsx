@@ -86,7 +86,7 @@ export function FavItemScreens({ navigation }: Props) {
   if (!favPostsLoading && fav_posts.length === 0) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.bg_color }]}>
-        <AntDesign name="frown" size={150} color={theme.postIcons} />
+        <AntDesign name="frown" size={150} color={theme.postIcons} aria-hidden />
         <Text style={[styles.emptyText, { fontFamily: font.regular, color: theme.textColorContent }]}>
           no ❤️ items...
         </Text>

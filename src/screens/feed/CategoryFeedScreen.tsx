@@ -181,8 +181,10 @@ function CategoryFeed({ item, navigation }: FeedProps) {
         <PostActionBar item={post} theme={theme} font={font} navigation={navigation} />
       </PressableCard>
       <View style={styles.moves}>
-        <Pressable accessibilityRole="button" onPress={on_previous} style={buttonStyle}>
-          <Text style={buttonText}>previous</Text>
+        <Pressable accessibilityRole="button" onPress={on_previous} style={styles.target}>
+          <View style={buttonStyle}>
+            <Text style={buttonText}>previous</Text>
+          </View>
         </Pressable>
         <Text
           accessibilityLabel="position"
@@ -200,9 +202,11 @@ function CategoryFeed({ item, navigation }: FeedProps) {
         <Pressable
           accessibilityRole="button"
           onPress={() => on_next(posts, Number(item.f_total_posts))}
-          style={buttonStyle}
+          style={styles.target}
         >
-          <Text style={buttonText}>next</Text>
+          <View style={buttonStyle}>
+            <Text style={buttonText}>next</Text>
+          </View>
         </Pressable>
       </View>
       {unreachable ? notice(UNREACHABLE) : null}
@@ -214,7 +218,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, padding: 10 },
   card: { height: '70%', overflow: 'hidden' },
   content: { flex: 1 },
-  moves: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginTop: 16 },
+  moves: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginTop: 12 },
+  // The drawn button sits in a target at least 44 high.
+  target: { minHeight: 44, justifyContent: 'center' },
   button: { width: 100, borderRadius: 5, paddingVertical: 8, alignItems: 'center' },
   buttonText: { fontSize: 14 },
   counter: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 5, overflow: 'hidden' },

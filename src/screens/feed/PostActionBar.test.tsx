@@ -42,7 +42,9 @@ const BLOCKED_ALERT =
     ? 'please give storage permission from phone settings'
     : 'please give access to photos from phone settings';
 
-const controls = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+// Every control, the favourite toggle with them, in the order drawn.
+const controls = () =>
+  screen.getAllByRole(/^(button|togglebutton)$/).map((button) => button.props.accessibilityLabel);
 
 let server: PictureServer;
 beforeAll(async () => {
@@ -67,7 +69,7 @@ describe('controls', () => {
     );
     image.unmount();
     renderBar(aPost({ content_type: 'video' }));
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole(/^(button|togglebutton)$/)).toHaveLength(0);
   });
 
   it.each`
@@ -81,13 +83,19 @@ describe('controls', () => {
     expect(screen.getByText(label)).toBeTruthy();
   });
 
-  it('liking and favouriting redraw at once, with their toasts', () => {
+  it('liking and favouriting redraw at once, with their toasts', async () => {
     renderBar(aPost({ likes: 0, is_liked: 0, is_fav: 0 }));
+    // The icon sets draw their glyphs once their font has loaded.
+    await screen.findByTestId('glyph-like2', { includeHiddenElements: true });
     fireEvent.press(screen.getByLabelText('Like'));
     expect(screen.getByText('Liked')).toBeTruthy();
     expect(screen.getByTestId('glyph-like1', { includeHiddenElements: true })).toBeTruthy();
+    const favouriteState = () =>
+      screen.getByRole('togglebutton', { name: 'Favourite' }).props.accessibilityState;
+    expect(favouriteState()).toEqual({ checked: false });
     fireEvent.press(screen.getByLabelText('Favourite'));
     expect(screen.getByTestId('glyph-heart', { includeHiddenElements: true })).toBeTruthy();
+    expect(favouriteState()).toEqual({ checked: true });
     expect(toasts()).toEqual(['liked', 'added to fav items']);
   });
 

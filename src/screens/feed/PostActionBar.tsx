@@ -16,6 +16,7 @@ import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
 import { useAppDispatch } from '../../store/hooks';
 import { Glyph, type GlyphName } from '../../ui/icons/Glyph';
+import { toggleButton } from '../../ui/toggle-button';
 import { likeLabel } from './like-label';
 
 type AnimatedKey = 'like' | 'fav' | 'copy' | 'download';
@@ -34,6 +35,8 @@ type Control = {
   label: string;
   animated?: AnimatedKey;
   onPress: () => void;
+  /** Set for a control that is on or off. */
+  pressed?: boolean;
 };
 
 export function PostActionBar({ item, theme, font, navigation }: Props) {
@@ -87,6 +90,7 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
     glyph: item.is_fav === 1 ? 'heart' : 'hearto',
     colour: item.is_fav === 1 ? theme.heartFav : theme.postIcons,
     label: 'Favourite',
+    pressed: item.is_fav === 1,
     animated: 'fav',
     onPress: () => dispatch(toggle_post_fav_in_db(item.id, item.is_fav, item.category_id)),
   };
@@ -145,6 +149,7 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
           <Pressable
             key={control.key}
             accessibilityRole="button"
+            {...(control.pressed === undefined ? {} : toggleButton(control.pressed))}
             accessibilityLabel={control.label}
             onPress={() => {
               if (control.animated) startSpringAnimation(control.animated);
@@ -166,8 +171,15 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 8 },
-  control: { alignItems: 'center', paddingHorizontal: 4 },
+  // Each control is a target of at least 44 × 44; the bar keeps its height by giving up padding.
+  bar: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 5.5 },
+  control: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 4,
+  },
   pressed: { opacity: 0.7 },
   label: { fontSize: 10, marginTop: 2 },
 });

@@ -7,6 +7,7 @@ import { set_image_loading } from '../../actions/post-actions';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
 import type { Post } from '../../database/records';
+import { categoryNameOf, pictureName } from '../../store/category-name';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoadingView } from '../../ui/LoadingView';
 import { PostHtml } from '../../ui/PostHtml';
@@ -16,6 +17,7 @@ type Props = { item: Post; theme: Theme; font: Font };
 export function PostContentView({ item, theme, font }: Props) {
   const dispatch = useAppDispatch();
   const imageLoading = useAppSelector((state) => state.indexReducer.imageLoading);
+  const categoryName = useAppSelector((state) => categoryNameOf(state, item.category_id));
   const textStyle = useMemo(
     () => ({ fontSize: 15, fontFamily: font.regular, color: theme.textColorContent }),
     [font.regular, theme.textColorContent],
@@ -29,7 +31,7 @@ export function PostContentView({ item, theme, font }: Props) {
           priority="normal"
           contentFit="contain"
           style={styles.fill}
-          accessibilityLabel="post picture"
+          accessibilityLabel={pictureName(categoryName)}
           onLoadStart={() => dispatch(set_image_loading(true))}
           onLoadEnd={() => dispatch(set_image_loading(false))}
           onError={() => dispatch(set_image_loading(false))}

@@ -6,6 +6,7 @@ import type { Theme } from '../../config/themes';
 import type { Category } from '../../database/records';
 import { PressableCard } from '../../ui/PressableCard';
 import { Glyph } from '../../ui/icons/Glyph';
+import { textLanguage } from '../../ui/text-language';
 import { NewPostsBadge } from './NewPostsBadge';
 import { PremiumBadge } from './PremiumBadge';
 
@@ -44,7 +45,10 @@ export function CategoryRow({ category, theme, font, onPress }: Props) {
           />
         </View>
         {/* The trailing space keeps the name a word of its own where the web runs the row's texts together. */}
-        <Text style={[styles.name, { fontFamily: font.semi_bold, color: theme.textColorCategory }]}>
+        <Text
+          style={[styles.name, { fontFamily: font.semi_bold, color: theme.textColorCategory }]}
+          {...textLanguage(category.name)}
+        >
           {`${category.name} `}
         </Text>
         <View style={[styles.total, { backgroundColor: theme.postsTotalBackground }]}>

@@ -89,6 +89,12 @@ describe('category list', () => {
     expect(screen.getAllByLabelText('Fresh')).toHaveLength(1);
   });
 
+  it('marks a Hindi name as Hindi for the screen reader, an English one not', () => {
+    renderList({ categories: [aCategory({ id: 1, name: 'ख़ास' }), aCategory({ id: 2, name: 'Office' })] });
+    expect(screen.getByText('ख़ास').props.accessibilityLanguage).toBe('hi-IN');
+    expect(screen.getByText('Office').props.accessibilityLanguage).toBeUndefined();
+  });
+
   it('uses the dark premium picture in the dark theme', () => {
     renderList({ categories: [aCategory({ is_premium: 1 })], dark: true });
     expect(screen.getByTestId('premium-badge-dark')).toBeTruthy();

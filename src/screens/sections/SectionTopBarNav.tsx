@@ -2,11 +2,13 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabScreenProps,
 } from '@react-navigation/material-top-tabs';
+import { StyleSheet, Text } from 'react-native';
 
 import type { SectionTabsParamList } from '../../app/navigation-types';
 import { useAppSelector } from '../../store/hooks';
 import { LoadingView } from '../../ui/LoadingView';
 import { hiddenWhenUnfocused } from '../../ui/ScreenLayout';
+import { textLanguage } from '../../ui/text-language';
 import { SectionCategoryList } from './SectionCategoryList';
 
 const TopTab = createMaterialTopTabNavigator<SectionTabsParamList>();
@@ -42,7 +44,6 @@ export function SectionTopBarNav() {
         tabBarScrollEnabled: true,
         tabBarStyle: { backgroundColor: theme.topBarBackground },
         tabBarIndicatorStyle: { height: 3, backgroundColor: theme.topBarIndicator },
-        tabBarLabelStyle: { fontFamily: font.regular, textTransform: 'none' },
         tabBarActiveTintColor: 'white',
         tabBarInactiveTintColor: 'white',
         sceneStyle: { backgroundColor: theme.bg_color },
@@ -54,9 +55,22 @@ export function SectionTopBarNav() {
           name={tab.name}
           component={SectionTab}
           initialParams={{ id: tab.id }}
-          options={{ title: tab.title, tabBarLabel: tab.title, tabBarAccessibilityLabel: tab.title }}
+          options={{
+            title: tab.title,
+            tabBarAccessibilityLabel: tab.title,
+            tabBarLabel: ({ color }) => (
+              <Text style={[styles.label, { color, fontFamily: font.regular }]} {...textLanguage(tab.title)}>
+                {tab.title}
+              </Text>
+            ),
+          }}
         />
       ))}
     </TopTab.Navigator>
   );
 }
+
+// The tab bar's own label look, drawn here so that a Hindi label can say it is Hindi.
+const styles = StyleSheet.create({
+  label: { margin: 4, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+});
