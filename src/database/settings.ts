@@ -1,6 +1,7 @@
 import { FONT_NOTO_SANS } from '../config/fonts';
 import { THEME_DEFAULT } from '../config/themes';
 import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
+import { withTransaction } from './transaction';
 import type { SettingRow } from './records';
 
 export const KEY_DARK_MODE = 'key_dark_mode';
@@ -15,13 +16,17 @@ const DEFAULT_SETTINGS: readonly SettingRow[] = [
 
 /** Writes each default whose key is not stored yet; what the user chose stays. */
 export async function insert_default_settings(): Promise<void> {
-  const branches = DEFAULT_SETTINGS.map(async ({ key, value }) => {
-    const { length } = await executeSql('select * from settings where key = ?', [key]);
-    if (length === 0) await set_item(key, value);
+  // One commit for the three writes (on the web's storage each commit costs milliseconds). A failing statement
+  // undoes only itself, so the others are kept as they were before.
+  const failed = await withTransaction(async () => {
+    const branches = DEFAULT_SETTINGS.map(async ({ key, value }) => {
+      const { length } = await executeSql('select * from settings where key = ?', [key]);
+      if (length === 0) await set_item(key, value);
+    });
+    // Every branch runs to its end; the first failure is the one reported.
+    const outcomes = await Promise.allSettled(branches);
+    return outcomes.find((outcome) => outcome.status === 'rejected');
   });
-  // Every branch runs to its end; the first failure is the one reported.
-  const outcomes = await Promise.allSettled(branches);
-  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failed) throw failed.reason;
 }
 
