@@ -7,6 +7,7 @@ import {
   SHOTS,
   backToSections,
   counter,
+  databaseCaughtUp,
   feedButton,
   nextFrame,
   openCategory,
@@ -144,7 +145,7 @@ test('a favourite survives a restart, and a second tab of the app is turned away
   await waitForShell(page);
   const [text] = await favouriteAll(page, 'Jokes', 'Tech', 1);
   // The favourite is written after the screen has changed; a reload must not cut that write short.
-  await page.waitForTimeout(500);
+  await databaseCaughtUp(page);
   await page.reload();
   await waitForShell(page);
   await openTab(page, 'Favourites');

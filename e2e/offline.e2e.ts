@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Request } from 'playwright-core';
 
 import { compressDist } from '../content-server/scripts/compress-dist';
 import { buildServiceWorker, DIST_DIR, startAppServer, type RunningServer } from './app-server';
-import { launchBrowser, openAppPage } from './browser';
+import { launchBrowser, openAppPage, PHONE_WINDOW, watchProblems } from './browser';
 import {
   SHOTS,
   categoryRefresh,
@@ -92,11 +92,14 @@ function publishTextPost(dataDir: string, categoryId: number, html: string): voi
 test('after one visit the app starts without its server, and syncs again once the server is back', async () => {
   const own = await startAppServer({ dataDir: mkdtempSync(join(tmpdir(), 'zorbela-e2e-offline-')) });
   let running: RunningServer | undefined = own;
-  const { page, problems } = await openAppPage(browser, own.url + NO_ADS);
+  // Counting starts before the page is asked for.
+  const context = await browser.newContext({ viewport: PHONE_WINDOW });
+  const firstVisit = countNetworkBytes(context);
+  const page = await context.newPage();
+  const problems = watchProblems(page);
   try {
-    const context = page.context();
-    const firstVisit = countNetworkBytes(context);
     const refreshed = categoryRefresh(page);
+    await page.goto(own.url + NO_ADS);
     await waitForShell(page);
     await refreshed;
     await controlledByServiceWorker(page);

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { yantramanav } from '../src/config/fonts';
 import { dark_theme, default_theme } from '../src/config/themes';
-import { SHOTS, alertBox, openTab, pressAlertButton, waitForShell } from './helpers/app';
+import { SHOTS, alertBox, databaseCaughtUp, openTab, pressAlertButton, waitForShell } from './helpers/app';
 import { journeys } from './helpers/journeys';
 
 const app = journeys();
@@ -66,7 +66,8 @@ test('theme, font and rating survive a reload; the privacy policy reads; the not
   await page.getByText('😊', { exact: true }).waitFor();
   await page.screenshot({ path: `${SHOTS}/settings-dark.png` });
 
-  await page.waitForTimeout(500); // the settings and the rating are written without being awaited
+  // The settings are written without being awaited (the rating's device entry at once).
+  await databaseCaughtUp(page);
   await page.addInitScript(RECORD_SPLASH);
   await page.reload();
   await waitForShell(page);

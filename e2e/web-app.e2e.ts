@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { startAppServer, type RunningServer } from './app-server';
-import { launchBrowser, launchProfileBrowser, openAppPage, watchProblems } from './browser';
+import { launchProfileBrowser, watchProblems } from './browser';
 import {
-  SHOTS,
   alertBox,
   controlledByServiceWorker,
   categoryRow,
@@ -24,27 +20,16 @@ import {
   shownPostText,
   waitForShell,
 } from './helpers/app';
+import { journeys } from './helpers/journeys';
 
 // The web build as a web app: offline after one visit, installable, with an address per screen.
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = journeys();
 
 const NO_ADS = '?devAds=fail';
 
 test('every screen has an address: Back, Forward and reload stay in the app', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);
   await openSection(page, 'Jokes');
   await page.waitForURL('**/sections/7');
@@ -92,7 +77,7 @@ test('every screen has an address: Back, Forward and reload stay in the app', as
   await settled(counter(page));
   await feedButton(page, 'Favourite').click();
   await page.waitForTimeout(500);
-  await page.goto(`${server.url}favourites`);
+  await page.goto(`${app.url}favourites`);
   await waitForShell(page);
   await page.getByTestId('fav-card-0').filter({ hasText: text }).waitFor();
 
@@ -108,7 +93,7 @@ test('every screen has an address: Back, Forward and reload stay in the app', as
   await page.getByRole('button', { name: 'App Theme' }).waitFor();
 
   // A premium category's address asks for its ad again after a reload.
-  await page.goto(`${server.url}sections/1`);
+  await page.goto(`${app.url}sections/1`);
   await waitForShell(page);
   await categoryRow(page, 'ख़ास').click();
   await pressAlertButton(page, 'Okay !');
@@ -130,16 +115,16 @@ test('installable: the manifest, its icons and Chromium reporting no installabil
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const problems = watchProblems(page);
-    await page.goto(server.url + NO_ADS);
+    await page.goto(app.url + NO_ADS);
     await waitForShell(page);
     await controlledByServiceWorker(page);
-    const manifest = (await (await fetch(`${server.url}manifest.webmanifest`)).json()) as {
+    const manifest = (await (await fetch(`${app.url}manifest.webmanifest`)).json()) as {
       display: string;
       icons: { src: string }[];
     };
     assert.equal(manifest.display, 'standalone');
     for (const icon of manifest.icons) {
-      const response = await fetch(new URL(icon.src, server.url));
+      const response = await fetch(new URL(icon.src, app.url));
       assert.equal(response.headers.get('content-type'), 'image/png', icon.src);
     }
     const cdp = await context.newCDPSession(page);
@@ -148,7 +133,7 @@ test('installable: the manifest, its icons and Chromium reporting no installabil
     };
     assert.deepEqual(installabilityErrors, []);
     const { url } = (await cdp.send('Page.getAppManifest')) as { url: string };
-    assert.equal(url, `${server.url}manifest.webmanifest`);
+    assert.equal(url, `${app.url}manifest.webmanifest`);
     assert.deepEqual(problems.errors, []);
   } finally {
     await context.close();
@@ -157,7 +142,7 @@ test('installable: the manifest, its icons and Chromium reporting no installabil
 });
 
 test('sharing: WhatsApp opens on the first press of a text post; a shared JPEG is a .jpg', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + NO_ADS);
+  const { page, problems } = await app.open(NO_ADS);
   const context = page.context();
   // No page leaves the machine: WhatsApp's share link is answered here.
   await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp' }));

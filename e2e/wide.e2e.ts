@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startAppServer, type RunningServer } from './app-server';
-import { launchBrowser, openAppPage, WIDE_WINDOW } from './browser';
+import { WIDE_WINDOW } from './browser';
 import {
   SHOTS,
   backToSections,
@@ -16,22 +14,11 @@ import {
   shownPostText,
   waitForShell,
 } from './helpers/app';
+import { journeys } from './helpers/journeys';
 
 // A focused set of the journeys in a desktop's window: the app keeps to its column.
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = journeys();
 
 const NO_ADS = '?devAds=fail';
 
@@ -53,7 +40,7 @@ function assertInside(inner: Box | null, outer: Box, what: string) {
 }
 
 test('at 1280×800: the column is phone-wide and centred, the feed reads, a favourite picture fits the column', async () => {
-  const { page, problems } = await openAppPage(browser, server.url + NO_ADS, WIDE_WINDOW);
+  const { page, problems } = await app.open(NO_ADS, WIDE_WINDOW);
   await waitForShell(page);
   const column = await columnBox(page);
   assert.equal(column.width, 480);

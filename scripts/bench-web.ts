@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import type { Result } from 'lighthouse';
 
 import { compressDist } from '../content-server/scripts/compress-dist';
-import { buildWebApp, startAppServer } from '../e2e/app-server';
+import { buildServiceWorker, buildWebApp, startAppServer } from '../e2e/app-server';
 import { findChromium, launchBrowser } from '../e2e/browser';
 import { STARTUP_READY_MARK } from '../src/app/startup-marks';
 
@@ -21,20 +21,21 @@ const LIGHTHOUSE_RUNS = 3;
 const START_RUNS = 7;
 
 type Figures = Record<string, number>;
-type Figure = { key: string; label: string; unit: 'ms' | 's' | 'KB' | 'MB' | '' };
+// Page weight in KiB as Lighthouse reports it; bundle sizes in decimal units as the export prints them.
+type Figure = { key: string; label: string; unit: 'ms' | 's' | 'KiB' | 'kB' | 'MB' | '' };
 
 const FIGURES: Figure[] = [
   { key: 'score', label: 'Lighthouse mobile: performance score', unit: '' },
   { key: 'fcp', label: 'Lighthouse mobile: first contentful paint', unit: 's' },
   { key: 'lcp', label: 'Lighthouse mobile: largest contentful paint', unit: 's' },
   { key: 'tbt', label: 'Lighthouse mobile: total blocking time', unit: 'ms' },
-  { key: 'weight', label: 'Lighthouse mobile: page weight', unit: 'KB' },
+  { key: 'weight', label: 'Lighthouse mobile: page weight', unit: 'KiB' },
   { key: 'requests', label: 'Lighthouse mobile: requests', unit: '' },
   { key: 'startFcp', label: 'Chromium first start: first contentful paint', unit: 'ms' },
   { key: 'startBundle', label: 'Chromium first start: bundle arrived', unit: 'ms' },
   { key: 'startReady', label: 'Chromium first start: data ready', unit: 'ms' },
   { key: 'bundleRaw', label: 'JS bundle (app), raw', unit: 'MB' },
-  { key: 'bundleBrotli', label: 'JS bundle (app), brotli', unit: 'KB' },
+  { key: 'bundleBrotli', label: 'JS bundle (app), brotli', unit: 'kB' },
 ];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -46,10 +47,12 @@ function format(value: number | undefined, unit: Figure['unit']): string {
       return `${(value / 1000).toFixed(2)} s`;
     case 'ms':
       return `${value.toFixed(0)} ms`;
-    case 'KB':
-      return `${(value / 1024).toFixed(0)} KB`;
+    case 'KiB':
+      return `${(value / 1024).toFixed(0)} KiB`;
+    case 'kB':
+      return `${(value / 1000).toFixed(0)} kB`;
     case 'MB':
-      return `${(value / 1024 / 1024).toFixed(2)} MB`;
+      return `${(value / 1e6).toFixed(2)} MB`;
     default:
       return value.toFixed(0);
   }
@@ -105,13 +108,14 @@ async function firstStarts(url: string): Promise<Figures[]> {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
       const page = await context.newPage();
       await page.goto(url);
-      await page.waitForFunction(
-        (mark) => performance.getEntriesByName(mark).length > 0,
-        STARTUP_READY_MARK,
-        {
-          timeout: 30_000,
-        },
-      );
+      // Polled from outside: the server's content security policy forbids the page-side evaluation a wait uses.
+      const deadline = Date.now() + 30_000;
+      while (
+        !(await page.evaluate((mark) => performance.getEntriesByName(mark).length > 0, STARTUP_READY_MARK))
+      ) {
+        if (Date.now() > deadline) throw new Error('the app never marked its start-up ready');
+        await page.waitForTimeout(20);
+      }
       runs.push(
         await page.evaluate((mark) => {
           const bundle = performance
@@ -141,7 +145,9 @@ function medians(runs: Figures[]): Figures {
 async function main() {
   const chromePath = findChromium();
   const appUrl = `http://localhost:${PORT}/`;
+  // The steps of `npm run build:web`, against the bench's own server.
   buildWebApp(DIST, appUrl);
+  buildServiceWorker(DIST);
   await compressDist(DIST);
 
   const server = await startAppServer({ distDir: DIST, port: PORT });

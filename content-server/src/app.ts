@@ -383,12 +383,11 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
       preCompressed: true,
       setHeaders: (res, path) => {
         const original = path.replace(/\.(br|gz)$/, '');
-        // Bundles and assets carry a content hash in their name; the page itself must be fetched fresh.
+        // Bundles and assets carry a content hash in their name; the page and the service worker (which decides
+        // when a deploy reaches the browser, also through a CDN) must be fetched fresh.
         const hashed = original.includes('/_expo/static/') || HASHED_NAME.test(original);
-        res.setHeader(
-          'Cache-Control',
-          original.endsWith('.html') ? 'no-cache' : hashed ? IMMUTABLE : 'public, max-age=3600',
-        );
+        const fresh = original.endsWith('.html') || original.endsWith(`${sep}sw.js`);
+        res.setHeader('Cache-Control', fresh ? 'no-cache' : hashed ? IMMUTABLE : 'public, max-age=3600');
         // Every file may have compressed siblings, so caches must keep one copy per encoding.
         res.setHeader('Vary', 'Accept-Encoding');
       },

@@ -48,6 +48,7 @@ describe('the web build, compressed', () => {
       ...Array.from({ length: 4000 }, (_, i) => (i * 7919) % 256),
     ]);
     source['small.json'] = Buffer.from('{"a":1}');
+    source['sw.js'] = Buffer.from('self.addEventListener("fetch", () => {});\n'.repeat(100));
     for (const [path, data] of Object.entries(source)) {
       mkdirSync(join(dist, path, '..'), { recursive: true });
       writeFileSync(join(dist, path), data);
@@ -100,6 +101,8 @@ describe('the web build, compressed', () => {
       assert.equal(page.headers['content-type'], 'text/html; charset=utf-8');
       assert.equal(page.headers['cache-control'], 'no-cache');
       assert.equal(page.headers['content-encoding'], accept || undefined);
+      const worker = await rawGet(`${server.url}sw.js`, accept ? { 'accept-encoding': accept } : {});
+      assert.equal(worker.headers['cache-control'], 'no-cache');
     }
     const font = await rawGet(`${server.url}${FONT}`, { 'accept-encoding': 'br' });
     assert.equal(font.headers['content-encoding'], 'br');

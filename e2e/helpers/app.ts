@@ -39,6 +39,15 @@ export async function openTab(page: Page, label: 'Explore' | 'Favourites' | 'Set
   await page.getByRole('tab', { name: label }).click();
 }
 
+/**
+ * Resolves once every database statement the app has issued so far has run: they run one at a time in
+ * order, and the favourites list the Favourites tab reads afresh is drawn only after its own read.
+ */
+export async function databaseCaughtUp(page: Page): Promise<void> {
+  await openTab(page, 'Favourites');
+  await page.getByTestId('fav-card-0').or(page.getByText('no ❤️ items...')).first().waitFor();
+}
+
 export async function openSection(page: Page, label: 'चुटकुले' | 'स्टेटस' | 'Jokes' | 'Status'): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).click();
 }

@@ -11,8 +11,8 @@ export type Journeys = {
   /** The app's address on its server. */
   readonly url: string;
   readonly browser: Browser;
-  /** A fresh page of the app (its own storage), at the app's address followed by `query`. */
-  open(query?: string): ReturnType<typeof openAppPage>;
+  /** A fresh page of the app (its own storage), at the app's address followed by `query`; a phone's window unless told. */
+  open(query?: string, viewport?: Parameters<typeof openAppPage>[2]): ReturnType<typeof openAppPage>;
 };
 
 /** The frame of a journey file: before its journeys the app's server and a browser start; after, both end. */
@@ -39,6 +39,6 @@ export function journeys(): Journeys {
     get browser() {
       return started().browser;
     },
-    open: (query = '') => openAppPage(started().browser, started().server.url + query),
+    open: (query = '', viewport) => openAppPage(started().browser, started().server.url + query, viewport),
   };
 }
