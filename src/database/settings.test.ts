@@ -1,3 +1,4 @@
+import * as sql from './execute-sql';
 import { get_default_settings, insert_default_settings, KEY_THEME, set_item } from './settings';
 import { failStatements, freshDatabase } from './testing/database';
 
@@ -52,4 +53,18 @@ it('fails with the database error, after every branch has run', async () => {
   jest.restoreAllMocks();
   failStatements(/^insert or replace/);
   await expect(set_item(KEY_THEME, 'dark_theme')).rejects.toThrow('injected');
+});
+
+it('keeps the defaults it could write when one of them fails, though they share one commit', async () => {
+  const real = sql.executeSql;
+  jest
+    .spyOn(sql, 'executeSql')
+    .mockImplementation((statement, params = []) =>
+      params[0] === 'key_font' && statement.startsWith('insert')
+        ? Promise.reject(new Error('injected'))
+        : real(statement, params),
+    );
+  await expect(insert_default_settings()).rejects.toThrow('injected');
+  jest.restoreAllMocks();
+  expect(await get_default_settings()).toEqual(DEFAULTS.filter(({ key }) => key !== 'key_font'));
 });
