@@ -61,6 +61,13 @@ it('starts from the stored post as plain text and logs the post id', async () =>
   expect(log.debugLog).toHaveBeenCalledWith('edit post id : 7');
 });
 
+it('tells the screen reader when the text in the field is Hindi', async () => {
+  await openEditor();
+  expect(screen.getByLabelText('post text').props.accessibilityLanguage).toBeUndefined();
+  fireEvent.changeText(screen.getByLabelText('post text'), 'नमस्ते');
+  expect(screen.getByLabelText('post text').props.accessibilityLanguage).toBe('hi-IN');
+});
+
 it('goes back when the post is not stored (an address from elsewhere)', async () => {
   renderWithStore(
     <Stack.Navigator>

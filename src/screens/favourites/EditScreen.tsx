@@ -11,6 +11,7 @@ import { debugLog } from '../../config/debug-log';
 import { get_post_in_db } from '../../database/post-repository';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Glyph, type GlyphName } from '../../ui/icons/Glyph';
+import { textLanguage } from '../../ui/text-language';
 import { LoadingView } from '../../ui/LoadingView';
 
 // Reached from the favourites stack and from the Explore stack alike.
@@ -74,6 +75,7 @@ function PostEditor({ id, content, navigation }: EditorProps) {
         value={text}
         onChangeText={setText}
         accessibilityLabel="post text"
+        {...textLanguage(text)}
         textAlignVertical="top"
         style={[
           styles.field,
