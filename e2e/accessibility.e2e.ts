@@ -16,11 +16,9 @@ import {
   settled,
   waitForShell,
 } from './helpers/app';
-import { journeys } from './helpers/journeys';
+import { journeys, NO_ADS } from './helpers/journeys';
 
 const app = journeys();
-
-const NO_ADS = '?devAds=fail';
 
 type Finding = { id: string; impact: string; nodes: number; targets: string[] };
 

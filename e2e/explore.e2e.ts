@@ -24,12 +24,9 @@ import {
   toast,
   waitForShell,
 } from './helpers/app';
-import { journeys } from './helpers/journeys';
+import { journeys, NO_ADS } from './helpers/journeys';
 
 const app = journeys();
-
-// Failing ad loads keep the interstitial and the rewarded ads out of journeys that are not about them.
-const NO_ADS = '?devAds=fail';
 
 /** The seed knows 5 posts of One-Liners; the server's total of 50 reaches the lists at the next start. */
 async function startWithServerTotals(page: Page): Promise<void> {

@@ -16,11 +16,9 @@ import {
   toast,
   waitForShell,
 } from './helpers/app';
-import { journeys } from './helpers/journeys';
+import { journeys, NO_ADS } from './helpers/journeys';
 
 const app = journeys();
-
-const NO_ADS = '?devAds=fail';
 
 const card = (page: Page, index: number): Locator => page.getByTestId(`fav-card-${index}`);
 const hearts = (page: Page): Locator => page.getByRole('button', { name: 'Favourite', exact: true });

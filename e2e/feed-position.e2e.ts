@@ -10,7 +10,7 @@ import {
   settled,
   waitForShell,
 } from './helpers/app';
-import { journeys } from './helpers/journeys';
+import { journeys, NO_ADS } from './helpers/journeys';
 
 const app = journeys();
 
@@ -26,7 +26,7 @@ const RECORD_FRAMES = `(() => {
 })()`;
 
 test('a reopened feed draws its saved post in its first frame, never post 1', async () => {
-  const { page, problems } = await app.open('?devAds=fail');
+  const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);
   await openCategory(page, 'Jokes', 'Office');
   for (const position of [2, 3]) {

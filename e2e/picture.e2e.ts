@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SHOTS, backToSections, openCategory, openTab, settled, waitForShell } from './helpers/app';
-import { journeys } from './helpers/journeys';
+import { journeys, NO_ADS } from './helpers/journeys';
 
 const app = journeys();
 
@@ -35,7 +35,7 @@ async function sharePicture(page: Page, name: string): Promise<void> {
 }
 
 test('a text post shared as a 1080×1350 picture in the current theme and font, Hindi and English', async () => {
-  const { page, problems } = await app.open('?devAds=fail');
+  const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);
   await openCategory(page, 'चुटकुले', 'मज़ेदार');
   await sharePicture(page, 'hindi-default');

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SHOTS, feedButton, nextFrame, openCategory, waitForShell } from './helpers/app';
-import { journeys } from './helpers/journeys';
+import { journeys, NO_ADS } from './helpers/journeys';
 import { differingShare } from './helpers/pictures';
 
 // Text posts as the earlier HTML library drew them (taken with UPDATE_POST_PICTURES=1): a post must look the same
@@ -38,7 +38,7 @@ const POSTS = [
 
 test('text posts look as they did, in Devanagari and Latin, with breaks, entities and bold text', async () => {
   for (const post of POSTS) {
-    const { page, problems } = await app.open('?devAds=fail');
+    const { page, problems } = await app.open(NO_ADS);
     await waitForShell(page);
     await openCategory(page, post.section, post.category);
     const picture = await postPicture(page);

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { SHOTS, counter, openTab, settled, shownPostText, waitForShell } from './helpers/app';
-import { journeys } from './helpers/journeys';
+import { journeys, NO_ADS } from './helpers/journeys';
 
 const app = journeys();
 
 test('search from the Explore header: matches as one types, Hindi inside a word, and a tap opens the post in its feed', async () => {
-  const { page, problems } = await app.open('?devAds=fail');
+  const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const box = page.getByLabel('Search posts');

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { yantramanav } from '../src/config/fonts';
 import { dark_theme, default_theme } from '../src/config/themes';
 import { SHOTS, alertBox, databaseCaughtUp, openTab, pressAlertButton, waitForShell } from './helpers/app';
-import { journeys } from './helpers/journeys';
+import { journeys, NO_ADS } from './helpers/journeys';
 
 const app = journeys();
 
@@ -37,7 +37,7 @@ const RECORD_SPLASH = `
 `;
 
 test('theme, font and rating survive a reload; the privacy policy reads; the not-loaded ad is reported', async () => {
-  const { page, problems } = await app.open('?devAds=fail');
+  const { page, problems } = await app.open(NO_ADS);
   await waitForShell(page);
   await openTab(page, 'Settings');
 

@@ -20,13 +20,11 @@ import {
   shownPostText,
   waitForShell,
 } from './helpers/app';
-import { journeys } from './helpers/journeys';
+import { journeys, NO_ADS } from './helpers/journeys';
 
 // The web build as a web app: offline after one visit, installable, with an address per screen.
 
 const app = journeys();
-
-const NO_ADS = '?devAds=fail';
 
 test('every screen has an address: Back, Forward and reload stay in the app', async () => {
   const { page, problems } = await app.open(NO_ADS);

@@ -14,13 +14,11 @@ import {
   shownPostText,
   waitForShell,
 } from './helpers/app';
-import { journeys } from './helpers/journeys';
+import { journeys, NO_ADS } from './helpers/journeys';
 
 // A focused set of the journeys in a desktop's window: the app keeps to its column.
 
 const app = journeys();
-
-const NO_ADS = '?devAds=fail';
 
 type Box = { x: number; y: number; width: number; height: number };
 

@@ -7,6 +7,9 @@ import { startAppServer, type RunningServer } from '../app-server';
 import { launchBrowser, openAppPage } from '../browser';
 import { SHOTS } from './app';
 
+// Failing ad loads keep the interstitial and the rewarded ads out of journeys that are not about them.
+export const NO_ADS = '?devAds=fail';
+
 export type Journeys = {
   /** The app's address on its server. */
   readonly url: string;

@@ -1,45 +1,29 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 import { Platform } from 'react-native';
 
 import * as debug from '../config/debug-log';
 import * as migrations from '../database/migrations';
 import { useServerAt } from '../../test/helpers/server-address';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from '../database/seed';
-import { switchDatabase } from '../platform/sqlite.node';
+import { useDatabaseFile, type DatabaseFile } from '../database/testing/database';
 import { makeStore } from '../store/store';
 import { runStartUp, SPLASH_DURATION_MS } from './start-up';
 
 // The whole start-up as a phone runs it (this file runs in the iOS and the Android project, without the
 // globals Hermes lacks), on a real database file, with no server to answer.
-let dir: string;
-let file: string;
+let database: DatabaseFile;
 let restoreServerAddress: () => void;
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorbela-start-up-'));
-  file = path.join(dir, 'app_jokes.db');
-  switchDatabase(file);
+  database = useDatabaseFile();
   restoreServerAddress = useServerAt('http://127.0.0.1:1/api_v1/');
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => {
   jest.useRealTimers();
   restoreServerAddress();
-  switchDatabase();
-  fs.rmSync(dir, { recursive: true, force: true });
+  database.remove();
 });
 
-const stored = (statement: string) => {
-  const reader = new Database(file, { readonly: true });
-  try {
-    return reader.prepare(statement).all();
-  } finally {
-    reader.close();
-  }
-};
+const stored = (statement: string) => database.committed(statement);
 
 it(`starts on ${Platform.OS} without crypto or web storage: the seed is stored and the splash hides at 1000 ms`, async () => {
   expect(globalThis.crypto).toBeUndefined();

@@ -1,16 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
-
 import * as log from '../config/debug-log';
 import * as serverRoot from '../config/server-root';
 import * as posts from './post-repository';
 import * as sql from './execute-sql';
 import { run_database_migrations, type SeedLists } from './migrations';
 import { switchDatabase } from '../platform/sqlite.node';
-import { failStatements, freshDatabase, query } from './testing/database';
+import { failStatements, freshDatabase, query, useDatabaseFile, type DatabaseFile } from './testing/database';
 import { wireCategory, wirePost, wireSection } from './testing/records';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS } from './seed';
 
@@ -286,26 +280,12 @@ describe("own likes of earlier builds' databases", () => {
 });
 
 describe('a migration that throws', () => {
-  let dir: string;
-  let file: string;
+  let database: DatabaseFile;
   beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorbela-migrations-'));
-    file = path.join(dir, 'app_jokes.db');
-    switchDatabase(file);
+    database = useDatabaseFile();
   });
-  afterEach(() => {
-    switchDatabase();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
-  // What another connection sees is only what was committed.
-  const committed = (statement: string) => {
-    const reader = new Database(file, { readonly: true });
-    try {
-      return reader.prepare(statement).all();
-    } finally {
-      reader.close();
-    }
-  };
+  afterEach(() => database.remove());
+  const committed = (statement: string) => database.committed(statement);
 
   it('is undone whole and left unrecorded, later statements are not caught in its transaction, and the next run completes', async () => {
     const real = posts.insert_post;

@@ -1,3 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { switchDatabase } from '../../platform/sqlite.node';
 import * as sql from '../execute-sql';
 import { run_database_migrations, type SeedLists } from '../migrations';
@@ -25,4 +31,33 @@ export function failStatements(pattern: RegExp): jest.SpyInstance {
         ? Promise.reject(new Error(`injected failure: ${statement}`))
         : real(statement, params),
     );
+}
+
+export type DatabaseFile = {
+  path: string;
+  /** Rows as a second connection sees them: only what was committed. */
+  committed(statement: string): unknown[];
+  remove(): void;
+};
+
+/** Points the app at a new database file in a temporary folder. */
+export function useDatabaseFile(): DatabaseFile {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorbela-db-'));
+  const file = path.join(dir, 'app_jokes.db');
+  switchDatabase(file);
+  return {
+    path: file,
+    committed(statement) {
+      const reader = new Database(file, { readonly: true });
+      try {
+        return reader.prepare(statement).all();
+      } finally {
+        reader.close();
+      }
+    },
+    remove() {
+      switchDatabase();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

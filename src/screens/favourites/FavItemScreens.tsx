@@ -9,7 +9,6 @@ import { on_share_post } from '../../actions/post-actions';
 import type { FavouritesStackParamList } from '../../app/navigation-types';
 import type { Post } from '../../database/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { sanitizeText } from '../../text/sanitize-text';
 import { LoadingView } from '../../ui/LoadingView';
 import { SCROLL_REPORTS_MOMENTUM } from '../../ui/scroll-momentum';
 import { FavItemCard } from './FavItemCard';

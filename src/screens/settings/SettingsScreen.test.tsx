@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { alertTitles, clearAlerts, pressAlertButton, shownAlerts } from '../../../test/helpers/alerts';
 import { fakeMobileAds, RewardedAdEventType } from '../../../test/helpers/mobile-ads-fake';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
+import { styleOf } from '../../../test/helpers/style-of';
 import { platformValue } from '../../config/config';
 import { changeAds } from '../../store/actions';
 import { makeStore } from '../../store/store';
@@ -13,12 +13,6 @@ beforeEach(() => {
   fakeMobileAds.reset();
   clearAlerts();
 });
-
-const styleOf = (element: { props: { style?: unknown } }) =>
-  (StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {}) as Record<
-    string,
-    unknown
-  >;
 
 async function openSettings(store = makeStore()) {
   const view = renderWithStore(<SettingsStack />, { store });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { renderWithStore } from '../../../test/helpers/render-with-store';
+import { styleOf } from '../../../test/helpers/style-of';
 import { update_settings } from '../../actions/settings-actions';
 import * as log from '../../config/debug-log';
 import { get_default_settings, insert_default_settings } from '../../database/settings';
@@ -12,12 +12,6 @@ import { SettingsStack } from './SettingsStack';
 
 beforeEach(freshDatabase);
 afterEach(() => jest.restoreAllMocks());
-
-const styleOf = (element: { props: { style?: unknown } }) =>
-  (StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {}) as Record<
-    string,
-    unknown
-  >;
 
 const checked = () =>
   screen.getAllByRole('radio', { checked: true }).map((row) => row.props.accessibilityLabel);
