@@ -1,6 +1,7 @@
 import * as log from '../config/debug-log';
 import * as serverRoot from '../config/server-root';
 import * as posts from './post-repository';
+import * as search from './search-repository';
 import * as sql from './execute-sql';
 import { run_database_migrations, type SeedLists } from './migrations';
 import { switchDatabase } from '../platform/sqlite.node';
@@ -105,10 +106,11 @@ describe('a fresh database', () => {
     ).toBe(true);
   });
 
-  it('on a later start issues only the migrations-table creation and the six checks', async () => {
+  it('on a later start issues only the migrations-table creation and the six checks, in one transaction', async () => {
     const spy = jest.spyOn(sql, 'executeSql');
     await migrate();
     expect(spy.mock.calls.map(([statement]) => statement)).toEqual([
+      'begin',
       expect.stringMatching(/^create table if not exists migrations/),
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
@@ -116,6 +118,7 @@ describe('a fresh database', () => {
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
+      'commit',
     ]);
     expect(logLines()).toEqual([
       'running database migrations...',
@@ -304,5 +307,22 @@ describe('a migration that throws', () => {
     await migrate();
     expect(committed('select name from migrations order by id')).toHaveLength(6);
     expect(committed('select count(*) as n from posts')).toEqual([{ n: 4 }]);
+  });
+
+  it('later in the run keeps the migrations before it, written in the same commit', async () => {
+    jest
+      .spyOn(search, 'create_search_table')
+      .mockRejectedValueOnce(new Error('thrown inside a later migration'));
+    await expect(migrate()).rejects.toThrow('thrown inside a later migration');
+    expect(committed('select name from migrations order by id')).toEqual([
+      { name: 'create_base_tables' },
+      { name: 'create_section_tables' },
+      { name: 'create_favourites_index' },
+      { name: 'rebase_seed_picture_urls' },
+    ]);
+    expect(committed('select count(*) as n from posts')).toEqual([{ n: 4 }]);
+
+    await migrate();
+    expect(committed('select name from migrations order by id')).toHaveLength(6);
   });
 });

@@ -27,15 +27,27 @@ const BUILT_IN_SEED: SeedLists = {
   posts: DEFAULT_POSTS,
 };
 
+/**
+ * The whole run is one transaction with one commit (on the web every commit is a round trip to storage); each
+ * migration is a group inside it, so one that throws is undone alone and the ones before it are kept.
+ */
 export async function run_database_migrations(seed: SeedLists = BUILT_IN_SEED): Promise<void> {
   debugLog('running database migrations...');
-  await create_table_migrations();
-  await run_migration_v1(seed);
-  await run_migration_v2(seed);
-  await run_migration_v3();
-  await run_migration_v4();
-  await run_migration_v5();
-  await run_migration_v6();
+  let failure: { error: unknown } | undefined;
+  await withTransaction(async () => {
+    await create_table_migrations();
+    try {
+      await run_migration_v1(seed);
+      await run_migration_v2(seed);
+      await run_migration_v3();
+      await run_migration_v4();
+      await run_migration_v5();
+      await run_migration_v6();
+    } catch (error) {
+      failure = { error };
+    }
+  });
+  if (failure) throw failure.error;
 }
 
 export async function create_table_migrations(): Promise<void> {
@@ -66,10 +78,9 @@ export async function is_migration_registered(name: string): Promise<boolean> {
 }
 
 /**
- * Runs the steps one after another whatever each gives, then records the migration.
- * The steps share one transaction: the seed import alone is hundreds of small writes, and a commit each makes
- * a first start take seconds on the web's storage. A failing statement still undoes only itself; a thrown
- * error or a killed run leaves the migration unrecorded and undone, to be run again whole.
+ * Runs the steps one after another whatever each gives, then records the migration, all in one group: a failing
+ * statement still undoes only itself; a thrown error or a killed run leaves the migration unrecorded and undone,
+ * to be run again whole.
  */
 async function migrate(name: string, steps: Step[]): Promise<void> {
   if (await is_migration_registered(name)) {

@@ -38,4 +38,19 @@ describe('withTransaction', () => {
     await expectNoOpenTransaction();
     expect(await query('select id from parent')).toEqual([]);
   });
+
+  it('inside another group undoes only itself when it throws, and is written with the enclosing group', async () => {
+    await withTransaction(async () => {
+      await executeSql('insert into parent (id) values (1)');
+      await expect(
+        withTransaction(async () => {
+          await executeSql('insert into parent (id) values (2)');
+          throw new Error('inner failed');
+        }),
+      ).rejects.toThrow('inner failed');
+      await withTransaction(() => executeSql('insert into parent (id) values (3)'));
+    });
+    await expectNoOpenTransaction();
+    expect(await query('select id from parent order by id')).toEqual([{ id: 1 }, { id: 3 }]);
+  });
 });
