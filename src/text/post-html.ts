@@ -1,3 +1,5 @@
+import { decodeCharacterReferences } from './character-references';
+
 // The light HTML of text posts, read into the few shapes posts use: paragraphs with line breaks, bold, italic and
 // links, and lists. Other tags give their text; scripts, styles and comments give nothing.
 
@@ -32,45 +34,6 @@ const PARAGRAPH_CLOSERS = new Set([
   'h6',
 ]);
 
-const NAMED_REFERENCES: Readonly<Record<string, string>> = {
-  nbsp: '\u00A0',
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  lsquo: '\u2018',
-  rsquo: '\u2019',
-  ldquo: '\u201C',
-  rdquo: '\u201D',
-  sbquo: '\u201A',
-  bdquo: '\u201E',
-  ndash: '\u2013',
-  mdash: '\u2014',
-  hellip: '\u2026',
-  bull: '\u2022',
-  middot: '\u00B7',
-  copy: '\u00A9',
-  reg: '\u00AE',
-  trade: '\u2122',
-  deg: '\u00B0',
-  times: '\u00D7',
-  rupee: '\u20B9',
-  zwj: '\u200D',
-  zwnj: '\u200C',
-};
-const CHARACTER_REFERENCE = /&(#[0-9]+|#[xX][0-9a-fA-F]+|[a-zA-Z][a-zA-Z0-9]*);/g;
-
-function decodeReferences(text: string): string {
-  return text.replace(CHARACTER_REFERENCE, (reference, body: string) => {
-    if (!body.startsWith('#')) return NAMED_REFERENCES[body] ?? reference;
-    const hex = body[1] === 'x' || body[1] === 'X';
-    const codePoint = parseInt(body.slice(hex ? 2 : 1), hex ? 16 : 10);
-    const isScalar = codePoint > 0 && codePoint <= 0x10ffff && (codePoint < 0xd800 || codePoint > 0xdfff);
-    return isScalar ? String.fromCodePoint(codePoint) : reference;
-  });
-}
-
 const TOKEN = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:[^<>"']|"[^"]*"|'[^']*')*)>|[^<]+|</g;
 const HREF = /(?:^|\s)href\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
 
@@ -93,7 +56,7 @@ function parseTree(html: string): Element {
       continue;
     }
     if (!tag) {
-      current().children.push(decodeReferences(token));
+      current().children.push(decodeCharacterReferences(token));
     } else if (closing) {
       closeTo(tag);
     } else if (DROPPED_TAGS.has(tag)) {
@@ -111,7 +74,7 @@ function parseTree(html: string): Element {
       }
       const href = tag === 'a' ? HREF.exec(attributes) : null;
       const element: Element = { tag, children: [] };
-      if (href) element.href = decodeReferences(href[1] ?? href[2] ?? href[3] ?? '');
+      if (href) element.href = decodeCharacterReferences(href[1] ?? href[2] ?? href[3] ?? '');
       current().children.push(element);
       if (!VOID_TAGS.has(tag) && !attributes.trimEnd().endsWith('/')) open.push(element);
     }

@@ -24,6 +24,11 @@ describe('sanitizeText', () => {
       'it&rsquo;s &ldquo;Tom &amp; Jerry&rdquo; &mdash; wait&hellip;',
       'it\u2019s \u201CTom & Jerry\u201D \u2014 wait\u2026',
     ],
+    [
+      'the references the post card draws, the same way',
+      '&bull; &rupee;99 &ndash; &sbquo;',
+      '\u2022 \u20B999 \u2013 \u201A',
+    ],
     ['numeric references, decimal and hex', '&#8217;&#x2014;&#X1F600;&#160;.', '\u2019\u2014\u{1F600} .'],
     ['references decode once, after the tags are gone', '&lt;br&gt; &amp;nbsp;', '<br> &nbsp;'],
     [
