@@ -2,7 +2,7 @@ import { debugLog } from '../config/debug-log';
 import { isWireCategory, type WireCategory } from '../server/wire-records';
 import { errorJson } from './error-json';
 import { executeSql } from './execute-sql';
-import { insertRows, mergeIntoTable, settleAll, splitById, storedById } from './merge-items';
+import { insertRows, mergeById, mergeIntoTable } from './merge-items';
 import { readList } from './read-list';
 import { SECTION_UPDATED_COLUMNS } from './section-repository';
 import type { Category } from './records';
@@ -32,21 +32,17 @@ export async function insert_category(items: unknown = []): Promise<void> {
 
 // One read for the whole list and one insert for its new categories, which count all their posts as new.
 async function mergeCategories(items: WireCategory[]): Promise<void> {
-  const { fresh, known } = splitById(
+  await mergeById<WireCategory, Category>(
+    TABLE,
     items,
-    await storedById<Category>(
-      TABLE,
-      items.map((item) => item.id),
-    ),
+    (fresh) =>
+      insertRows(
+        TABLE,
+        [...INSERTED_COLUMNS, 'new_posts'],
+        fresh.map((item) => [...valuesOf(item, INSERTED_COLUMNS), item.f_total_posts]),
+      ),
+    (item, stored) => mergeStoredCategory(stored, item),
   );
-  await settleAll([
-    insertRows(
-      TABLE,
-      [...INSERTED_COLUMNS, 'new_posts'],
-      fresh.map((item) => [...valuesOf(item, INSERTED_COLUMNS), item.f_total_posts]),
-    ),
-    ...known.map(([item, stored]) => mergeStoredCategory(stored, item)),
-  ]);
 }
 
 async function mergeStoredCategory(stored: Category, item: WireCategory): Promise<void> {

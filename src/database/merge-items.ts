@@ -96,7 +96,7 @@ export async function storedById<R extends { id: number }>(
 }
 
 /** Waits for every one of the merges, then fails with the first failure among them, as a merge of each would. */
-export async function settleAll(merges: Promise<unknown>[]): Promise<void> {
+async function settleAll(merges: Promise<unknown>[]): Promise<void> {
   const outcomes = await Promise.allSettled(merges);
   const failed = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failed) throw failed.reason;
@@ -106,7 +106,7 @@ export async function settleAll(merges: Promise<unknown>[]): Promise<void> {
  * Splits a list for a merge by id into the records with a new id and those with a stored one. A new id named twice
  * stays twice among the new: the insert of the second fails as it would have alone.
  */
-export function splitById<T extends { id: unknown }, R>(items: T[], stored: Map<number, R>) {
+function splitById<T extends { id: unknown }, R>(items: T[], stored: Map<number, R>) {
   const fresh: T[] = [];
   const known: [T, R][] = [];
   for (const item of items) {
@@ -115,4 +115,22 @@ export function splitById<T extends { id: unknown }, R>(items: T[], stored: Map<
     else known.push([item, row]);
   }
   return { fresh, known };
+}
+
+/**
+ * Merges a list by id: one read of the stored rows, then the new records go to `insertFresh` together and each
+ * stored one to `mergeKnown`; fails with the first failure once all have settled.
+ */
+export async function mergeById<T extends { id: unknown }, R extends { id: number }>(
+  table: string,
+  items: T[],
+  insertFresh: (fresh: T[]) => Promise<unknown>,
+  mergeKnown: (item: T, stored: R) => Promise<unknown>,
+): Promise<void> {
+  const stored = await storedById<R>(
+    table,
+    items.map((item) => item.id),
+  );
+  const { fresh, known } = splitById(items, stored);
+  await settleAll([insertFresh(fresh), ...known.map(([item, row]) => mergeKnown(item, row))]);
 }

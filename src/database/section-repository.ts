@@ -1,7 +1,7 @@
 import { debugLog } from '../config/debug-log';
 import { isWireSection, type WireSection } from '../server/wire-records';
 import { executeSql } from './execute-sql';
-import { insertRows, mergeIntoTable, settleAll, splitById, storedById } from './merge-items';
+import { insertRows, mergeById, mergeIntoTable } from './merge-items';
 import { readList } from './read-list';
 import type { Section } from './records';
 import { updateByIdStatement, valuesOf } from './statements';
@@ -30,21 +30,17 @@ export async function insert_section(items: unknown = []): Promise<void> {
 
 // One read for the whole list and one insert for its new sections.
 async function mergeSections(items: WireSection[]): Promise<void> {
-  const { fresh, known } = splitById(
+  await mergeById<WireSection, Section>(
+    TABLE,
     items,
-    await storedById<Section>(
-      TABLE,
-      items.map((item) => item.id),
-    ),
+    (fresh) =>
+      insertRows(
+        TABLE,
+        INSERTED_COLUMNS,
+        fresh.map((item) => valuesOf(item, INSERTED_COLUMNS)),
+      ),
+    (item, stored) => update_section_if_changed(stored, item),
   );
-  await settleAll([
-    insertRows(
-      TABLE,
-      INSERTED_COLUMNS,
-      fresh.map((item) => valuesOf(item, INSERTED_COLUMNS)),
-    ),
-    ...known.map(([item, stored]) => update_section_if_changed(stored, item)),
-  ]);
 }
 
 /** Rewrites every column but `id` and `selected` when the server's `updated_at` differs. */
