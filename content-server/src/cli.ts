@@ -1,13 +1,26 @@
-import { copyFileSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { parseArgs } from 'node:util';
 
-import { DatabaseUnavailable } from './errors';
+import sharp from 'sharp';
+
+import { DatabaseUnavailable, OutcomeUnknown } from './errors';
 import { textFault, type CategoryRecord } from './pack';
-import type { BeforeCommit, ContentStore } from './store/content-store';
+import type { BeforeCommit, ContentStore, Published, PublishedKind } from './store/content-store';
 import { importPackInto, openStore } from './store/open-store';
 import { storeSettings } from './settings';
-import { timestamp, uploadPath } from './time';
+import { timestamp, uploadName, uploadPath } from './time';
 
 const USAGE = `usage: npm run content -- <command> [options]
   add-category --section ID --type text|image --name NAME --alias ALIAS --image FILE.png [--premium]
@@ -57,38 +70,149 @@ function readGiven(file: string): Buffer {
   }
 }
 
+const STALE_PARTIAL_MS = 60 * 60 * 1000;
+const CHECK_ATTEMPTS = 3;
+const CHECK_EVERY_MS = 500;
+
+/** The same publish (kind, place and content) has the same key, so running it again finds the first one. */
+function publishKey(...parts: (string | number)[]): string {
+  return createHash('sha256').update(JSON.stringify(parts)).digest('hex');
+}
+
+const digest = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+
+/** Staged pictures an hour old belong to a publisher that was killed: nothing will place them now. */
+function removeStalePartials(dataDir: string, now = Date.now()): void {
+  const uploads = join(dataDir, 'storage', 'uploads');
+  if (!existsSync(uploads)) return;
+  for (const day of readdirSync(uploads, { withFileTypes: true })) {
+    if (!day.isDirectory()) continue;
+    for (const name of readdirSync(join(uploads, day.name))) {
+      if (!name.startsWith('.') || !name.endsWith('.partial')) continue;
+      const file = join(uploads, day.name, name);
+      try {
+        if (now - statSync(file).mtimeMs > STALE_PARTIAL_MS) rmSync(file, { force: true });
+      } catch {
+        // Placed or removed by its publisher meanwhile.
+      }
+    }
+  }
+}
+
 /**
- * A picture of the expected kind, copied beside its place in the published storage under a hidden
- * name; it takes its place only inside the publishing transaction, and a failed publish removes it.
+ * The picture decoded whole as the kind it must be, and written afresh: no metadata (a phone photo's
+ * location) and nothing after the image data stays. Turned upright first, as the dropped orientation asked.
  */
-function stagePicture(dataDir: string, given: string, kind: 'png' | 'jpg') {
+async function reEncoded(file: string, data: Buffer, kind: 'png' | 'jpg') {
+  const expected = kind === 'png' ? 'png' : 'jpeg';
+  const name = kind === 'png' ? 'PNG' : 'JPEG';
+  const image = sharp(data, { failOn: 'warning' });
+  const format = await image.metadata().then(
+    (found) => found.format,
+    () => undefined,
+  );
+  if (format !== expected) throw new UsageError(`${file} is not a ${name} picture`);
+  try {
+    const encoded = expected === 'png' ? image.rotate().png() : image.rotate().jpeg({ quality: 90 });
+    const { data: written, info } = await encoded.toBuffer({ resolveWithObject: true });
+    return { data: written, width: info.width, height: info.height };
+  } catch {
+    throw new UsageError(`${file} is not a whole ${name} picture`);
+  }
+}
+
+/**
+ * A picture of the expected kind, written beside its place in the published storage under a hidden
+ * name; it takes its place only inside the publishing transaction, and a failed publish removes it.
+ * Its name comes from the publish key, so a publish run again puts the same picture at the same place.
+ */
+async function stagePicture(
+  dataDir: string,
+  given: string,
+  kind: 'png' | 'jpg',
+  keyOf: (picture: string) => string,
+) {
   const file = fromCaller(given);
-  const data = readGiven(file);
-  if (data.length > MAX_PICTURE_BYTES)
+  const original = readGiven(file);
+  if (original.length > MAX_PICTURE_BYTES)
     throw new UsageError(`${file} is larger than ${MAX_PICTURE_BYTES} bytes`);
-  const ok =
-    kind === 'png'
-      ? data.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))
-      : data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
-  if (!ok) throw new UsageError(`${file} is not a ${kind === 'png' ? 'PNG' : 'JPEG'} picture`);
-  const path = uploadPath(kind);
+  const picture = await reEncoded(file, original, kind);
+  const key = keyOf(digest(original));
+  const path = uploadPath(kind, new Date(), uploadName(Buffer.from(key, 'hex')));
   const target = join(dataDir, 'storage', path);
-  const staged = join(dirname(target), `.${basename(target)}.partial`);
+  const staged = join(dirname(target), `.${basename(target)}.${randomBytes(4).toString('hex')}.partial`);
   mkdirSync(dirname(target), { recursive: true });
-  copyFileSync(file, staged);
+  writeFileSync(staged, picture.data);
+  // A picture kept from an earlier run whose outcome was unknown may be a published post's: never removed here.
+  const existed = existsSync(target);
   return {
     path,
+    key,
+    size: `${picture.width}x${picture.height}`,
     /** Runs the publish with the picture in place; nothing of it stays when the publish fails. */
-    async publish<T>(write: (place: BeforeCommit) => Promise<T>): Promise<T> {
+    async publish(write: (place: BeforeCommit) => Promise<Published>): Promise<Published> {
+      let placed = false;
       try {
-        return await write(() => renameSync(staged, target));
+        return await write(() => {
+          renameSync(staged, target);
+          placed = true;
+        });
       } catch (error) {
-        rmSync(staged, { force: true });
-        rmSync(target, { force: true });
+        // The commit may have happened: the picture stays until the database tells.
+        if (placed && !existed && !(error instanceof OutcomeUnknown)) rmSync(target, { force: true });
         throw error;
+      } finally {
+        rmSync(staged, { force: true });
       }
     },
+    /** The publish turned out not to be written. */
+    discard() {
+      if (!existed) rmSync(target, { force: true });
+    },
   };
+}
+
+/**
+ * Runs a publish. When the connection was lost at commit, asks the database whether the publish was
+ * written, and tells which; when it cannot be asked, says so and keeps what may be in use.
+ */
+async function settled(
+  store: ContentStore,
+  kind: PublishedKind,
+  key: string,
+  run: () => Promise<Published>,
+  discard: () => void = () => undefined,
+): Promise<Published & { afterLoss: boolean }> {
+  try {
+    return { ...(await run()), afterLoss: false };
+  } catch (error) {
+    if (!(error instanceof OutcomeUnknown)) throw error;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const id = await store.publishedId(kind, key);
+        if (id !== undefined) return { id, added: true, afterLoss: true };
+        discard();
+        throw new Error(
+          `the connection to the database was lost at commit and the ${kind} was not written; ` +
+            'nothing was published: run the same command again',
+        );
+      } catch (lookUp) {
+        if (!(lookUp instanceof DatabaseUnavailable)) throw lookUp;
+        if (attempt >= CHECK_ATTEMPTS)
+          throw new Error(
+            `the connection to the database was lost at commit, and the database cannot be reached to tell whether the ${kind} was written; ` +
+              'anything published is kept: run the same command again once the database is back, and it publishes at most once',
+          );
+        await sleep(CHECK_EVERY_MS);
+      }
+    }
+  }
+}
+
+/** How the outcome reads after the publish's own words. */
+function told(outcome: { added: boolean; afterLoss: boolean }, added: string, already: string): string {
+  if (!outcome.added) return `${already}: nothing added`;
+  return outcome.afterLoss ? `${added} (the connection was lost at commit; the database has it)` : added;
 }
 
 async function categoryOfType(store: ContentStore, categoryId: number, type: 'text' | 'image') {
@@ -135,10 +259,17 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv = process.en
         if (type !== 'text' && type !== 'image') throw new UsageError('--type must be text or image');
         const name = required('name', values.name);
         const alias = required('alias', values.alias);
-        const picture = stagePicture(settings.dataDir, required('image', values.image), 'png');
+        const premium = values.premium ? 1 : 0;
+        removeStalePartials(settings.dataDir);
+        const picture = await stagePicture(
+          settings.dataDir,
+          required('image', values.image),
+          'png',
+          (image) => publishKey('category', sectionId, type, name, alias, premium, image),
+        );
         const category: Omit<CategoryRecord, 'id'> = {
           type,
-          is_premium: values.premium ? 1 : 0,
+          is_premium: premium,
           section_id: sectionId,
           name,
           alias,
@@ -149,8 +280,21 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv = process.en
           created_at: now,
           updated_at: now,
         };
-        const categoryId = await picture.publish((place) => store.addCategory(category, place));
-        return `added category ${categoryId} "${alias} (${name})" to section ${sectionId}`;
+        const outcome = await settled(
+          store,
+          'category',
+          picture.key,
+          () =>
+            picture.publish((beforeCommit) =>
+              store.addCategory(category, { key: picture.key, beforeCommit }),
+            ),
+          () => picture.discard(),
+        );
+        return told(
+          outcome,
+          `added category ${outcome.id} "${alias} (${name})" to section ${sectionId}`,
+          `category ${outcome.id} "${alias} (${name})" is already in section ${sectionId}`,
+        );
       }
       case 'add-text-post': {
         const categoryId = id('category', values.category);
@@ -162,33 +306,52 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv = process.en
         if (!content) throw new UsageError('the post is empty');
         if (content.length > MAX_TEXT_CHARS)
           throw new UsageError(`the post is longer than ${MAX_TEXT_CHARS} characters`);
-        const postId = await store.addPost({
-          category_id: categoryId,
-          content_type: 'text',
-          content,
-          created_at: now,
-          updated_at: now,
-        });
-        return `added text post ${postId} to category ${categoryId}`;
+        removeStalePartials(settings.dataDir);
+        const key = publishKey('post', categoryId, 'text', content);
+        const outcome = await settled(store, 'post', key, () =>
+          store.addPost(
+            { category_id: categoryId, content_type: 'text', content, created_at: now, updated_at: now },
+            { key },
+          ),
+        );
+        return told(
+          outcome,
+          `added text post ${outcome.id} to category ${categoryId}`,
+          `text post ${outcome.id} is already in category ${categoryId}`,
+        );
       }
       default: {
         const categoryId = id('category', values.category);
         if (!fileArgument) throw new UsageError('add-image-post needs the picture file');
         await categoryOfType(store, categoryId, 'image');
-        const picture = stagePicture(settings.dataDir, fileArgument, 'jpg');
-        const postId = await picture.publish((place) =>
-          store.addPost(
-            {
-              category_id: categoryId,
-              content_type: 'image',
-              content: picture.path,
-              created_at: now,
-              updated_at: now,
-            },
-            place,
-          ),
+        removeStalePartials(settings.dataDir);
+        const picture = await stagePicture(settings.dataDir, fileArgument, 'jpg', (image) =>
+          publishKey('post', categoryId, 'image', image),
         );
-        return `added image post ${postId} (${picture.path}) to category ${categoryId}`;
+        const outcome = await settled(
+          store,
+          'post',
+          picture.key,
+          () =>
+            picture.publish((beforeCommit) =>
+              store.addPost(
+                {
+                  category_id: categoryId,
+                  content_type: 'image',
+                  content: picture.path,
+                  created_at: now,
+                  updated_at: now,
+                },
+                { key: picture.key, beforeCommit },
+              ),
+            ),
+          () => picture.discard(),
+        );
+        return told(
+          outcome,
+          `added image post ${outcome.id} (${picture.path}, ${picture.size}) to category ${categoryId}`,
+          `image post ${outcome.id} is already in category ${categoryId}`,
+        );
       }
     }
   } finally {

@@ -17,3 +17,9 @@ export function badField(field: string, message: string): RequestError {
 export class DatabaseUnavailable extends Error {
   readonly retryAfterSeconds = 1;
 }
+
+/**
+ * The connection was lost while the database committed: the change may or may not be written. A
+ * request answers it as unavailable; a publisher looks for its key to learn which.
+ */
+export class OutcomeUnknown extends DatabaseUnavailable {}

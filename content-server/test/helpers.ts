@@ -144,12 +144,36 @@ export async function holdLocks(storage: Storage): Promise<{ release(): Promise<
   };
 }
 
+type CommitBreak = { marker: Buffer; when: 'before' | 'after'; cut: boolean };
+const COMMIT_QUERY = Buffer.from('commit\0');
+const COMMIT_DONE = Buffer.from('COMMIT\0');
+
 /** A TCP relay to the database that can be cut (connections dropped, new ones refused) and restored. */
 export async function databaseRelay(databaseUrl: string) {
   const target = new URL(databaseUrl);
   const sockets = new Set<Socket>();
+  let commitBreak: CommitBreak | undefined;
   const relay = createNetServer((client) => {
     const upstream = connect(Number(target.port), target.hostname);
+    // Set once this connection has sent the marked statement while a commit break waits.
+    let marked = false;
+    const broken = (armed: CommitBreak) => {
+      commitBreak = undefined;
+      client.destroy();
+      upstream.destroy();
+      if (armed.cut) void cut();
+    };
+    client.on('data', (chunk: Buffer) => {
+      const armed = commitBreak;
+      if (armed && chunk.includes(armed.marker)) marked = true;
+      if (armed && marked && armed.when === 'before' && chunk.includes(COMMIT_QUERY)) return broken(armed);
+      upstream.write(chunk);
+    });
+    upstream.on('data', (chunk: Buffer) => {
+      const armed = commitBreak;
+      if (armed && marked && armed.when === 'after' && chunk.includes(COMMIT_DONE)) return broken(armed);
+      client.write(chunk);
+    });
     for (const [a, b] of [
       [client, upstream],
       [upstream, client],
@@ -160,19 +184,27 @@ export async function databaseRelay(databaseUrl: string) {
         sockets.delete(a);
         b.destroy();
       });
-      a.pipe(b);
     }
   });
   await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
   const port = (relay.address() as AddressInfo).port;
   const url = new URL(databaseUrl);
   url.port = String(port);
+  const cut = (): Promise<void> => {
+    const closed = new Promise<void>((resolve) => relay.close(() => resolve()));
+    for (const socket of sockets) socket.destroy();
+    return closed;
+  };
   return {
     url: url.toString(),
-    cut(): Promise<void> {
-      const closed = new Promise<void>((resolve) => relay.close(() => resolve()));
-      for (const socket of sockets) socket.destroy();
-      return closed;
+    cut,
+    /**
+     * Drops the connection at the commit of the next transaction that sends a statement holding the
+     * marker: before the database sees the commit, or after it committed and before its answer arrives;
+     * with cut, new connections are refused from then on too.
+     */
+    breakCommit(marker: string, when: 'before' | 'after', { cut = false } = {}) {
+      commitBreak = { marker: Buffer.from(marker), when, cut };
     },
     restore(): Promise<void> {
       return new Promise((resolve) => relay.listen(port, '127.0.0.1', resolve));

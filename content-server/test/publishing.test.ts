@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import sharp from 'sharp';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -59,13 +60,23 @@ describe('publishing in parallel', { timeout: 60_000 }, () => {
     const cli = cliOn(storage);
     try {
       await cli(['reimport']);
+      // Pictures of their own: the same picture in the same category is one post.
+      const picture = async (publisher: number, i: number) => {
+        const file = join(storage.dataDir, `picture-${publisher}-${i}.jpg`);
+        await sharp({
+          create: { width: 8, height: 8, channels: 3, background: { r: publisher * 40, g: i * 15, b: 9 } },
+        })
+          .jpeg()
+          .toFile(file);
+        return file;
+      };
       const outcomes = await Promise.allSettled(
         Array.from({ length: 4 }, async (_, publisher) => {
           const ids: number[] = [];
           for (let i = 0; i < 15; i++) {
             const message =
               i % 3 === 0
-                ? await cli(['add-image-post', join(PICTURES, 'fixture101.jpg'), '--category', '2'])
+                ? await cli(['add-image-post', await picture(publisher, i), '--category', '2'])
                 : await cli(['add-text-post', '--category', '1', '--content', `<p>${publisher}/${i}</p>`]);
             ids.push(Number(/post (\d+)/.exec(message)?.[1]));
           }

@@ -1,6 +1,6 @@
 import pg from 'pg';
 
-import { DatabaseUnavailable } from '../errors';
+import { DatabaseUnavailable, OutcomeUnknown } from '../errors';
 import type { Driver, DriverOptions, Row, TransactionOptions } from './driver';
 import { changeListener, CHANGE_CHANNEL } from './pg-changes';
 
@@ -39,6 +39,8 @@ const PASSING_CODES = new Set([
   'EPIPE',
   'EHOSTUNREACH',
   'EAI_AGAIN',
+  // A Unix socket whose server is not running has no socket file.
+  'ENOENT',
 ]);
 const PASSING_MESSAGES =
   /connection terminated|timeout exceeded when trying to connect|connection error|not queryable/i;
@@ -115,15 +117,21 @@ export function openPostgres(connectionString: string, options: DriverOptions): 
     const onError = (error: Error) => (broken = error);
     client.on('error', onError);
     let failed = false;
+    let committing = false;
     try {
       await control(client, 'begin');
       if (exclusive) await query(client, 'select pg_advisory_xact_lock(?)', [EXCLUSIVE_LOCK]);
       const result = await work(over(client));
+      committing = true;
       await control(client, 'commit');
       return result;
     } catch (error) {
       failed = true;
       await client.query('rollback').catch(() => undefined);
+      // An error the server sent at commit means it did not commit; a connection lost there tells nothing.
+      const cause = error instanceof DatabaseUnavailable ? error.cause : error;
+      if (committing && !(cause instanceof pg.DatabaseError))
+        throw new OutcomeUnknown('the connection to the database was lost at commit', { cause });
       throw translated(error);
     } finally {
       client.off('error', onError);
