@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, realpathSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { createServer, STATUS_CODES } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer, METHODS as NODE_METHODS, STATUS_CODES } from 'node:http';
+import { isIP, type AddressInfo, type Socket } from 'node:net';
 import { resolve, sep } from 'node:path';
 
 import helmet from '@fastify/helmet';
@@ -17,9 +17,10 @@ import Fastify, {
 } from 'fastify';
 
 import { AnswerCache } from './answer-cache';
-import { DatabaseUnavailable, RequestError } from './errors';
+import { DatabaseUnavailable, RequestError, storageFull } from './errors';
 import { parseId, parseIdList, parseInteger } from './fields';
 import { boundaryOf, formParts, MultipartBody } from './multipart-form';
+import { OutageLog } from './outage-log';
 import { RequestLog } from './request-log';
 import { securityHeaders } from './security';
 import { SERVER_DEFAULTS, type Limit, type Timeouts, type TrustProxy } from './settings';
@@ -64,7 +65,10 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The export names assets like NotoSans.f46b08cc90d994b34b647ae24c46d504.ttf. */
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 const JSON_TYPE = 'application/json; charset=utf-8';
-const METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'];
+/** Every method Node parses (CONNECT aside), so a wrong one on a route is a 405 rather than a 404. */
+const METHODS = NODE_METHODS.filter((m) => m !== 'CONNECT') as HTTPMethods[];
+/** Siblings written by scripts/compress-dist.ts: sent in place of their original, never as files of their own. */
+const PRECOMPRESSED = /\.(br|gz)$/;
 const UNAVAILABLE = 'the database is unavailable, try again shortly';
 
 /** Reads a multipart form of text fields, allowing only the named ones, each once. */
@@ -72,9 +76,8 @@ function readForm(request: FastifyRequest, allowed: readonly string[]): Map<stri
   if (!(request.body instanceof MultipartBody))
     throw new RequestError(415, 'the body must be multipart/form-data');
   const form = new Map<string, string>();
-  for (const part of formParts(request.body, FORM_LIMITS)) {
+  for (const part of formParts(request.body, FORM_LIMITS, allowed)) {
     const name = part.name;
-    if (!allowed.includes(name)) throw new RequestError(400, `unknown field ${name}`, name);
     if (form.has(name)) throw new RequestError(400, `${name} is given twice`, name);
     if (part.valueTruncated) throw new RequestError(413, `${name} is too long`, name);
     form.set(name, part.value);
@@ -93,9 +96,14 @@ function isAppAddress(request: FastifyRequest): boolean {
 /** A status's own reason, lower-cased: framework errors are answered without repeating their input. */
 const reason = (status: number) => (STATUS_CODES[status] ?? 'error').toLowerCase();
 
-/** Other methods on a route answer 405 with the ones it has. */
-function refuseOtherMethods(app: FastifyInstance, url: string, allowed: HTTPMethods[]): void {
-  const allow = allowed.includes('GET') ? [...allowed, 'HEAD'] : allowed;
+/** Other methods on a route answer 405 with the ones it has (HEAD with GET, unless told otherwise). */
+function refuseOtherMethods(
+  app: FastifyInstance,
+  url: string,
+  allowed: HTTPMethods[],
+  withHead = allowed.includes('GET'),
+): void {
+  const allow = withHead ? [...allowed, 'HEAD'] : allowed;
   app.route({
     method: METHODS.filter((m) => !allow.includes(m)),
     url,
@@ -133,9 +141,13 @@ function insideRoot(pathName: string, root: string): boolean {
   return real === realRoot || real.startsWith(realRoot + sep);
 }
 
+/** The client's address; a forwarded text that is no address names no client, so the connection's peer counts. */
+const clientAddress = (request: FastifyRequest) =>
+  isIP(request.ip) ? request.ip : (request.socket.remoteAddress ?? '');
+
 /** The like limit and the once-a-day mark key on a digest of the client address, not the address. */
 const clientKey = (request: FastifyRequest) =>
-  createHash('sha256').update(request.ip).digest('base64url').slice(0, 22);
+  createHash('sha256').update(clientAddress(request)).digest('base64url').slice(0, 22);
 
 function trustedHops(trust: TrustProxy | undefined) {
   if (trust === undefined) return false;
@@ -159,6 +171,8 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
       const server = createServer(
         {
           headersTimeout: timeouts.headersMs,
+          // Node would answer a request without Host itself, with an empty body; the hook below answers JSON.
+          requireHostHeader: false,
           requestTimeout: timeouts.requestMs,
           keepAliveTimeout: timeouts.keepAliveMs,
           // Node looks for overdue requests on this beat; its default of 30 s would stretch every limit.
@@ -189,7 +203,13 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     startupPatienceMs: 30_000,
     warn: (message) => app.log.warn(message),
   });
+  for (const method of METHODS)
+    if (!app.supportedMethods.includes(method)) app.addHttpMethod(method, { hasBody: true });
   app.addHook('onClose', () => store.close());
+  const outages = new OutageLog(app.log);
+  app.addHook('onClose', () => outages.close());
+  // Set when a write failed for lack of space; /healthz then writes itself until a write works again.
+  let writesFailing = false;
   const cache = new AnswerCache(options.cacheBytes ?? SERVER_DEFAULTS.cacheMb * 1024 * 1024);
 
   // The port is known once listening and never changes after; asking the socket each time is not free.
@@ -202,9 +222,12 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     if (error instanceof RequestError) {
       return reply.status(error.statusCode).send({ error: error.message, field: error.field });
     }
-    if (error instanceof DatabaseUnavailable) {
-      request.log.warn({ err: error.cause ?? error }, 'database unavailable');
-      return reply.status(503).header('Retry-After', error.retryAfterSeconds).send({ error: UNAVAILABLE });
+    // A full disk passes too, once space is made; until then /healthz tells it.
+    const full = storageFull(error);
+    if (full) writesFailing = true;
+    if (error instanceof DatabaseUnavailable || full) {
+      outages.refusedOne(error instanceof DatabaseUnavailable ? (error.cause ?? error) : error);
+      return reply.status(503).header('Retry-After', 1).send({ error: UNAVAILABLE });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
@@ -226,6 +249,8 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
 
   // Refuse big bodies by their declared length before reading any; chunked ones stop at bodyLimit.
   app.addHook('onRequest', async (request) => {
+    if (request.headers.host === undefined && request.raw.httpVersion !== '1.0')
+      throw new RequestError(400, 'the request names no Host');
     const length = Number(request.headers['content-length'] ?? 0);
     if (length > MAX_BODY_BYTES)
       throw new RequestError(413, `the body may hold at most ${MAX_BODY_BYTES} bytes`);
@@ -240,13 +265,21 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
   });
   await app.register(helmet, securityHeaders(options.distDir, options.publicUrl));
 
-  app.get('/healthz', async (request, reply) => {
+  app.get('/healthz', async (_request, reply) => {
     try {
       await store.ping();
+      if (writesFailing) {
+        await store.probeWrite(timestamp());
+        writesFailing = false;
+      }
       return { status: 'ok', database: store.kind };
     } catch (error) {
-      request.log.error({ err: error }, 'health check failed');
-      return reply.status(503).header('Retry-After', 1).send({ status: 'unavailable', database: store.kind });
+      outages.refusedOne(error);
+      const full = storageFull(error);
+      return reply
+        .status(503)
+        .header('Retry-After', 1)
+        .send({ status: 'unavailable', database: store.kind, ...(full ? { writes: 'storage full' } : {}) });
     }
   });
   refuseOtherMethods(app, '/healthz', ['GET']);
@@ -282,6 +315,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
           global: true,
           max: readLimit.max,
           timeWindow: readLimit.timeWindowMs,
+          keyGenerator: clientAddress,
           errorResponseBuilder: tooMany('requests'),
         });
 
@@ -329,22 +363,27 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
           errorResponseBuilder: tooMany('likes'),
         });
 
-        likes.get<{ Params: { post_id: string } }>('/jokes_app/like_post/:post_id', async (request) => {
-          // The app sends no browser fetch metadata, and the web build calls from its own origin.
-          if (request.headers['sec-fetch-site'] === 'cross-site')
-            throw new RequestError(403, 'likes come from the app only');
-          const postId = parseId('post_id', request.params.post_id);
-          const liked = await store.like(postId, clientKey(request), timestamp().slice(0, 10));
-          if (!liked) throw new RequestError(404, `no post ${postId}`, 'post_id');
-          return { success: true, ...liked };
-        });
+        // HEAD would count a like too: only GET does.
+        likes.get<{ Params: { post_id: string } }>(
+          '/jokes_app/like_post/:post_id',
+          { exposeHeadRoute: false },
+          async (request) => {
+            // The app sends no browser fetch metadata, and the web build calls from its own origin.
+            if (request.headers['sec-fetch-site'] === 'cross-site')
+              throw new RequestError(403, 'likes come from the app only');
+            const postId = parseId('post_id', request.params.post_id);
+            const liked = await store.like(postId, clientKey(request), timestamp().slice(0, 10));
+            if (!liked) throw new RequestError(404, `no post ${postId}`, 'post_id');
+            return { success: true, ...liked };
+          },
+        );
       });
 
       refuseOtherMethods(api, '/common/sections', ['POST']);
       refuseOtherMethods(api, '/common/section_categories', ['POST']);
       refuseOtherMethods(api, '/jokes_app/get_jokes', ['POST']);
       refuseOtherMethods(api, '/jokes_app/get_likes/:category_id', ['GET']);
-      refuseOtherMethods(api, '/jokes_app/like_post/:post_id', ['GET']);
+      refuseOtherMethods(api, '/jokes_app/like_post/:post_id', ['GET'], false);
     },
     { prefix: '/api_v1' },
   );
@@ -378,6 +417,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
       // A list: with preCompressed the plugin looks for the page's siblings only in an array.
       index: ['index.html'],
       dotfiles: 'deny',
+      allowedPath: (pathName) => !PRECOMPRESSED.test(pathName),
       cacheControl: false,
       // .br and .gz siblings written by scripts/compress-dist.ts go to clients that accept them.
       preCompressed: true,

@@ -23,3 +23,10 @@ export class DatabaseUnavailable extends Error {
  * request answers it as unavailable; a publisher looks for its key to learn which.
  */
 export class OutcomeUnknown extends DatabaseUnavailable {}
+
+/** The database could not write for lack of space: SQLite's SQLITE_FULL, PostgreSQL's disk_full. */
+export function storageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  if (code === 'SQLITE_FULL' || code === '53100') return true;
+  return error instanceof DatabaseUnavailable && storageFull(error.cause);
+}

@@ -85,10 +85,14 @@ function parseHeaders(text: string, maxPairs: number): Map<string, string> {
 
 /**
  * The text fields of a multipart body, in order. A malformed body is a 400 at the point the fault
- * is reached, and so is a file part; a part past the limit is a 413. Parts without a form-data disposition
+ * is reached, and so is a file part or a field not allowed; a part past the limit is a 413. Parts without a form-data disposition
  * are skipped. A part declared as JSON is read as JSON and handed on as its compact text.
  */
-export function* formParts(body: MultipartBody, limits: FormLimits): Generator<FormPart> {
+export function* formParts(
+  body: MultipartBody,
+  limits: FormLimits,
+  allowed: readonly string[],
+): Generator<FormPart> {
   const { payload } = body;
   const delimiter = Buffer.from(`\r\n--${body.boundary}`);
   if (payload.length === 0) return;
@@ -116,6 +120,9 @@ export function* formParts(body: MultipartBody, limits: FormLimits): Generator<F
     if (disposition.type !== 'form-data') continue;
     const name = disposition.params.get('name');
     if (name === undefined) throw new RequestError(400, 'a form part has no name');
+    // A name the request does not take is never repeated: it is the client's text, not ours.
+    if (!allowed.includes(name))
+      throw new RequestError(400, 'the form holds a field this request does not take');
     const contentType = (headers.get('content-type') ?? '').toLowerCase();
     if (disposition.params.has('filename') || contentType.startsWith('application/octet-stream')) {
       throw new RequestError(400, 'the form may hold no files', name);

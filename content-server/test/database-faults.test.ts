@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import pg from 'pg';
+
+import { DatabaseUnavailable } from '../src/errors';
+import { openPostgres } from '../src/store/pg-driver';
 
 import {
   databaseRelay,
@@ -162,4 +169,92 @@ describe('database faults', { timeout: 30_000 }, () => {
       await storage.dispose();
     }
   });
+
+  it('counts a PostgreSQL socket with no server behind it as unavailable, not as an error', async () => {
+    // The socket file goes when PostgreSQL stops: connecting then fails with ENOENT.
+    const socketDir = mkdtempSync(join(tmpdir(), 'zorbela-socket-'));
+    const driver = openPostgres(`postgres://zorbela@/zorbela?host=${encodeURIComponent(socketDir)}`, {
+      lockWaitMs: 100,
+      warn: () => undefined,
+    });
+    try {
+      await assert.rejects(driver.all('select 1'), (error) => {
+        assert.ok(error instanceof DatabaseUnavailable, String(error));
+        assert.equal((error.cause as { code?: string }).code, 'ENOENT');
+        return true;
+      });
+    } finally {
+      await driver.close();
+      rmSync(socketDir, { recursive: true, force: true });
+    }
+  });
+
+  it('tells an outage under load in a few lines with its count, not in a line per refused request', async () => {
+    const storage = await freshStorage();
+    const lines: Record<string, unknown>[] = [];
+    const server = await startServer({
+      storage,
+      lockWaitMs: 50,
+      likeLimit: { max: 1e9, timeWindowMs: 60_000 },
+      logger: { level: 'info', stream: { write: (line: string) => lines.push(JSON.parse(line)) } },
+    });
+    try {
+      const holder = await holdLocks(storage);
+      const statuses = await underLoad(() => fetch(`${server.url}api_v1/jokes_app/like_post/3`), {
+        clients: 16,
+        ms: 1_500,
+      });
+      await holder.release();
+      await sleep(2_500);
+      const refused = statuses.get(503) ?? 0;
+      assert.ok(refused > 50, JSON.stringify([...statuses]));
+      const told = lines.filter((line) => String(line.msg).includes('database') || line.err !== undefined);
+      assert.deepEqual(
+        told.map((line) => line.msg),
+        ['database unavailable: refusing requests', 'database outage over: no request refused for 2 s'],
+      );
+      assert.equal(told[1]?.refused, refused);
+      // One short line per request, as always.
+      assert.ok(lines.filter((line) => line.statusCode === 503).length === refused);
+    } finally {
+      await server.close();
+      await storage.dispose();
+    }
+  });
+
+  it(
+    'a full disk: likes answer 503, and /healthz is not ok until a write works again',
+    {
+      skip: (onPostgres && 'SQLite only') || (process.getuid?.() !== 0 && 'mounting a small disk needs root'),
+    },
+    async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'zorbela-full-'));
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', dataDir]);
+      const server = await startServer({ storage: { dataDir, dispose: async () => undefined } });
+      const like = () => fetch(`${server.url}api_v1/jokes_app/like_post/3`);
+      const health = async () => {
+        const answer = await fetch(`${server.url}healthz`);
+        return [answer.status, await answer.json()];
+      };
+      try {
+        assert.deepEqual(await health(), [200, { status: 'ok', database: 'sqlite' }]);
+        const filler = join(dataDir, 'filler');
+        assert.throws(() => writeFileSync(filler, Buffer.alloc(8 * 1024 * 1024)), /ENOSPC/);
+        const refused = await like();
+        assert.equal(refused.status, 503);
+        assert.deepEqual(await refused.json(), { error: 'the database is unavailable, try again shortly' });
+        assert.deepEqual(await health(), [
+          503,
+          { status: 'unavailable', database: 'sqlite', writes: 'storage full' },
+        ]);
+        rmSync(filler);
+        assert.deepEqual(await health(), [200, { status: 'ok', database: 'sqlite' }]);
+        assert.deepEqual(await (await like()).json(), { success: true, id: 3, likes: 1 });
+      } finally {
+        await server.close();
+        execFileSync('umount', [dataDir]);
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 });

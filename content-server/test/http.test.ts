@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -19,6 +20,19 @@ function rawExchange(url: string, text: string): Promise<string> {
     socket.on('data', (chunk: Buffer) => (answer += chunk));
     socket.on('close', () => resolve(answer));
     socket.on('error', reject);
+  });
+}
+
+/** A request by node:http, which sends any method (fetch refuses TRACE). */
+function send(url: string, method: string): Promise<{ status: number; allow?: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    request(url, { method }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, allow: res.headers.allow, body }));
+    })
+      .on('error', reject)
+      .end();
   });
 }
 
@@ -90,15 +104,21 @@ describe('HTTP surface', () => {
       ['GET', 'api_v1/jokes_app/get_jokes', 'POST'],
       ['PUT', 'api_v1/common/sections', 'POST'],
       ['POST', 'api_v1/jokes_app/get_likes/1', 'GET, HEAD'],
-      ['DELETE', 'api_v1/jokes_app/like_post/1', 'GET, HEAD'],
+      ['DELETE', 'api_v1/jokes_app/like_post/1', 'GET'],
+      ['HEAD', 'api_v1/jokes_app/like_post/1', 'GET'],
       ['POST', 'healthz', 'GET, HEAD'],
       ['POST', PICTURE, 'GET, HEAD'],
+      ['TRACE', 'api_v1/jokes_app/get_likes/1', 'GET, HEAD'],
+      ['PROPFIND', 'api_v1/common/sections', 'POST'],
+      ['SEARCH', 'api_v1/jokes_app/get_jokes', 'POST'],
+      ['TRACE', 'healthz', 'GET, HEAD'],
     ];
     for (const [method, path, allow] of cases) {
-      const response = await fetch(`${server.url}${path}`, { method });
+      const response = await send(`${server.url}${path}`, method);
       assert.equal(response.status, 405, `${method} ${path}`);
-      assert.equal(response.headers.get('allow'), allow);
-      assert.equal(typeof ((await response.json()) as { error: unknown }).error, 'string');
+      assert.equal(response.allow, allow, `${method} ${path}`);
+      if (method !== 'HEAD')
+        assert.equal(typeof (JSON.parse(response.body) as { error: unknown }).error, 'string');
     }
   });
 
@@ -125,5 +145,9 @@ describe('HTTP surface', () => {
     const malformed = await rawExchange(server.url, `GET /${marker} HTTP/1.1\r\nHost x\r\n\r\n`);
     assert.match(malformed, /^HTTP\/1\.1 400 /);
     assert.match(malformed, /\r\n\r\n\{"error":"bad request"\}$/);
+    const hostless = await rawExchange(server.url, 'GET /healthz HTTP/1.1\r\nConnection: close\r\n\r\n');
+    assert.match(hostless, /^HTTP\/1\.1 400 /);
+    assert.match(hostless, /content-type: application\/json/i);
+    assert.match(hostless, /\r\n\r\n\{"error":"the request names no Host"\}$/);
   });
 });

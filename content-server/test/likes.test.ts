@@ -33,6 +33,30 @@ describe('likes', () => {
     });
   }
 
+  it('behind a trusted proxy, a forwarded text that is no address is the connection’s client, not a new one', async () => {
+    const server = await startServer({ trustProxy: 1, likeLimit: { max: 2, timeWindowMs: 60_000 } });
+    try {
+      const seen = [];
+      for (const [i, forwarded] of ['garbage', 'garbage-2', '', 'x'.repeat(40)].entries())
+        seen.push((await likeFrom(server.url, 10 + i, forwarded || undefined)).status);
+      assert.deepEqual(seen, [200, 200, 429, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts a like on GET only: HEAD is refused and counts nothing', async () => {
+    const server = await startServer();
+    try {
+      const head = await fetch(`${server.url}api_v1/jokes_app/like_post/14`, { method: 'HEAD' });
+      assert.equal(head.status, 405);
+      assert.equal(head.headers.get('allow'), 'GET');
+      assert.equal(await likesOf(server.url, 14), 0);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('without a trusted proxy, a forwarded address a client writes itself changes nothing', async () => {
     const server = await startServer({ likeLimit: { max: 2, timeWindowMs: 60_000 } });
     try {

@@ -94,6 +94,14 @@ describe('the web build, compressed', () => {
     }
   });
 
+  it('never serves a compressed sibling as a file of its own', async () => {
+    for (const path of ['index.html.br', 'index.html.gz', `${BUNDLE}.br`]) {
+      const answer = await rawGet(`${server.url}${path}`, { 'accept-encoding': 'br, gzip' });
+      assert.equal(answer.status, 404, path);
+      assert.deepEqual(JSON.parse(answer.body.toString()), { error: 'not found' }, path);
+    }
+  });
+
   it('keeps the page uncached in every encoding and the hashed assets long', async () => {
     for (const accept of ['br', '']) {
       const page = await rawGet(server.url, accept ? { 'accept-encoding': accept } : {});

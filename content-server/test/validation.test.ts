@@ -35,7 +35,15 @@ function sendRaw(
   });
 }
 
-type Case = { name: string; path: string; fields?: [string, string][]; status: number; field?: string };
+type Case = {
+  name: string;
+  path: string;
+  fields?: [string, string][];
+  status: number;
+  field?: string;
+  /** A text of the request the answer must not repeat. */
+  echoes?: string;
+};
 
 const jokes = (changes: Record<string, string | undefined>): [string, string][] =>
   Object.entries({ ...JOKES, ...changes }).filter((e): e is [string, string] => e[1] !== undefined);
@@ -86,9 +94,9 @@ const cases: Case[] = [
   {
     name: 'an unknown field',
     path: 'jokes_app/get_jokes',
-    fields: [...jokes({}), ['extra', '1']],
+    fields: [...jokes({}), ['<script>alert(1)</script>', '1']],
     status: 400,
-    field: 'extra',
+    echoes: '<script>',
   },
   {
     name: 'a __proto__ field',
@@ -172,6 +180,7 @@ describe('bad requests', () => {
         [],
       );
       assert.doesNotMatch(JSON.stringify(body), /\bat .*\.(ts|js):\d+/);
+      if (c.echoes) assert.ok(!JSON.stringify(body).includes(c.echoes), JSON.stringify(body));
     });
   }
 

@@ -211,6 +211,14 @@ export function contentStore(db: Driver) {
       await db.all('select 1 as ok');
     },
 
+    /** A write nothing reads: it fails where every other write would (a full disk). */
+    async probeWrite(at: string): Promise<void> {
+      await db.run(
+        `insert into meta (key, value) values (?, ?) on conflict (key) do update set value = excluded.value`,
+        ['write_probe', at],
+      );
+    },
+
     /** Changes whenever the category's posts or likes may have changed, here or in another process. */
     changeMark(categoryId: number): string | undefined {
       const mark = db.changeMark(categoryId);
