@@ -209,10 +209,16 @@ async function settled(
   }
 }
 
-/** How the outcome reads after the publish's own words. */
-function told(outcome: { added: boolean; afterLoss: boolean }, added: string, already: string): string {
-  if (!outcome.added) return `${already}: nothing added`;
-  return outcome.afterLoss ? `${added} (the connection was lost at commit; the database has it)` : added;
+/**
+ * What the publish did: added, found from an earlier run, or found after a lost commit (which run wrote
+ * it is not known then, only that the database has it).
+ */
+function told(
+  outcome: { added: boolean; afterLoss: boolean },
+  words: { added: string; held: string; already: string },
+): string {
+  if (outcome.afterLoss) return `${words.held} (the connection was lost at commit; the database has it)`;
+  return outcome.added ? words.added : `${words.already}: nothing added`;
 }
 
 async function categoryOfType(store: ContentStore, categoryId: number, type: 'text' | 'image') {
@@ -290,11 +296,12 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv = process.en
             ),
           () => picture.discard(),
         );
-        return told(
-          outcome,
-          `added category ${outcome.id} "${alias} (${name})" to section ${sectionId}`,
-          `category ${outcome.id} "${alias} (${name})" is already in section ${sectionId}`,
-        );
+        const what = `category ${outcome.id} "${alias} (${name})"`;
+        return told(outcome, {
+          added: `added ${what} to section ${sectionId}`,
+          held: `${what} is in section ${sectionId}`,
+          already: `${what} is already in section ${sectionId}`,
+        });
       }
       case 'add-text-post': {
         const categoryId = id('category', values.category);
@@ -314,11 +321,11 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv = process.en
             { key },
           ),
         );
-        return told(
-          outcome,
-          `added text post ${outcome.id} to category ${categoryId}`,
-          `text post ${outcome.id} is already in category ${categoryId}`,
-        );
+        return told(outcome, {
+          added: `added text post ${outcome.id} to category ${categoryId}`,
+          held: `text post ${outcome.id} is in category ${categoryId}`,
+          already: `text post ${outcome.id} is already in category ${categoryId}`,
+        });
       }
       default: {
         const categoryId = id('category', values.category);
@@ -347,11 +354,12 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv = process.en
             ),
           () => picture.discard(),
         );
-        return told(
-          outcome,
-          `added image post ${outcome.id} (${picture.path}, ${picture.size}) to category ${categoryId}`,
-          `image post ${outcome.id} is already in category ${categoryId}`,
-        );
+        const what = `image post ${outcome.id} (${picture.path}, ${picture.size})`;
+        return told(outcome, {
+          added: `added ${what} to category ${categoryId}`,
+          held: `${what} is in category ${categoryId}`,
+          already: `image post ${outcome.id} is already in category ${categoryId}`,
+        });
       }
     }
   } finally {

@@ -128,14 +128,17 @@ describe('publishing safe to retry', { timeout: 60_000 }, () => {
         const landed = await cli('add-image-post', JPEG, '--category', '2');
         assert.match(
           landed,
-          /^added image post 202 \(uploads\/\S+\.jpg, \d+x\d+\) to category 2 \(the connection was lost at commit; the database has it\)$/,
+          /^image post 202 \(uploads\/\S+\.jpg, \d+x\d+\) is in category 2 \(the connection was lost at commit; the database has it\)$/,
         );
         assert.ok(existsSync(storedPicture(storage, landed)));
         assert.equal(await total(), posts + 1);
         assert.match(await cli('add-image-post', JPEG, '--category', '2'), /^image post 202 is already/);
 
         relay.breakCommit('insert into categories', 'after');
-        assert.match(await cli(...CATEGORY, '--image', PNG), /^added category 5 .*the database has it\)$/);
+        assert.match(
+          await cli(...CATEGORY, '--image', PNG),
+          /^category 5 "A \(N\)" is in section 8 \(the connection was lost at commit; the database has it\)$/,
+        );
 
         // Lost before the database saw the commit: nothing was written, and no picture stays.
         const other = join(storage.dataDir, 'other.jpg');

@@ -98,7 +98,8 @@ export function contentStore(db: Driver) {
       );
       const clashes = records.filter((r) => taken.has(r.id)).map((r) => r.id);
       if (clashes.length === 0) continue;
-      const free = await nextId(tx, table);
+      // Past both the published records and the pack's own ids.
+      const free = Math.max(await nextId(tx, table), ...records.map((r) => r.id + 1));
       throw new PackConflict(
         `${file}: ${clashes.length === 1 ? 'id' : 'ids'} ${clashes.slice(0, 5).join(', ')}${clashes.length > 5 ? ', ...' : ''} ` +
           `${clashes.length === 1 ? 'belongs' : 'belong'} to a published ${kind}, which the pack may not replace; ` +
