@@ -15,7 +15,7 @@ export class OutageLog {
   private startedAt = 0;
   private remindedAt = 0;
   private lastAt = 0;
-  private quiet: NodeJS.Timeout | undefined;
+  private quiet: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly log: FastifyBaseLogger) {}
 
@@ -30,8 +30,10 @@ export class OutageLog {
     }
     this.refused++;
     this.lastAt = now;
-    if (this.quiet) this.quiet.refresh();
-    else this.quiet = setTimeout(() => this.over(), QUIET_MS).unref();
+    clearTimeout(this.quiet);
+    this.quiet = setTimeout(() => this.over(), QUIET_MS);
+    // A Node timer (the app's types say number): it must not keep a stopping process alive.
+    (this.quiet as unknown as { unref(): void }).unref();
   }
 
   private over(): void {
@@ -45,9 +47,8 @@ export class OutageLog {
 
   /** Tells an outage still open, so it is not lost when the server stops. */
   close(): void {
-    if (this.quiet) {
-      clearTimeout(this.quiet);
-      this.over();
-    }
+    if (this.quiet === undefined) return;
+    clearTimeout(this.quiet);
+    this.over();
   }
 }
