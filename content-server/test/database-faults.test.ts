@@ -8,9 +8,6 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import pg from 'pg';
 
-import { DatabaseUnavailable } from '../src/errors';
-import { openPostgres } from '../src/store/pg-driver';
-
 import {
   databaseRelay,
   form,
@@ -170,24 +167,26 @@ describe('database faults', { timeout: 30_000 }, () => {
     }
   });
 
-  it('counts a PostgreSQL socket with no server behind it as unavailable, not as an error', async () => {
-    // The socket file goes when PostgreSQL stops: connecting then fails with ENOENT.
-    const socketDir = mkdtempSync(join(tmpdir(), 'zorbela-socket-'));
-    const driver = openPostgres(`postgres://zorbela@/zorbela?host=${encodeURIComponent(socketDir)}`, {
-      lockWaitMs: 100,
-      warn: () => undefined,
-    });
-    try {
-      await assert.rejects(driver.all('select 1'), (error) => {
-        assert.ok(error instanceof DatabaseUnavailable, String(error));
-        assert.equal((error.cause as { code?: string }).code, 'ENOENT');
-        return true;
-      });
-    } finally {
-      await driver.close();
-      rmSync(socketDir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'answers 503 while PostgreSQL behind a Unix socket is down (its socket file gone)',
+    { skip: !onPostgres && 'PostgreSQL only' },
+    async () => {
+      const database = await ownPostgres();
+      const storage = await freshStorage();
+      const server = await startServer({ storage: { ...storage, databaseUrl: database.socketUrl } });
+      try {
+        assert.equal((await jokes(server)).status, 200);
+        await database.stop();
+        const page = await jokes(server);
+        assert.equal(page.status, 503);
+        assert.deepEqual(await page.json(), { error: 'the database is unavailable, try again shortly' });
+        assert.equal((await fetch(`${server.url}healthz`)).status, 503);
+      } finally {
+        await server.close();
+        await storage.dispose();
+      }
+    },
+  );
 
   it('tells an outage under load in a few lines with its count, not in a line per refused request', async () => {
     const storage = await freshStorage();

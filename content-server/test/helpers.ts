@@ -329,6 +329,8 @@ export async function ownPostgres() {
   await run(bin('pg_ctl'), ['-D', `${dir}/data`, '-l', `${dir}/log`, '-w', ...options, 'start']);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    /** The same server through its Unix socket. */
+    socketUrl: `postgres://postgres@/postgres?host=${encodeURIComponent(dir)}&port=${port}`,
     restart: () => run(bin('pg_ctl'), ['-D', `${dir}/data`, '-m', 'fast', '-w', ...options, 'restart']),
     async stop() {
       await run(bin('pg_ctl'), ['-D', `${dir}/data`, '-m', 'fast', '-w', 'stop']).catch(() => undefined);
