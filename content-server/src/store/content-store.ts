@@ -162,11 +162,11 @@ export function contentStore(db: Driver) {
         }
         const id = await nextId(tx, table);
         await write(tx, id);
-        if (key !== undefined)
-          await tx.run(
-            `insert into published (key, kind, id) values (?, ?, ?) on conflict (key) do update set id = excluded.id`,
-            [key, kind, id],
-          );
+        // Recorded with or without a key: the pack may not take its id either way.
+        await tx.run(
+          `insert into published (key, kind, id) values (?, ?, ?) on conflict (key) do update set id = excluded.id`,
+          [key ?? `unkeyed:${kind}:${id}`, kind, id],
+        );
         await beforeCommit?.(id);
         return { id, added: true };
       },
