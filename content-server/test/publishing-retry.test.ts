@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
-import { cpSync, existsSync, mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -176,6 +178,70 @@ describe('publishing safe to retry', { timeout: 60_000 }, () => {
         assert.equal(await total(), posts + 2);
       } finally {
         await relay.close();
+        await storage.dispose();
+      }
+    },
+  );
+
+  it(
+    'a publisher killed while it waits in its transaction leaves no post, and its staged picture goes an hour later',
+    { skip: !onPostgres && 'PostgreSQL only (a row lock keeps the publisher waiting after it staged)' },
+    async () => {
+      const storage = await freshStorage();
+      const cli = cliOn(storage);
+      const holder = new pg.Client({ connectionString: storage.databaseUrl });
+      try {
+        await cli('reimport');
+        const before = await counts(storage);
+        await holder.connect();
+        await holder.query('begin');
+        await holder.query('select id from categories where id = 2 for update');
+        const publisher = spawn(
+          process.execPath,
+          [
+            '--import',
+            'tsx',
+            join(__dirname, '..', 'src', 'cli.ts'),
+            'add-image-post',
+            JPEG,
+            '--category',
+            '2',
+          ],
+          {
+            env: {
+              ...process.env,
+              PACK_DIR: FIXTURE_PACK,
+              DATA_DIR: storage.dataDir,
+              DATABASE_URL: storage.databaseUrl,
+              LOCK_WAIT_MS: '30000',
+            },
+            stdio: 'ignore',
+          },
+        );
+        const uploads = join(storage.dataDir, 'storage', 'uploads');
+        const staged = () =>
+          existsSync(uploads)
+            ? readdirSync(uploads, { recursive: true, encoding: 'utf8' }).filter((f) =>
+                f.endsWith('.partial'),
+              )
+            : [];
+        const deadline = Date.now() + 15_000;
+        while (staged().length === 0 && Date.now() < deadline) await sleep(20);
+        publisher.kill('SIGKILL');
+        await new Promise((resolve) => publisher.once('exit', resolve));
+        await holder.query('rollback');
+        const [left] = staged();
+        assert.ok(left, 'the publisher staged its picture before it waited');
+        assert.equal(await counts(storage), before);
+
+        await cli('add-text-post', '--category', '1', '--content', '<p>soon after</p>');
+        assert.deepEqual(staged(), [left], 'a staged picture of the last hour may still be placed');
+        const hourAgo = new Date(Date.now() - 61 * 60 * 1000);
+        utimesSync(join(uploads, left), hourAgo, hourAgo);
+        await cli('add-text-post', '--category', '1', '--content', '<p>an hour later</p>');
+        assert.deepEqual(staged(), []);
+      } finally {
+        await holder.end();
         await storage.dispose();
       }
     },
