@@ -4,17 +4,10 @@ jest.mock('react-native-toast-message', () => {
   return { __esModule: true, default: Toast };
 });
 
-jest.mock('react-native-share', () => {
-  const Social = { Whatsapp: 'whatsapp' };
-  const RNShare = {
-    Social: { WHATSAPP: 'whatsapp' },
-    open: jest.fn(async () => ({ success: true, message: 'shared' })),
-    shareSingle: jest.fn(async () => ({ success: true, message: 'shared' })),
-    isPackageInstalled: jest.fn(async () => ({ isInstalled: true, message: '' })),
-  };
-  return { __esModule: true, default: RNShare, Social };
-});
+// The share sheet: test/helpers/share-fake (what the user does with the next sheet is set there).
+jest.mock('react-native-share', () => jest.requireActual('../helpers/share-fake'));
 
+// The library's own mock: check and request answer "granted" unless a test says otherwise.
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 
 jest.mock('expo-image', () => {
