@@ -2,9 +2,12 @@ import { setStringAsync } from 'expo-clipboard';
 import { File, Paths } from 'expo-file-system';
 import { saveToLibraryAsync } from 'expo-media-library/legacy';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+import { RewardedAd } from 'react-native-google-mobile-ads';
 import RNShare from 'react-native-share';
+import { captureRef } from 'react-native-view-shot';
 
 import { clipboard } from './helpers/clipboard-fake';
+import { fakeMobileAds, RewardedAdEventType } from './helpers/mobile-ads-fake';
 import { deviceFiles } from './helpers/device-files';
 import { JPEG_BYTES, startPictureServer, type PictureServer } from './helpers/picture-server';
 import { asAndroidApi } from './helpers/platforms';
@@ -134,4 +137,23 @@ describe('react-native-share', () => {
 it('expo-clipboard rejects where the system has no clipboard', async () => {
   clipboard.refuse = true;
   await expect(setStringAsync('x')).rejects.toThrow(/not available/);
+});
+
+describe('react-native-google-mobile-ads', () => {
+  it('shows only a loaded ad, once, and ignores a load while one is under way', () => {
+    RewardedAd.createForAdRequest('unit', {});
+    const ad = fakeMobileAds.last('rewarded');
+    expect(() => ad.show()).toThrow(/has not loaded/);
+    ad.load();
+    ad.load();
+    expect(ad.loadCalls).toBe(1);
+    ad.emit(RewardedAdEventType.LOADED);
+    void ad.show();
+    expect(() => ad.show()).toThrow(/already been requested/);
+  });
+});
+
+it('react-native-view-shot refuses to capture a view that is not there', async () => {
+  await expect(captureRef(null)).rejects.toThrow(/findNodeHandle/);
+  await expect(captureRef({ current: null })).rejects.toThrow(/findNodeHandle/);
 });
