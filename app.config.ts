@@ -3,11 +3,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkApiBaseUrl, DEFAULT_API_BASE_URL, isReleaseBuild } = require('./src/config/api-base-url');
 
+const release: boolean = isReleaseBuild(process.env.EXPO_PUBLIC_RELEASE);
+
 // Fails the build at once when the content server's address is malformed, or is plain http in a release build.
-checkApiBaseUrl(
-  process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL,
-  isReleaseBuild(process.env.EXPO_PUBLIC_RELEASE),
-);
+checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL, release);
+
+// Google's published SKAdNetwork identifiers for AdMob (its own and its buyers'): App Store review asks for them.
+const skAdNetworkItems: string[] = require('./plugins/admob-skadnetwork-ids.json');
 
 const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 const packageName = process.env.EXPO_PUBLIC_PACKAGE_NAME || 'app.zorbela.jokes';
@@ -22,9 +24,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/icon.png',
   android: {
     package: packageName,
-    // Android saves pictures through the system download manager and never reads the media library, and
-    // Google Play refuses apps that declare media read access they do not need (expo-media-library adds it).
+    // Saving writes into the public Downloads (MediaStore from Android 10, the folder with the write permission
+    // up to Android 9) and never reads shared storage, so no read permission; Google Play refuses apps that
+    // declare media access they do not need (expo-media-library adds it). Nothing draws over other apps or
+    // vibrates (React Native's template and the ads SDK add those).
     blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
@@ -34,7 +41,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: packageName,
     supportsTablet: false,
-    infoPlist: { LSApplicationQueriesSchemes: ['whatsapp'] },
+    infoPlist: {
+      LSApplicationQueriesSchemes: ['whatsapp'],
+      // A development build loads its bundle and the content server from the LAN; a release build only https.
+      ...(release ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {}),
+    },
   },
   web: {
     name: 'Zorbela',
@@ -65,6 +76,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         androidAppId: process.env.EXPO_PUBLIC_ANDROID_AD_APP_ID || `${TEST_PUBLISHER}~3347511713`,
         iosAppId: process.env.EXPO_PUBLIC_IOS_AD_APP_ID || `${TEST_PUBLISHER}~1458002511`,
+        skAdNetworkItems,
+        // Asked by the consent form's tracking explainer, where the publisher's AdMob account configures one.
+        userTrackingUsageDescription:
+          'Zorbela uses this to show ads closer to your interests. The app works the same whatever you choose.',
       },
     ],
   ],

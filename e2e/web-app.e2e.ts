@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import type { Route } from 'playwright-core';
+
 import { launchProfileBrowser, watchProblems } from './browser';
 import {
   alertBox,
@@ -18,6 +20,7 @@ import {
   pressAlertButton,
   settled,
   shownPostText,
+  toast,
   waitForShell,
 } from './helpers/app';
 import { journeys, NO_ADS } from './helpers/journeys';
@@ -159,4 +162,25 @@ test('sharing: WhatsApp opens on the first press of a text post; a shared JPEG i
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   assert.match((await download).suggestedFilename(), /\.jpg$/);
   assert.deepEqual(problems.errors, []);
+});
+
+test('Download says "downloaded" only once the picture is saved; a picture the server refuses is told', async () => {
+  const { page } = await app.open(NO_ADS);
+  const context = page.context();
+  const refused = (route: Route) => route.fulfill({ status: 503, body: '' });
+  await context.route('**/storage/**', refused);
+  await waitForShell(page);
+  await openCategory(page, 'Status', 'Good Morning');
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  await toast(page, "couldn't save the picture").waitFor();
+  assert.equal(await toast(page, 'downloaded').count(), 0);
+  assert.deepEqual(downloads, []);
+
+  await context.unroute('**/storage/**', refused);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  assert.match((await download).suggestedFilename(), /\.jpg$/);
+  await toast(page, 'downloaded').waitFor();
 });

@@ -8,6 +8,8 @@ import { showToast } from '../platform/toast';
 import type { AppThunk } from '../store/store';
 import type { View } from 'react-native';
 
+import { attempt, tell_share_outcome } from './control-outcome';
+
 export type PictureTarget = 'share' | 'whatsapp';
 
 /** The post as loaded in the feed, else as stored. */
@@ -29,14 +31,17 @@ export const share_text_picture =
       showToast('could not make the picture');
       return;
     }
-    if (target === 'share') {
-      await shareImageDataUrl(dataUrl);
-      return;
-    }
-    await shareToWhatsApp({
-      title: 'Share via',
-      message: 'Shared via Zorbela / Nuvrek App',
-      url: dataUrl,
-      whatsAppNumber: '000000000',
-    });
+    const shared = await attempt(
+      () =>
+        target === 'share'
+          ? shareImageDataUrl(dataUrl)
+          : shareToWhatsApp({
+              title: 'Share via',
+              message: 'Shared via Zorbela / Nuvrek App',
+              url: dataUrl,
+              whatsAppNumber: '000000000',
+            }),
+      target === 'share' ? "couldn't share the picture" : "couldn't send the picture to WhatsApp",
+    );
+    if (shared) tell_share_outcome(shared.value);
   };

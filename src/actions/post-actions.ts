@@ -12,6 +12,7 @@ import { like_post_on_server } from '../server/content-client';
 import { changeValue } from '../store/actions';
 import type { AppThunk } from '../store/store';
 import { plainTextToContent, sanitizeText } from '../text/sanitize-text';
+import { attempt, tell_share_outcome } from './control-outcome';
 
 export type BackNavigation = { goBack(): void };
 
@@ -69,8 +70,10 @@ export const on_save_content =
 
 export const on_share_post =
   (content: string): AppThunk<Promise<void>> =>
-  () =>
-    shareText(sanitizeText(content));
+  async () => {
+    const shared = await attempt(() => shareText(sanitizeText(content)), "couldn't share the post");
+    if (shared) tell_share_outcome(shared.value);
+  };
 
 export const set_image_loading =
   (flag: boolean): AppThunk =>

@@ -13,6 +13,7 @@ import { showToast } from '../platform/toast';
 import { whatsAppTextUrl } from '../platform/whatsapp';
 import type { AppThunk } from '../store/store';
 import { sanitizeText } from '../text/sanitize-text';
+import { attempt, tell_share_outcome } from './control-outcome';
 import { check_write_permission } from './permission-actions';
 
 // What the post card's Copy, Share (picture), Download and Whatsapp controls do.
@@ -34,21 +35,20 @@ export const pass_write_permission = (): AppThunk<boolean> => (dispatch, getStat
   return false;
 };
 
-/** The toast confirms at once, as every confirmation does; a refused clipboard goes to the debug log. */
+/** "copied to clipboard" once the clipboard has the text. */
 export const copy_post =
   (post: Post): AppThunk<Promise<void>> =>
-  () => {
-    const copied = copyText(sanitizeText(post.content)).catch(debugLog);
-    showToast('copied to clipboard');
-    return copied;
+  async () => {
+    if (await attempt(() => copyText(sanitizeText(post.content)), "couldn't copy the text")) {
+      showToast('copied to clipboard');
+    }
   };
 
-/** Fetches the picture into a temporary file and hands its data URL on; the file goes afterwards. */
-async function withPictureDataUrl(url: string, hand: (dataUrl: string) => Promise<unknown>): Promise<void> {
+/** The picture as a data URL; its temporary file is gone by the time it is handed on. */
+async function pictureDataUrlOf(url: string): Promise<string> {
   const picture = await downloadToCache(url);
   try {
-    const base64 = await readBase64(picture);
-    await hand(pictureDataUrl(base64, picture.contentType));
+    return pictureDataUrl(await readBase64(picture), picture.contentType);
   } finally {
     deleteCached(picture);
   }
@@ -56,33 +56,45 @@ async function withPictureDataUrl(url: string, hand: (dataUrl: string) => Promis
 
 export const share_post_picture =
   (post: Post): AppThunk<Promise<void>> =>
-  () =>
-    withPictureDataUrl(post.content, (dataUrl) => shareImageDataUrl(dataUrl)).catch(debugLog);
+  async () => {
+    const shared = await attempt(
+      async () => shareImageDataUrl(await pictureDataUrlOf(post.content)),
+      "couldn't share the picture",
+    );
+    if (shared) tell_share_outcome(shared.value);
+  };
 
+/** "downloaded" once the photo library or the Downloads folder has the picture. */
 export const save_post_picture =
   (post: Post): AppThunk<Promise<void>> =>
-  () => {
-    const saved = savePicture(post.content).catch(debugLog);
-    showToast('downloaded');
-    return saved;
+  async () => {
+    if (await attempt(() => savePicture(post.content), "couldn't save the picture")) {
+      showToast('downloaded');
+    }
   };
 
 export const send_post_to_whatsapp =
   (post: Post): AppThunk<Promise<void>> =>
-  () => {
+  async () => {
     if (post.content_type === 'image') {
-      return withPictureDataUrl(post.content, async (url) => {
-        // The temporary file goes right after the hand-over, whatever the share's outcome.
-        void shareToWhatsApp({
-          title: 'Share via',
-          message: 'Shared via Zorbela / Nuvrek App',
-          url,
-          whatsAppNumber: '000000000',
-        });
-      }).catch(debugLog);
+      const sent = await attempt(
+        async () =>
+          shareToWhatsApp({
+            title: 'Share via',
+            message: 'Shared via Zorbela / Nuvrek App',
+            url: await pictureDataUrlOf(post.content),
+            whatsAppNumber: '000000000',
+          }),
+        "couldn't send the picture to WhatsApp",
+      );
+      if (sent) tell_share_outcome(sent.value);
+      return;
     }
     const url = whatsAppTextUrl(sanitizeText(post.content));
-    return Promise.resolve()
-      .then(() => openUrl(url))
-      .catch(() => showAlert('Make sure Whatsapp installed on your device'));
+    try {
+      await openUrl(url);
+    } catch (error) {
+      debugLog(error);
+      showAlert('Make sure Whatsapp installed on your device');
+    }
   };

@@ -23,7 +23,9 @@ function leadingBytes(base64: string, count: number): number[] {
 
 const ascii = (bytes: number[], from: number, to: number) => String.fromCharCode(...bytes.slice(from, to));
 
-function sniff(bytes: number[]): string | undefined {
+/** The picture type the first bytes (12 are enough) show, or undefined when they are no picture we know. */
+export function sniffedPictureType(head: ArrayLike<number>): string | undefined {
+  const bytes = Array.from(head);
   const [b0, b1, b2, b3] = bytes;
   if (b0 === 0x89 && b1 === 0x50 && b2 === 0x4e && b3 === 0x47) return 'image/png';
   if (b0 === 0xff && b1 === 0xd8 && b2 === 0xff) return 'image/jpeg';
@@ -40,7 +42,7 @@ export function pictureMimeType(base64: string, contentType?: string | null): st
 
 /** The same from the picture's first bytes (12 are enough). */
 export function pictureBytesMimeType(bytes: ArrayLike<number>, contentType?: string | null): string {
-  const sniffed = sniff(Array.from(bytes));
+  const sniffed = sniffedPictureType(bytes);
   if (sniffed) return sniffed;
   const declared = contentType?.split(';')[0]?.trim().toLowerCase();
   if (declared && /^image\/[a-z0-9.+-]+$/.test(declared)) return declared;

@@ -1,25 +1,29 @@
 import RNShare, { Social, type ShareSingleOptions } from 'react-native-share';
 
 import { debugLog } from '../config/debug-log';
-import type { WhatsAppShare } from './share';
+import type { ShareOutcome, WhatsAppShare } from './share';
 
-async function logged(share: () => Promise<unknown>): Promise<void> {
-  try {
-    debugLog(await share());
-  } catch (error) {
-    debugLog(error);
-  }
+// failOnCancel false: a dismissed sheet resolves with dismissedAction instead of rejecting.
+async function opened(options: Parameters<typeof RNShare.open>[0]): Promise<ShareOutcome> {
+  const result = await RNShare.open({ ...options, failOnCancel: false });
+  debugLog(result);
+  return result.dismissedAction || !result.success ? 'dismissed' : 'shared';
 }
 
-export function shareText(message: string): Promise<void> {
-  return logged(() => RNShare.open({ message, failOnCancel: false }));
+export function shareText(message: string): Promise<ShareOutcome> {
+  return opened({ message });
 }
 
-export function shareImageDataUrl(dataUrl: string): Promise<void> {
-  return logged(() => RNShare.open({ url: dataUrl, failOnCancel: false }));
+export function shareImageDataUrl(dataUrl: string): Promise<ShareOutcome> {
+  return opened({ url: dataUrl });
 }
 
-export function shareToWhatsApp({ title, message, url, whatsAppNumber }: WhatsAppShare): Promise<void> {
+export async function shareToWhatsApp({
+  title,
+  message,
+  url,
+  whatsAppNumber,
+}: WhatsAppShare): Promise<ShareOutcome> {
   // The Android side reads whatsAppNumber although the typings do not list it.
   const options: ShareSingleOptions & { whatsAppNumber: string } = {
     social: Social.Whatsapp,
@@ -28,5 +32,7 @@ export function shareToWhatsApp({ title, message, url, whatsAppNumber }: WhatsAp
     url,
     whatsAppNumber,
   };
-  return logged(() => RNShare.shareSingle(options));
+  const result = await RNShare.shareSingle(options);
+  debugLog(result);
+  return result.success ? 'shared' : 'dismissed';
 }

@@ -1,10 +1,17 @@
-// The system share sheet. Every function resolves once the sheet has returned; outcomes and
-// failures go to the debug log only.
+// The system share sheet. Every function resolves with what happened once the sheet has returned, and
+// rejects when the share could not be made; the caller tells the user.
 
 export type WhatsAppShare = { title: string; message: string; url: string; whatsAppNumber: string };
 
-export declare function shareText(message: string): Promise<void>;
+/**
+ * "shared": handed to the sheet (or the app) and not dismissed; "dismissed": the user closed the sheet;
+ * "copied" / "downloaded": where there is no share sheet (a browser), the text was copied or the picture
+ * downloaded instead.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'downloaded';
+
+export declare function shareText(message: string): Promise<ShareOutcome>;
 /** Shares a picture given as a data URL ("data:image/png;base64,..."). */
-export declare function shareImageDataUrl(dataUrl: string): Promise<void>;
+export declare function shareImageDataUrl(dataUrl: string): Promise<ShareOutcome>;
 /** Hands a picture (a data URL in `url`) straight to WhatsApp. */
-export declare function shareToWhatsApp(share: WhatsAppShare): Promise<void>;
+export declare function shareToWhatsApp(share: WhatsAppShare): Promise<ShareOutcome>;

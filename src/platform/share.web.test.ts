@@ -1,6 +1,4 @@
-import * as debug from '../config/debug-log';
 import { shareText } from './share.web';
-import * as toast from './toast';
 
 // The browser's navigator as the page sees it; headless Chromium has a clipboard but no share sheet.
 const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
@@ -14,26 +12,29 @@ afterEach(() => {
   if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
 });
 
-it('uses the share sheet where the browser has one', async () => {
-  const share = jest.fn(async () => undefined);
-  browserNavigator({ share });
-  await shareText('one\ntwo');
-  expect(share).toHaveBeenCalledWith({ text: 'one\ntwo' });
+const abort = () => Object.assign(new Error('Share canceled'), { name: 'AbortError' });
+
+it.each([
+  ['the sheet shares', async () => undefined, 'shared'],
+  ['the user closes the sheet', async () => Promise.reject(abort()), 'dismissed'],
+])('answers what happened where the browser has a share sheet: %s', async (_case, share, outcome) => {
+  const sheet = jest.fn(share);
+  browserNavigator({ share: sheet });
+  await expect(shareText('one\ntwo')).resolves.toBe(outcome);
+  expect(sheet).toHaveBeenCalledWith({ text: 'one\ntwo' });
 });
 
-it('copies the text with a visible notice where there is no share sheet', async () => {
+it('copies the text where there is no share sheet, and says it copied', async () => {
   const writeText = jest.fn(async () => undefined);
-  const shown = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
   browserNavigator({ clipboard: { writeText } as unknown as Clipboard });
-  await shareText('नमस्ते 😂');
+  await expect(shareText('नमस्ते 😂')).resolves.toBe('copied');
   expect(writeText).toHaveBeenCalledWith('नमस्ते 😂');
-  expect(shown).toHaveBeenCalledWith('copied to clipboard');
 });
 
-it('a refused share goes to the debug log only', async () => {
-  const refusal = new Error('AbortError');
-  const logged = jest.spyOn(debug, 'debugLog');
-  browserNavigator({ share: jest.fn(async () => Promise.reject(refusal)) });
-  await expect(shareText('x')).resolves.toBeUndefined();
-  expect(logged).toHaveBeenCalledWith(refusal);
+it.each([
+  ['a sheet that fails', { share: jest.fn(async () => Promise.reject(new Error('NotAllowedError'))) }],
+  ['a clipboard that refuses', { clipboard: { writeText: async () => Promise.reject(new Error('denied')) } }],
+])('rejects on %s, for the caller to tell', async (_case, fields) => {
+  browserNavigator(fields as Partial<Navigator>);
+  await expect(shareText('x')).rejects.toThrow();
 });

@@ -1,24 +1,21 @@
-import { debugLog } from '../config/debug-log';
 import { dataUrlMimeType, pictureExtension } from './picture-type';
-import type { WhatsAppShare } from './share';
-import { showToast } from './toast';
+import type { ShareOutcome, WhatsAppShare } from './share';
 
-async function copyWithNotice(message: string) {
-  await navigator.clipboard.writeText(message);
-  showToast('copied to clipboard');
+// The sheet rejects with an AbortError when the user closes it: that is no failure.
+async function viaSheet(data: ShareData): Promise<ShareOutcome> {
+  try {
+    await navigator.share(data);
+    return 'shared';
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'dismissed';
+    throw error;
+  }
 }
 
-export async function shareText(message: string): Promise<void> {
-  try {
-    if (typeof navigator.share === 'function') {
-      await navigator.share({ text: message });
-      debugLog('shared');
-    } else {
-      await copyWithNotice(message);
-    }
-  } catch (error) {
-    debugLog(error);
-  }
+export async function shareText(message: string): Promise<ShareOutcome> {
+  if (typeof navigator.share === 'function') return viaSheet({ text: message });
+  await navigator.clipboard.writeText(message);
+  return 'copied';
 }
 
 // Named after the picture's real type: a JPEG saved as .png does not open everywhere.
@@ -40,28 +37,20 @@ async function dataUrlToFile(dataUrl: string): Promise<File> {
 }
 
 // Browsers that cannot share files get the picture as a download instead.
-async function sharePicture(dataUrl: string, details: ShareData): Promise<void> {
-  try {
-    if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function') {
-      const file = await dataUrlToFile(dataUrl);
-      if (navigator.canShare({ files: [file] })) {
-        await navigator.share({ ...details, files: [file] });
-        debugLog('shared');
-        return;
-      }
-    }
-    download(dataUrl);
-    debugLog('picture downloaded instead of shared');
-  } catch (error) {
-    debugLog(error);
+async function sharePicture(dataUrl: string, details: ShareData): Promise<ShareOutcome> {
+  if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function') {
+    const file = await dataUrlToFile(dataUrl);
+    if (navigator.canShare({ files: [file] })) return viaSheet({ ...details, files: [file] });
   }
+  download(dataUrl);
+  return 'downloaded';
 }
 
-export function shareImageDataUrl(dataUrl: string): Promise<void> {
+export function shareImageDataUrl(dataUrl: string): Promise<ShareOutcome> {
   return sharePicture(dataUrl, {});
 }
 
 // WhatsApp cannot be addressed from a page; the browser's own sheet or a download stands in.
-export function shareToWhatsApp({ title, message, url }: WhatsAppShare): Promise<void> {
+export function shareToWhatsApp({ title, message, url }: WhatsAppShare): Promise<ShareOutcome> {
   return sharePicture(url, { title, text: message });
 }

@@ -1,8 +1,10 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-// A programmable stand-in for react-native-google-mobile-ads: ads record their calls, and tests emit the SDK's
-// events on demand. Enum values are the library's own strings.
+// A programmable stand-in for react-native-google-mobile-ads 17.0.0: ads record their calls, and tests emit the
+// SDK's events on demand. Enum values are the library's own strings, and an ad keeps the state MobileAd.ts keeps:
+// load() does nothing while a load is under way or an ad is loaded, show() throws unless an ad is loaded and no
+// show was asked for since, and closed / error events end both.
 
 export const AdEventType = {
   LOADED: 'loaded',
@@ -27,6 +29,9 @@ type Listener = (event: SdkEvent) => void;
 export class FakeSdkAd {
   loadCalls = 0;
   showCalls = 0;
+  loaded = false;
+  private loadCalled = false;
+  private showRequested = false;
   private listeners = new Map<number, Listener>();
   private nextId = 0;
 
@@ -49,17 +54,32 @@ export class FakeSdkAd {
   }
 
   load() {
+    if (this.loaded || this.loadCalled) return;
+    this.loadCalled = true;
+    this.showRequested = false;
     this.loadCalls++;
     fakeMobileAds.calls.push(`${this.kind}.load`);
     fakeMobileAds.onLoad?.(this);
   }
 
   show() {
+    const name = this.kind === 'rewarded' ? 'RewardedAd' : 'InterstitialAd';
+    if (!this.loaded)
+      throw new Error(`${name}.show() The requested ${name} has not loaded and could not be shown.`);
+    if (this.showRequested)
+      throw new Error(`${name}.show() Show has already been requested for this ${name}.`);
+    this.showRequested = true;
     this.showCalls++;
     return Promise.resolve();
   }
 
   emit(type: string, payload?: unknown) {
+    if (type === AdEventType.LOADED || type === RewardedAdEventType.LOADED) this.loaded = true;
+    if (type === AdEventType.CLOSED || type === AdEventType.ERROR) {
+      this.loaded = false;
+      this.loadCalled = false;
+      this.showRequested = false;
+    }
     [...this.listeners.values()].forEach((listener) => listener({ type, payload }));
   }
 }

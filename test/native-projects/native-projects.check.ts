@@ -44,17 +44,17 @@ describe('the native projects of a development build', () => {
   });
   after(() => copy?.remove());
 
-  test('Android: AdMob test app id, the permissions (storage writing up to Android 9, no media reading), WhatsApp query', async () => {
+  test('Android: AdMob test app id, the permissions (storage writing up to Android 9 only, nothing read, no overlay, no vibration), WhatsApp query', async () => {
     const manifest = await androidManifest(copy);
     assert.equal(adAppId(manifest), TEST_ANDROID_AD_APP_ID);
     const replace = { 'tools:replace': 'android:maxSdkVersion' };
     const remove = { 'tools:node': 'remove' };
     assert.deepEqual(permissions(manifest), {
       'android.permission.INTERNET': {},
-      'android.permission.READ_EXTERNAL_STORAGE': { 'android:maxSdkVersion': '32', ...replace },
-      'android.permission.SYSTEM_ALERT_WINDOW': {},
-      'android.permission.VIBRATE': {},
       'android.permission.WRITE_EXTERNAL_STORAGE': { 'android:maxSdkVersion': '28', ...replace },
+      'android.permission.SYSTEM_ALERT_WINDOW': remove,
+      'android.permission.VIBRATE': remove,
+      'android.permission.READ_EXTERNAL_STORAGE': remove,
       'android.permission.READ_MEDIA_IMAGES': remove,
       'android.permission.READ_MEDIA_VIDEO': remove,
       'android.permission.READ_MEDIA_AUDIO': remove,
@@ -85,7 +85,7 @@ describe('the native projects of a development build', () => {
     assert.match(appDelegate, /withModuleName:\s*"Zorbela"/);
   });
 
-  test('iOS: AdMob test app id, WhatsApp scheme, the saving text only, no arbitrary loads', () => {
+  test('iOS: AdMob test app id, WhatsApp scheme, the saving text only, no arbitrary loads, the LAN allowed', () => {
     const info = infoPlist(copy);
     assert.equal(info.GADApplicationIdentifier, TEST_IOS_AD_APP_ID);
     assert.deepEqual(info.LSApplicationQueriesSchemes, ['whatsapp']);
@@ -94,7 +94,24 @@ describe('the native projects of a development build', () => {
       'Zorbela saves the pictures you download to your photo library.',
     );
     assert.equal(info.NSPhotoLibraryUsageDescription, undefined);
-    assert.equal((info.NSAppTransportSecurity as Record<string, unknown>).NSAllowsArbitraryLoads, false);
+    assert.deepEqual(
+      { ...(info.NSAppTransportSecurity as object) },
+      {
+        NSAllowsArbitraryLoads: false,
+        NSAllowsLocalNetworking: true,
+      },
+    );
+  });
+
+  test("iOS: what App Store review asks of an app with AdMob: Google's SKAdNetwork ids and a tracking text", () => {
+    const info = infoPlist(copy);
+    const ids = (info.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map(
+      (item) => item.SKAdNetworkIdentifier,
+    );
+    assert.equal(ids[0], 'cstr6suwn9.skadnetwork', "Google's own identifier first");
+    assert.equal(new Set(ids).size, ids.length);
+    assert.ok(ids.length >= 30 && ids.every((id) => /^[a-z0-9]+\.skadnetwork$/.test(id)), ids.join());
+    assert.match(String(info.NSUserTrackingUsageDescription), /^Zorbela .+ads/);
   });
 
   test('iOS: the Podfile links the photo-saving permission handler, which the permission check needs', () => {
@@ -136,8 +153,19 @@ describe('a release build', () => {
       ...RELEASE_AD_IDS,
     });
     try {
-      assert.equal(adAppId(await androidManifest(copy)), RELEASE_AD_IDS.EXPO_PUBLIC_ANDROID_AD_APP_ID);
-      assert.equal(infoPlist(copy).GADApplicationIdentifier, RELEASE_AD_IDS.EXPO_PUBLIC_IOS_AD_APP_ID);
+      const manifest = await androidManifest(copy);
+      assert.equal(adAppId(manifest), RELEASE_AD_IDS.EXPO_PUBLIC_ANDROID_AD_APP_ID);
+      const info = infoPlist(copy);
+      assert.equal(info.GADApplicationIdentifier, RELEASE_AD_IDS.EXPO_PUBLIC_IOS_AD_APP_ID);
+      // Only https: no local networking either, and the permissions of a development build.
+      assert.deepEqual({ ...(info.NSAppTransportSecurity as object) }, { NSAllowsArbitraryLoads: false });
+      const granted = Object.entries(permissions(manifest))
+        .filter(([, attributes]) => attributes['tools:node'] !== 'remove')
+        .map(([name]) => name);
+      assert.deepEqual(granted.sort(), [
+        'android.permission.INTERNET',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ]);
     } finally {
       copy.remove();
     }

@@ -1,6 +1,9 @@
-// The phones run Hermes inside React Native: no Web Crypto, no web storage, no DOM, no WebAssembly. Node has
-// them all, so without this a dependency on one passes here and fails on a device. (Buffer stays: the Node
-// SQLite driver under the tests needs it. Web-only variants are tested in their own project.)
+import { Buffer as NodeBuffer } from 'node:buffer';
+import { join, sep } from 'node:path';
+
+// The phones run Hermes inside React Native: no Web Crypto, no web storage, no DOM, no WebAssembly, no
+// Intl.Segmenter, MessageChannel, CompressionStream or Buffer. Node has them all, so without this a dependency
+// on one passes here and fails on a device. Web-only variants are tested in their own project.
 for (const name of [
   'crypto',
   'localStorage',
@@ -10,6 +13,40 @@ for (const name of [
   'WebAssembly',
   'structuredClone',
   'BroadcastChannel',
+  'MessageChannel',
+  'CompressionStream',
+  'DecompressionStream',
 ] as const) {
   Object.defineProperty(globalThis, name, { value: undefined, configurable: true, writable: true });
 }
+delete (Intl as { Segmenter?: unknown }).Segmenter;
+
+// Buffer is gone for the app's own modules, as on a phone; the Node code under the tests keeps it (the SQLite
+// driver, better-sqlite3, reads the global, and so does the content server some tests start in-process).
+// test/fixtures/app-module stands for an app module in the test of this setup.
+const APP_MODULES = [join(__dirname, '..', '..', 'src'), join(__dirname, '..', 'fixtures', 'app-module')].map(
+  (dir) => `${dir}${sep}`,
+);
+const isAppModule = (file: string) =>
+  APP_MODULES.some((dir) => file.startsWith(dir)) &&
+  !/\.test\.tsx?$/.test(file) &&
+  !file.includes(`${sep}testing${sep}`);
+
+function readerFile(): string | undefined {
+  const original = Error.prepareStackTrace;
+  try {
+    Error.prepareStackTrace = (_error, sites) => sites;
+    const holder: { stack?: NodeJS.CallSite[] } = {};
+    Error.captureStackTrace(holder, bufferGetter);
+    return holder.stack?.[0]?.getFileName() ?? undefined;
+  } finally {
+    Error.prepareStackTrace = original;
+  }
+}
+
+function bufferGetter(): typeof NodeBuffer | undefined {
+  const file = readerFile();
+  return file && isAppModule(file) ? undefined : NodeBuffer;
+}
+
+Object.defineProperty(globalThis, 'Buffer', { get: bufferGetter, configurable: true });

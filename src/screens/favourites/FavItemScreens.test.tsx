@@ -1,8 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { aPost } from '../../../test/helpers/explore-fixtures';
+import { startPictureServer } from '../../../test/helpers/picture-server';
+import { asAndroidApi } from '../../../test/helpers/platforms';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
 import * as favourites from '../../actions/favourites-actions';
 import type { FavouritesStackParamList } from '../../app/navigation-types';
@@ -156,5 +159,29 @@ describe('the favourites list', () => {
     showList({ fav_posts: favouritesOf(3), fav_offset: 5 });
     fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('the picture actions of a card', () => {
+  const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
+
+  it.each([
+    ['/picture.jpg', 'downloaded'],
+    ['/missing.jpg', "couldn't save the picture"],
+  ])('Download of %s says "%s" once the save has answered', async (path, message) => {
+    asAndroidApi(34);
+    const server = await startPictureServer();
+    try {
+      jest.mocked(Toast.show).mockClear();
+      showList({
+        fav_posts: [aPost({ id: 1, is_fav: 1, content_type: 'image', content: server.url(path) })],
+        fav_offset: 1,
+      });
+      fireEvent.press(screen.getByLabelText('Download'));
+      expect(toasts()).toEqual([]);
+      await waitFor(() => expect(toasts()).toEqual([message]));
+    } finally {
+      await server.close();
+    }
   });
 });

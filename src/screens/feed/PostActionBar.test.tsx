@@ -1,15 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { getStringAsync, setStringAsync } from 'expo-clipboard';
+import { getStringAsync } from 'expo-clipboard';
 import { saveToLibraryAsync } from 'expo-media-library/legacy';
 import { Linking, Platform, StyleSheet } from 'react-native';
 import RNShare from 'react-native-share';
 import Toast from 'react-native-toast-message';
 
 import { alertTitles, clearAlerts } from '../../../test/helpers/alerts';
-import { itOnIos, onAndroid } from '../../../test/helpers/platforms';
+import { blobUtilDevice } from '../../../test/helpers/blob-util-fake';
+import { clipboard } from '../../../test/helpers/clipboard-fake';
+import { deviceFiles } from '../../../test/helpers/device-files';
+import { savedToLibrary } from '../../../test/helpers/media-library-fake';
+import { shareSheet } from '../../../test/helpers/share-fake';
+import { asAndroidApi, itOnIos, onAndroid } from '../../../test/helpers/platforms';
 import { aPost } from '../../../test/helpers/explore-fixtures';
 import { startPictureServer, JPEG_BYTES, type PictureServer } from '../../../test/helpers/picture-server';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
+import * as debug from '../../config/debug-log';
 import { notosans } from '../../config/fonts';
 import { default_theme } from '../../config/themes';
 import type { Post } from '../../database/records';
@@ -17,7 +23,6 @@ import { useAppSelector } from '../../store/hooks';
 import { initialIndexState, type PermissionWrite } from '../../store/index-reducer';
 import { PostActionBar } from './PostActionBar';
 
-const heldFiles = (): Map<string, unknown> => jest.requireMock('expo-file-system').__files;
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
 
 function renderBar(post: Post, permissionWrite: PermissionWrite = 'granted') {
@@ -54,7 +59,13 @@ afterAll(() => server.close());
 beforeEach(() => {
   jest.clearAllMocks();
   clearAlerts();
+  deviceFiles.clear();
+  savedToLibrary.length = 0;
+  blobUtilDevice.reset();
+  shareSheet.reset();
+  clipboard.reset();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('controls', () => {
   it('text posts offer seven controls, image posts four (five with WhatsApp on Android), other posts none', () => {
@@ -106,18 +117,16 @@ describe('controls', () => {
     expect(await getStringAsync()).toBe('first line\nsecond line');
   });
 
-  it('Copy confirms at once, and a refused clipboard only reaches the debug log', async () => {
-    let refuse: (error: Error) => void = () => undefined;
-    jest.mocked(setStringAsync).mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
+  it('Copy tells of a refused clipboard instead of confirming', async () => {
+    clipboard.refuse = true;
+    const logged = jest.spyOn(debug, 'debugLog');
     renderBar(aPost());
     fireEvent.press(screen.getByLabelText('Copy'));
-    expect(toasts()).toEqual(['copied to clipboard']);
-    refuse(new Error('clipboard refused'));
-    await new Promise((done) => setImmediate(done));
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+    await waitFor(() => expect(toasts()).toEqual(["couldn't copy the text"]));
+    expect(logged).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringMatching(/clipboard/) }),
+    );
   });
 
   it('a second press during the press animation restarts it from 0.3', () => {
@@ -215,30 +224,54 @@ describe('sending and saving', () => {
     expect(jest.mocked(RNShare.open).mock.calls[0]?.[0]).toMatchObject({
       url: `data:image/jpeg;base64,${JPEG_BYTES.toString('base64')}`,
     });
-    await waitFor(() => expect(heldFiles().size).toBe(0));
+    await waitFor(() => expect(deviceFiles.size).toBe(0));
   });
 
-  itOnIos('Download saves to the photo library and says so at once', async () => {
+  itOnIos('Download says "downloaded" only once the photo library has the picture', async () => {
     renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }));
     fireEvent.press(screen.getByLabelText('Download'));
-    expect(toasts()).toEqual(['downloaded']);
-    await waitFor(() => expect(saveToLibraryAsync).toHaveBeenCalledTimes(1));
+    expect(toasts()).toEqual([]);
+    await waitFor(() => expect(toasts()).toEqual(['downloaded']));
+    expect(savedToLibrary).toHaveLength(1);
   });
+
+  it('a closed share sheet is no failure and tells nothing', async () => {
+    shareSheet.next = 'cancel';
+    renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }));
+    fireEvent.press(screen.getByLabelText('Share'));
+    await waitFor(() => expect(RNShare.open).toHaveBeenCalled());
+    await waitFor(() => expect(deviceFiles.size).toBe(0));
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['Download', "couldn't save the picture"],
+    ['Share', "couldn't share the picture"],
+    ...(Platform.OS === 'android' ? [['Whatsapp', "couldn't send the picture to WhatsApp"]] : []),
+  ])(
+    '%s of a picture the server refuses tells "%s" and logs why, never a confirmation',
+    async (label, message) => {
+      const logged = jest.spyOn(debug, 'debugLog');
+      renderBar(aPost({ content_type: 'image', content: server.url('/missing.jpg') }));
+      fireEvent.press(screen.getByLabelText(label));
+      await waitFor(() => expect(toasts()).toEqual([message]));
+      expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/404/) }));
+      expect(savedToLibrary).toEqual([]);
+      expect(blobUtilDevice.mediaStore).toEqual([]);
+    },
+  );
 });
 
 onAndroid('on Android', () => {
-  const blobUtil = () => jest.requireMock('react-native-blob-util').default;
-
-  it('Download hands the picture to the system download manager and says so at once', async () => {
-    const picture = server.url('/picture.jpg');
-    renderBar(aPost({ content_type: 'image', content: picture }));
+  it('Download files the picture in the public Downloads, then says "downloaded"', async () => {
+    asAndroidApi(34);
+    renderBar(aPost({ content_type: 'image', content: server.url('/picture.jpg') }));
     fireEvent.press(screen.getByLabelText('Download'));
-    expect(toasts()).toEqual(['downloaded']);
-    await waitFor(() => expect(blobUtil().config).toHaveBeenCalledTimes(1));
-    expect(blobUtil().config.mock.calls[0][0].addAndroidDownloads).toMatchObject({
-      useDownloadManager: true,
-    });
-    expect(blobUtil().config.mock.results[0].value.fetch).toHaveBeenCalledWith('GET', picture);
+    expect(toasts()).toEqual([]);
+    await waitFor(() => expect(toasts()).toEqual(['downloaded']));
+    expect(blobUtilDevice.mediaStore).toEqual([
+      expect.objectContaining({ relativePath: 'Download/', mimeType: 'image/jpeg' }),
+    ]);
     expect(saveToLibraryAsync).not.toHaveBeenCalled();
   });
 
@@ -250,7 +283,7 @@ onAndroid('on Android', () => {
       social: 'whatsapp',
       url: `data:image/jpeg;base64,${JPEG_BYTES.toString('base64')}`,
     });
-    await waitFor(() => expect(heldFiles().size).toBe(0));
+    await waitFor(() => expect(deviceFiles.size).toBe(0));
   });
 
   it('a blocked storage permission gets the settings alert instead of the download', async () => {
@@ -258,6 +291,6 @@ onAndroid('on Android', () => {
     fireEvent.press(screen.getByLabelText('Download'));
     expect(alertTitles()).toEqual(['please give storage permission from phone settings']);
     expect(toasts()).toEqual([]);
-    expect(blobUtil().config).not.toHaveBeenCalled();
+    expect(blobUtilDevice.mediaStore).toEqual([]);
   });
 });
