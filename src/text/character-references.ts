@@ -5,10 +5,10 @@ import { decodeHTML, decodeHTMLAttribute } from 'entities';
 
 /** Text between tags with its character references decoded. */
 export function decodeCharacterReferences(text: string): string {
-  return decodeHTML(text);
+  return text.includes('&') ? decodeHTML(text) : text;
 }
 
 /** An attribute's value with its character references decoded. */
 export function decodeAttribute(value: string): string {
-  return decodeHTMLAttribute(value);
+  return value.includes('&') ? decodeHTMLAttribute(value) : value;
 }

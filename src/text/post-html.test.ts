@@ -87,10 +87,14 @@ describe('posts that would take unbounded work', () => {
   const depthOf = (items: Inline[]): number =>
     Math.max(0, ...items.map((item) => ('children' in item ? 1 + depthOf(item.children) : 0)));
 
-  it.each([5_000, 50_000])('%i nested tags draw their text, nested no deeper than a few dozen', (count) => {
+  it.each([
+    [5_000, 'deep after'],
+    // 150,000 characters of tags: the text lies past the source limit.
+    [50_000, '…'],
+  ])('%i nested tags draw their text, nested no deeper than a few dozen', (count, drawn) => {
     const blocks = parsePostHtml(`<p>${'<i>'.repeat(count)}deep${'</i>'.repeat(count)} after</p>`);
     const paragraphs = blocks.flatMap((block) => (block.kind === 'paragraph' ? [block.content] : []));
-    expect(paragraphs.map(textOfInline).filter(Boolean).join(' ')).toBe('deep after');
+    expect(paragraphs.map(textOfInline).filter(Boolean).join(' ')).toBe(drawn);
     expect(Math.max(...paragraphs.map(depthOf))).toBeLessThan(30);
   });
 
@@ -99,14 +103,21 @@ describe('posts that would take unbounded work', () => {
     expect(() => parsePostHtml(html)).not.toThrow();
   });
 
-  it('past the first blocks the rest of the post is one run of plain lines, nothing lost', () => {
-    const blocks = parsePostHtml(`${'<p>x</p>'.repeat(30_000)}<p>last &amp; <b>bold</b><br>line</p>`);
-    expect(blocks.length).toBeLessThan(1_000);
+  it('past the first blocks the rest is one run of plain lines, and past the source limit an ellipsis', () => {
+    const blocks = parsePostHtml(`<p>first &amp; <b>bold</b><br>line</p>${'<p>x</p>'.repeat(30_000)}`);
+    expect(blocks.length).toBeLessThanOrEqual(101);
     const rest = blocks.at(-1);
     if (rest?.kind !== 'paragraph') throw new Error('not a paragraph');
-    expect(textOfInline(rest.content)).toMatch(/^x\nx\n[\s\S]*\nx\nlast & bold\nline$/);
-    const lines = blocks.slice(0, -1).length + textOfInline(rest.content).split('\n').length;
-    expect(lines).toBe(30_002);
+    expect(textOfInline(rest.content)).toMatch(/^x\nx\n[x\n]*x\n…$/);
+    expect(blocks[0]).toEqual(
+      paragraph(text('first & '), { kind: 'bold', children: [text('bold')] }, BREAK, text('line')),
+    );
+  });
+
+  it('one text longer than the source limit is cut too', () => {
+    const [block] = parsePostHtml(`<p>${'x'.repeat(300_000)}</p>`);
+    if (block?.kind !== 'paragraph') throw new Error('not a paragraph');
+    expect(textOfInline(block.content).length).toBeLessThan(100_010);
   });
 
   it('a tag that never closes its quote costs no more than its own length', () => {

@@ -6,11 +6,14 @@ import { isWebLink } from './safe-link';
 // text (copy, share, edit, search) are both made from these blocks.
 //
 // Posts come from the server, so the work is bounded whatever they hold: elements nested deeper than
-// `MAX_DEPTH` give their text to the deepest one kept, and past `MARKUP_LIMIT` characters or `BLOCK_LIMIT` blocks
-// the rest of the post is read as plain lines in one run of text.
+// `MAX_DEPTH` give their text to the deepest one kept; past `MARKUP_LIMIT` characters or `BLOCK_LIMIT` blocks the
+// rest of the post is read as plain lines in one run of text, and past `SOURCE_LIMIT` characters not at all
+// (an ellipsis shows the cut). Real posts stay far below each.
 const MAX_DEPTH = 24;
 const MARKUP_LIMIT = 20_000;
-const BLOCK_LIMIT = 400;
+const BLOCK_LIMIT = 100;
+const SOURCE_LIMIT = 100_000;
+const CUT = '…';
 
 export type Inline =
   | { kind: 'text'; text: string }
@@ -65,8 +68,15 @@ function parseTree(html: string): Tree {
   let blocks = 0;
   let rest: string[] | undefined;
 
-  for (const match of html.matchAll(TOKEN)) {
-    const [token, closing, rawTag, attributes = ''] = match;
+  // An index loop over `exec`: iterators and destructuring cost more than the parse itself on long posts.
+  const tokens = new RegExp(TOKEN);
+  let match: RegExpExecArray | null;
+  const source = html.length > SOURCE_LIMIT ? html.slice(0, cutAt(html)) : html;
+  while ((match = tokens.exec(source)) !== null) {
+    const token = match[0];
+    const closing = match[1];
+    const rawTag = match[2];
+    const attributes = match[3] ?? '';
     if (token.startsWith('<!--')) continue;
     const tag = rawTag?.toLowerCase();
     if (dropping) {
@@ -113,7 +123,14 @@ function parseTree(html: string): Tree {
       if (!isVoid) open.push(element);
     }
   }
+  if (source !== html) (rest ??= []).push(CUT);
   return { root, rest: rest ? plainLines(rest.join('')) : '' };
+}
+
+/** Where a post past the source limit is cut: before a tag the limit would split. */
+function cutAt(html: string): number {
+  const tagStart = html.lastIndexOf('<', SOURCE_LIMIT - 1);
+  return tagStart > html.lastIndexOf('>', SOURCE_LIMIT - 1) ? tagStart : SOURCE_LIMIT;
 }
 
 /** HTML shows a run of white space in the source as one space. */
