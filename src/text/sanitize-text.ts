@@ -12,18 +12,18 @@ function textOfBlocks(blocks: Block[]): string {
   let text = '';
   let previous: Block | undefined;
   for (const block of blocks) {
-    // A no-break space would keep copied or shared words glued to each other in other apps.
-    const blockText = (block.kind === 'paragraph' ? textOfInline(block.content) : textOfList(block)).replace(
-      /\u00A0/g,
-      ' ',
-    );
-    if (blockText === '') continue;
+    const shown = textOfBlock(block);
+    if (shown === '') continue;
     if (previous) text += isSpaced(previous) || isSpaced(block) ? '\n\n' : '\n';
-    text += blockText;
+    text += shown;
     previous = block;
   }
   return text;
 }
+
+// A no-break space would keep copied or shared words glued to each other in other apps.
+const textOfBlock = (block: Block) =>
+  (block.kind === 'paragraph' ? textOfInline(block.content) : textOfList(block)).replace(/\u00A0/g, ' ');
 
 const isSpaced = (block: Block) => block.kind === 'list' || block.spaced;
 
@@ -31,7 +31,12 @@ function textOfList(list: Extract<Block, { kind: 'list' }>): string {
   return list.items
     .map((item, index) => {
       const text = textOfBlocks(item);
-      return text === '' ? listMarker(list.ordered, index) : `${listMarker(list.ordered, index)} ${text}`;
+      const marker = listMarker(list.ordered, index);
+      if (text === '') return marker;
+      // A list that opens an item starts below its marker, as the card draws it.
+      return item.find((block) => textOfBlock(block) !== '')?.kind === 'list'
+        ? `${marker}\n${text}`
+        : `${marker} ${text}`;
     })
     .join('\n');
 }
