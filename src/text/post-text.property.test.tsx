@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react-native';
-import fc from 'fast-check';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import * as fc from 'fast-check';
 
 import packPosts from '../../content-server/pack/posts.json';
 import { styleOf } from '../../test/helpers/style-of';
@@ -12,6 +11,8 @@ import { plainTextToContent, sanitizeText } from './sanitize-text';
 // unchanged post from Edit must leave it drawing the same.
 
 const links = { onPress: () => {}, onLongPress: () => {} };
+
+type ReactTestRendererJSON = Exclude<ReturnType<ReturnType<typeof render>['toJSON']>, null | unknown[]>;
 
 /** The lines the card draws, read from the rendered views: each outermost text a line, a list's marker before its item. */
 function drawnLines(html: string): string[] {
