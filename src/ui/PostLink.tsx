@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 export type PostLinkHandlers = {
   onPress: (href: string, text: string) => void;
@@ -14,17 +14,5 @@ export type PostLinkProps = PostLinkHandlers & {
   children: ReactNode;
 };
 
-/** A link in a post; a long press shows its address, as phones have no pointer to hover with. */
-export function PostLink({ href, text, style, onPress, onLongPress, children }: PostLinkProps) {
-  return (
-    <Text
-      style={style}
-      accessibilityRole="link"
-      accessibilityHint={href}
-      onPress={() => onPress(href, text)}
-      onLongPress={() => onLongPress(href)}
-    >
-      {children}
-    </Text>
-  );
-}
+/** A web link in a post: on phones a long press shows its address, on the web it is a real anchor. */
+export declare function PostLink(props: PostLinkProps): ReactNode;
