@@ -62,6 +62,9 @@ import type * as IconFontsWeb from '../src/ui/icons/icon-fonts.web';
 import type * as PhoneFrame from '../src/ui/PhoneFrame';
 import type * as PhoneFrameNative from '../src/ui/PhoneFrame.native';
 import type * as PhoneFrameWeb from '../src/ui/PhoneFrame.web';
+import type * as PostLink from '../src/ui/PostLink';
+import type * as PostLinkNative from '../src/ui/PostLink.native';
+import type * as PostLinkWeb from '../src/ui/PostLink.web';
 import type * as ScreenLayout from '../src/ui/ScreenLayout';
 import type * as ScreenLayoutNative from '../src/ui/ScreenLayout.native';
 import type * as ScreenLayoutWeb from '../src/ui/ScreenLayout.web';
@@ -118,6 +121,8 @@ export type PlatformSeams = [
   Implements<typeof IconFonts, typeof IconFontsWeb>,
   Implements<typeof PhoneFrame, typeof PhoneFrameNative>,
   Implements<typeof PhoneFrame, typeof PhoneFrameWeb>,
+  Implements<typeof PostLink, typeof PostLinkNative>,
+  Implements<typeof PostLink, typeof PostLinkWeb>,
   Implements<typeof ScreenLayout, typeof ScreenLayoutNative>,
   Implements<typeof ScreenLayout, typeof ScreenLayoutWeb>,
   Implements<typeof ScrollMomentum, typeof ScrollMomentumNative>,

@@ -1,4 +1,4 @@
-import { parsePostHtml } from './post-html';
+import { parsePostHtml, textOfInline, type Inline } from './post-html';
 
 const text = (value: string) => ({ kind: 'text', text: value });
 const paragraph = (...content: unknown[]) => ({ kind: 'paragraph', spaced: true, content });
@@ -13,8 +13,8 @@ describe('parsePostHtml', () => {
     ],
     [
       'entities, named and numeric; a no-break space stays one',
-      '<p>&ldquo;Hi&rdquo; &mdash; ok&hellip;&nbsp;&#128517; &#x20B9;5 &amp; &bogus; &#0;</p>',
-      [paragraph(text('\u201CHi\u201D \u2014 ok\u2026\u00A0😅 ₹5 & &bogus; &#0;'))],
+      '<p>&ldquo;Hi&rdquo; &mdash; ok&hellip;&nbsp;&#128517; &#x20B9;5 &amp; &euro; &bogus; &#0;</p>',
+      [paragraph(text('\u201CHi\u201D \u2014 ok\u2026\u00A0😅 ₹5 & € &bogus; \uFFFD'))],
     ],
     [
       'bold and italic under both names, nested, with the spaces between words kept once',
@@ -31,16 +31,14 @@ describe('parsePostHtml', () => {
       ],
     ],
     [
-      'links keep their address, quoted either way or not; an anchor without one is plain text',
-      `<p><a href="https://a.example/x?y=1&amp;z=2">one</a> <a href='http://b.example'>two</a> <a href=tel:1>three</a> <a name="x">four</a></p>`,
+      'web links keep their address, quoted either way or not; other anchors are plain text',
+      `<p><a href="https://a.example/x?y=1&amp;z=2">one</a> <a href='http://b.example'>two</a> <a href=tel:1>three</a> <a href="javascript:x()">four</a> <a name="x">five</a></p>`,
       [
         paragraph(
           { kind: 'link', href: 'https://a.example/x?y=1&z=2', children: [text('one')] },
           text(' '),
           { kind: 'link', href: 'http://b.example', children: [text('two')] },
-          text(' '),
-          { kind: 'link', href: 'tel:1', children: [text('three')] },
-          text(' four'),
+          text(' three four five'),
         ),
       ],
     ],
@@ -82,5 +80,50 @@ describe('parsePostHtml', () => {
     ],
   ])('%s', (_name, html, expected) => {
     expect(parsePostHtml(html)).toEqual(expected);
+  });
+});
+
+describe('posts that would take unbounded work', () => {
+  const depthOf = (items: Inline[]): number =>
+    Math.max(0, ...items.map((item) => ('children' in item ? 1 + depthOf(item.children) : 0)));
+
+  it.each([
+    [5_000, 'deep after'],
+    // 150,000 characters of tags: the text lies past the source limit.
+    [50_000, '…'],
+  ])('%i nested tags draw their text, nested no deeper than a few dozen', (count, drawn) => {
+    const blocks = parsePostHtml(`<p>${'<i>'.repeat(count)}deep${'</i>'.repeat(count)} after</p>`);
+    const paragraphs = blocks.flatMap((block) => (block.kind === 'paragraph' ? [block.content] : []));
+    expect(paragraphs.map(textOfInline).filter(Boolean).join(' ')).toBe(drawn);
+    expect(Math.max(...paragraphs.map(depthOf))).toBeLessThan(30);
+  });
+
+  it('nested lists past the limit read as the items of the deepest kept', () => {
+    const html = `${'<ul><li>x'.repeat(5_000)}${'</li></ul>'.repeat(5_000)}`;
+    expect(() => parsePostHtml(html)).not.toThrow();
+  });
+
+  it('past the first blocks the rest is one run of plain lines, and past the source limit an ellipsis', () => {
+    const blocks = parsePostHtml(`<p>first &amp; <b>bold</b><br>line</p>${'<p>x</p>'.repeat(30_000)}`);
+    expect(blocks.length).toBeLessThanOrEqual(101);
+    const rest = blocks.at(-1);
+    if (rest?.kind !== 'paragraph') throw new Error('not a paragraph');
+    expect(textOfInline(rest.content)).toMatch(/^x\nx\n[x\n]*x\n…$/);
+    expect(blocks[0]).toEqual(
+      paragraph(text('first & '), { kind: 'bold', children: [text('bold')] }, BREAK, text('line')),
+    );
+  });
+
+  it('one text longer than the source limit is cut too', () => {
+    const [block] = parsePostHtml(`<p>${'x'.repeat(300_000)}</p>`);
+    if (block?.kind !== 'paragraph') throw new Error('not a paragraph');
+    expect(textOfInline(block.content).length).toBeLessThan(100_010);
+  });
+
+  it('a tag that never closes its quote costs no more than its own length', () => {
+    const html = `<p>${'<a href="x '.repeat(20_000)}</p>`;
+    const started = performance.now();
+    parsePostHtml(html);
+    expect(performance.now() - started).toBeLessThan(500);
   });
 });

@@ -1,7 +1,19 @@
-import { decodeCharacterReferences } from './character-references';
+import { decodeAttribute, decodeCharacterReferences } from './character-references';
+import { isWebLink } from './safe-link';
 
 // The light HTML of text posts, read into the few shapes posts use: paragraphs with line breaks, bold, italic and
-// links, and lists. Other tags give their text; scripts, styles and comments give nothing.
+// links, and lists. Other tags give their text; scripts, styles and comments give nothing. The card and the plain
+// text (copy, share, edit, search) are both made from these blocks.
+//
+// Posts come from the server, so the work is bounded whatever they hold: elements nested deeper than
+// `MAX_DEPTH` give their text to the deepest one kept; past `MARKUP_LIMIT` characters or `BLOCK_LIMIT` blocks the
+// rest of the post is read as plain lines in one run of text, and past `SOURCE_LIMIT` characters not at all
+// (an ellipsis shows the cut). Real posts stay far below each.
+const MAX_DEPTH = 24;
+const MARKUP_LIMIT = 20_000;
+const BLOCK_LIMIT = 100;
+const SOURCE_LIMIT = 100_000;
+const CUT = '…';
 
 export type Inline =
   | { kind: 'text'; text: string }
@@ -34,57 +46,102 @@ const PARAGRAPH_CLOSERS = new Set([
   'h6',
 ]);
 
-const TOKEN = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:[^<>"']|"[^"]*"|'[^']*')*)>|[^<]+|</g;
+// Quoted attribute values stop at a '<' too, so that a tag that never closes costs a scan to the next '<' only.
+const TOKEN = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:[^<>"']|"[^"<]*"|'[^'<]*')*)>|[^<]+|</g;
 const HREF = /(?:^|\s)href\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
 
+type Tree = { root: Element; rest: string };
+
 /** A forgiving tree of the markup: unclosed tags end with their parent, stray end tags are ignored. */
-function parseTree(html: string): Element {
+function parseTree(html: string): Tree {
   const root: Element = { tag: '#root', children: [] };
   const open: Element[] = [root];
   const current = () => open[open.length - 1]!;
+  const tags = () => open.map((element) => element.tag);
   const closeTo = (tag: string) => {
-    const index = open.map((element) => element.tag).lastIndexOf(tag);
+    const index = tags().lastIndexOf(tag);
     if (index > 0) open.length = index;
   };
+  // Start tags past the depth limit, by name, so that their end tags are passed over too.
+  const unopened = new Map<string, number>();
   let dropping: string | undefined;
+  let blocks = 0;
+  let rest: string[] | undefined;
 
-  for (const [token, closing, rawTag, attributes = ''] of html.matchAll(TOKEN)) {
+  // An index loop over `exec`: iterators and destructuring cost more than the parse itself on long posts.
+  const tokens = new RegExp(TOKEN);
+  let match: RegExpExecArray | null;
+  const source = html.length > SOURCE_LIMIT ? html.slice(0, cutAt(html)) : html;
+  while ((match = tokens.exec(source)) !== null) {
+    const token = match[0];
+    const closing = match[1];
+    const rawTag = match[2];
+    const attributes = match[3] ?? '';
     if (token.startsWith('<!--')) continue;
     const tag = rawTag?.toLowerCase();
     if (dropping) {
       if (closing && tag === dropping) dropping = undefined;
       continue;
     }
+    const selfClosing = attributes.trimEnd().endsWith('/');
+    const startsBlock = !closing && tag !== undefined && PARAGRAPH_CLOSERS.has(tag);
+    if (!rest && (match.index >= MARKUP_LIMIT || (startsBlock && blocks >= BLOCK_LIMIT))) rest = [];
+    if (rest) {
+      if (!tag) rest.push(collapseSpaces(decodeCharacterReferences(token)));
+      else if (tag === 'br' || PARAGRAPH_CLOSERS.has(tag)) rest.push('\n');
+      else if (!closing && DROPPED_TAGS.has(tag) && !selfClosing) dropping = tag;
+      continue;
+    }
     if (!tag) {
       current().children.push(decodeCharacterReferences(token));
     } else if (closing) {
-      closeTo(tag);
+      const passed = unopened.get(tag);
+      if (passed) unopened.set(tag, passed - 1);
+      else closeTo(tag);
     } else if (DROPPED_TAGS.has(tag)) {
-      if (!attributes.trimEnd().endsWith('/')) dropping = tag;
+      if (!selfClosing) dropping = tag;
     } else {
       // A block start ends an open paragraph, and an item ends the previous item of its list.
-      if (PARAGRAPH_CLOSERS.has(tag) && open.some((element) => element.tag === 'p')) closeTo('p');
+      if (startsBlock) {
+        blocks++;
+        if (open.some((element) => element.tag === 'p')) closeTo('p');
+      }
       if (tag === 'li') {
-        const list = Math.max(
-          open.map((e) => e.tag).lastIndexOf('ul'),
-          open.map((e) => e.tag).lastIndexOf('ol'),
-        );
-        const item = open.map((element) => element.tag).lastIndexOf('li');
+        const list = Math.max(tags().lastIndexOf('ul'), tags().lastIndexOf('ol'));
+        const item = tags().lastIndexOf('li');
         if (item > list) open.length = item;
+      }
+      const isVoid = VOID_TAGS.has(tag) || selfClosing;
+      if (!isVoid && open.length >= MAX_DEPTH) {
+        unopened.set(tag, (unopened.get(tag) ?? 0) + 1);
+        continue;
       }
       const href = tag === 'a' ? HREF.exec(attributes) : null;
       const element: Element = { tag, children: [] };
-      if (href) element.href = decodeCharacterReferences(href[1] ?? href[2] ?? href[3] ?? '');
+      if (href) element.href = decodeAttribute(href[1] ?? href[2] ?? href[3] ?? '');
       current().children.push(element);
-      if (!VOID_TAGS.has(tag) && !attributes.trimEnd().endsWith('/')) open.push(element);
+      if (!isVoid) open.push(element);
     }
   }
-  return root;
+  if (source !== html) (rest ??= []).push(CUT);
+  return { root, rest: rest ? plainLines(rest.join('')) : '' };
 }
+
+/** Where a post past the source limit is cut: before a tag the limit would split. */
+function cutAt(html: string): number {
+  const tagStart = html.lastIndexOf('<', SOURCE_LIMIT - 1);
+  return tagStart > html.lastIndexOf('>', SOURCE_LIMIT - 1) ? tagStart : SOURCE_LIMIT;
+}
+
+/** HTML shows a run of white space in the source as one space. */
+const collapseSpaces = (text: string) => text.replace(/[ \t\n\r\f]+/g, ' ');
+
+/** The lines of the post past the limits: no blank lines, no spaces at line ends. */
+const plainLines = (text: string) => text.replace(/ ?\n[\n ]*/g, '\n').replace(/^[\n ]+|[\n ]+$/g, '');
 
 function inlineOf(nodes: Node[]): Inline[] {
   const items = nodes.flatMap((node): Inline[] => {
-    if (typeof node === 'string') return [{ kind: 'text', text: node.replace(/[ \t\n\r\f]+/g, ' ') }];
+    if (typeof node === 'string') return [{ kind: 'text', text: collapseSpaces(node) }];
     const children = inlineOf(node.children);
     switch (node.tag) {
       case 'br':
@@ -96,7 +153,10 @@ function inlineOf(nodes: Node[]): Inline[] {
       case 'em':
         return [{ kind: 'italic', children }];
       case 'a':
-        return node.href === undefined ? children : [{ kind: 'link', href: node.href, children }];
+        // Only web links are drawn as links: nothing else may leave the app.
+        return node.href === undefined || !isWebLink(node.href)
+          ? children
+          : [{ kind: 'link', href: node.href.trim(), children }];
       default:
         return children;
     }
@@ -185,5 +245,27 @@ function blocksOf(nodes: Node[]): Block[] {
 
 /** The blocks of a post's HTML, in order. */
 export function parsePostHtml(html: string): Block[] {
-  return blocksOf(parseTree(html).children);
+  const { root, rest } = parseTree(html);
+  const blocks = blocksOf(root.children);
+  if (rest) blocks.push({ kind: 'paragraph', spaced: false, content: [{ kind: 'text', text: rest }] });
+  return blocks;
+}
+
+/** What stands before a list's item: a bullet, or its number in an ordered list. */
+export const listMarker = (ordered: boolean, index: number) => (ordered ? `${index + 1}.` : '•');
+
+/** The text of inline content as drawn, a line break as a line feed. */
+export function textOfInline(content: Inline[]): string {
+  return content
+    .map((item) => {
+      switch (item.kind) {
+        case 'text':
+          return item.text;
+        case 'break':
+          return '\n';
+        default:
+          return textOfInline(item.children);
+      }
+    })
+    .join('');
 }

@@ -3,39 +3,39 @@ import { plainTextToContent, sanitizeText } from './sanitize-text';
 describe('sanitizeText', () => {
   it.each([
     [
-      'a word, a break, a word, a no-break space and a word',
-      '<p>one<br>two&nbsp;three</p>',
-      'one\ntwo three',
+      'a "<" or ">" that starts no tag stays text',
+      '<p>I <3 you, and 2 < 3 is true. 5 > 4</p>',
+      'I <3 you, and 2 < 3 is true. 5 > 4',
+    ],
+    [
+      'paragraphs stand apart by a blank line, a break is one line feed',
+      '<p>I don&rsquo;t need it,<br>it doesn&rsquo;t work.</p><p>The day I need it.</p>',
+      'I don\u2019t need it,\nit doesn\u2019t work.\n\nThe day I need it.',
     ],
     ['every form of the break tag', 'a<br/>b<br />c<BR>d<Br   />e', 'a\nb\nc\nd\ne'],
     [
-      'a line end in the source after a break is no second break',
-      'a<br>\nb<br/> \r\nc<br>\n\nd',
-      'a\nb\nc\n\nd',
+      'line ends and runs of spaces in the source are one space, as drawn',
+      '<p>a<br>\nb  \n c\n\n<br>d</p>',
+      'a\nb c\nd',
+    ],
+    ['tags are dropped, their text kept', '<p>x <b class="y">bold</b> <span>z</span></p>', 'x bold z'],
+    [
+      'list items on their own lines with their bullet or number',
+      '<p>Top:</p><ol><li>one<li>two<ul><li>a</li></ul></ol>after',
+      'Top:\n\n1. one\n2. two\n\n• a\n\nafter',
     ],
     [
-      'other tags are dropped with what is inside the angle brackets',
-      '<p>x <b class="y">bold</b> z</p>',
-      'x bold z',
-    ],
-    ['a "<" with a later ">" loses everything between', 'a < b and c > d', 'a  d'],
-    [
-      "the seed's named references",
-      'it&rsquo;s &ldquo;Tom &amp; Jerry&rdquo; &mdash; wait&hellip;',
-      'it\u2019s \u201CTom & Jerry\u201D \u2014 wait\u2026',
+      'the whole table of named references, with and without the semicolon browsers accept',
+      '&euro;5 &pound; &hearts; &ldquo;Tom &amp; Jerry&rdquo; &copy 2025 &bogus; AT&T',
+      '€5 £ ♥ \u201CTom & Jerry\u201D © 2025 &bogus; AT&T',
     ],
     [
-      'the references the post card draws, the same way',
-      '&bull; &rupee;99 &ndash; &sbquo;',
-      '\u2022 \u20B999 \u2013 \u201A',
+      'numeric references, and those no character stands for as the browser draws them',
+      '&#8217;&#x2014;&#X1F600;&#160;. &#0; &#xD800; &#128;',
+      '\u2019\u2014\u{1F600} . \uFFFD \uFFFD \u20AC',
     ],
-    ['numeric references, decimal and hex', '&#8217;&#x2014;&#X1F600;&#160;.', '\u2019\u2014\u{1F600} .'],
-    ['references decode once, after the tags are gone', '&lt;br&gt; &amp;nbsp;', '<br> &nbsp;'],
-    [
-      'unknown or impossible references stay as they are',
-      '&bogus; &#0; &#xD800; &#99999999;',
-      '&bogus; &#0; &#xD800; &#99999999;',
-    ],
+    ['references decode once, after the tags are read', '&lt;br&gt; &amp;nbsp;', '<br> &nbsp;'],
+    ['scripts, styles and comments give nothing', 'a<script>x()</script><style>p{}</style><!-- c -->b', 'ab'],
     ['Devanagari and emoji pass through', '<p>नमस्ते&nbsp;दोस्तों 😂<br>चलो</p>', 'नमस्ते दोस्तों 😂\nचलो'],
   ])('%s', (_case, html, text) => {
     expect(sanitizeText(html)).toBe(text);
@@ -58,7 +58,18 @@ describe('saving edited text and reading it back', () => {
     ],
     ['an entity typed by the user', 'AT&amp;T &nbsp;', '<p>AT&amp;amp;T &amp;nbsp;</p>', 'AT&amp;T &nbsp;'],
     ['Windows line ends', 'a\r\nb', '<p>a<br>b</p>', 'a\nb'],
-    ['a blank line kept as the user typed it', 'a\n\nb', '<p>a<br><br>b</p>', 'a\n\nb'],
+    [
+      'a blank line starts a paragraph, a further one stays a line',
+      'a\n\nb\n\n\nc',
+      '<p>a</p><p>b<br></p><p>c</p>',
+      'a\n\nb\n\n\nc',
+    ],
+    [
+      'spaces HTML would fold away: several in a row, at the start of a line',
+      'a   b\n  c',
+      '<p>a &nbsp;&nbsp;b<br>&nbsp;&nbsp;c</p>',
+      'a   b\n  c',
+    ],
     [
       'Devanagari with emoji',
       'हा हा 🤣\nबहुत बढ़िया 👍🏽',

@@ -1,7 +1,9 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextProps, type TextStyle } from 'react-native';
 
-import { parsePostHtml, type Block, type Inline } from '../text/post-html';
+import { listMarker, parsePostHtml, textOfInline, type Block, type Inline } from '../text/post-html';
+import { PostErrorBoundary } from './PostErrorBoundary';
+import { PostLink, type PostLinkHandlers } from './PostLink';
 import { textLanguage } from './text-language';
 
 type Props = {
@@ -9,7 +11,7 @@ type Props = {
   /** Face, size and colour of the post's text. */
   textStyle: TextStyle;
   selectable: boolean;
-  onLinkPress: (href: string) => void;
+  links: PostLinkHandlers;
 };
 
 // The look of the HTML library the posts were first drawn with: browser-like blue underlined links, 14 (its em)
@@ -19,11 +21,19 @@ const BLOCK_SPACING = 14;
 const LIST_INDENT = 30;
 
 /** A text post's light HTML: paragraphs, line breaks, bold, italic, links and lists. */
-export const PostHtml = memo(function PostHtml({ html, textStyle, selectable, onLinkPress }: Props) {
-  const blocks = useMemo(() => parsePostHtml(html), [html]);
-  const context = { textStyle, selectable, onLinkPress, language: textLanguage(html) };
-  return <View>{blocks.map((block, index) => renderBlock(block, index, context))}</View>;
+export const PostHtml = memo(function PostHtml(props: Props) {
+  return (
+    <PostErrorBoundary post={props.html} textStyle={props.textStyle}>
+      <PostBlocks {...props} />
+    </PostErrorBoundary>
+  );
 });
+
+function PostBlocks({ html, textStyle, selectable, links }: Props) {
+  const blocks = useMemo(() => parsePostHtml(html), [html]);
+  const context = { textStyle, selectable, links, language: textLanguage(html) };
+  return <View>{blocks.map((block, index) => renderBlock(block, index, context))}</View>;
+}
 
 type Context = Omit<Props, 'html'> & { language: TextProps };
 
@@ -42,7 +52,7 @@ function renderBlock(block: Block, key: number, context: Context): ReactNode {
       {block.items.map((item, index) => (
         <View key={index}>
           <Text style={[context.textStyle, styles.marker]} selectable={false}>
-            {block.ordered ? `${index + 1}.` : '•'}
+            {listMarker(block.ordered, index)}
           </Text>
           {item.map((child, childIndex) => renderBlock(child, childIndex, context))}
         </View>
@@ -66,14 +76,16 @@ function renderInline(item: Inline, key: number, context: Context): ReactNode {
       );
     case 'link':
       return (
-        <Text
+        <PostLink
           key={key}
+          href={item.href}
+          text={textOfInline(item.children)}
           style={styles.link}
-          accessibilityRole="link"
-          onPress={() => context.onLinkPress(item.href)}
+          onPress={context.links.onPress}
+          onLongPress={context.links.onLongPress}
         >
           {item.children.map((child, index) => renderInline(child, index, context))}
-        </Text>
+        </PostLink>
       );
   }
 }

@@ -102,10 +102,13 @@ it('Save stores the lines as light HTML, updates the lists and returns to the fe
 
 it('Share sends the text now in the field; going back leaves the post unchanged', async () => {
   const { store } = await openEditor();
-  fireEvent.changeText(screen.getByLabelText('post text'), 'changed');
+  // Typed markup and references are the user's text, shared as typed.
+  fireEvent.changeText(screen.getByLabelText('post text'), 'changed <b>x</b> &amp;\n\nok');
   fireEvent.press(screen.getByLabelText('Share'));
   await waitFor(() =>
-    expect(RNShare.open).toHaveBeenCalledWith(expect.objectContaining({ message: 'changed' })),
+    expect(RNShare.open).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'changed <b>x</b> &amp;\n\nok' }),
+    ),
   );
   expect(store.getState().indexReducer.posts[0]?.content).toBe('<p>old</p>');
   expect(await storedContent()).toBe('<p>old</p>');

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { EditParams } from '../../app/navigation-types';
 import { on_save_content, on_share_post } from '../../actions/post-actions';
-import { sanitizeText } from '../../text/sanitize-text';
+import { plainTextToContent, sanitizeText } from '../../text/sanitize-text';
 import { StandardBanner } from '../../ads/banners';
 import { debugLog } from '../../config/debug-log';
 import { get_post_in_db } from '../../database/post-repository';
@@ -89,7 +89,8 @@ function PostEditor({ id, content, navigation }: EditorProps) {
       />
       <View style={[styles.bar, { backgroundColor: theme.categoryCardViewBackground }]}>
         {button('save', 'Save', () => dispatch(on_save_content(id, text, navigation)))}
-        {button('sharealt', 'Share', () => dispatch(on_share_post(text)))}
+        {/* The field holds plain text; sharing reads HTML, so it gets the text as Save would store it. */}
+        {button('sharealt', 'Share', () => dispatch(on_share_post(plainTextToContent(text))))}
       </View>
       <View style={styles.foot}>
         <StandardBanner />

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { open_web_link } from '../../actions/link-actions';
+import { postLinks } from '../../actions/link-actions';
 import { LargeBanner } from '../../ads/banners';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
@@ -37,7 +37,7 @@ export const FavItemCard = memo(function FavItemCard({ post, index, ads, theme, 
         />
       ) : (
         <View style={[styles.text, { backgroundColor: theme.categoryCardViewBackground }]}>
-          <PostHtml html={post.content} textStyle={textStyle} selectable onLinkPress={open_web_link} />
+          <PostHtml html={post.content} textStyle={textStyle} selectable links={postLinks} />
         </View>
       )}
       <FavItemActions post={post} theme={theme} {...handlers} />

@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { aCategory, aPost } from '../../../test/helpers/explore-fixtures';
+import { clearAlerts, pressAlertButton, shownAlerts } from '../../../test/helpers/alerts';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
 import { notosans } from '../../config/fonts';
 import { default_theme } from '../../config/themes';
@@ -19,7 +21,10 @@ const renderView = (content: string, content_type = 'text') =>
     },
   );
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  clearAlerts();
+});
 
 it('shows the loading view over a picture while it loads, and clears it when loading fails', () => {
   const { store } = renderView('http://127.0.0.1:9/missing.jpg', 'image');
@@ -58,4 +63,85 @@ it.each`
   fireEvent.press(screen.getByText('tap here'));
   await Promise.resolve();
   expect(Linking.openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+});
+
+describe('links say where they go', () => {
+  it.each`
+    text                      | href                                    | asks
+    ${'bank.example/safe'}    | ${'https://evil.example/steal'}         | ${true}
+    ${'www.bank.example'}     | ${'https://bank.example.evil.example/'} | ${true}
+    ${'https://bank.example'} | ${'https://bank.example@evil.example/'} | ${true}
+    ${'bank.example'}         | ${'https://www.bank.example/login'}     | ${false}
+    ${'BANK.example'}         | ${'https://m.bank.example:443/x'}       | ${false}
+    ${'read more'}            | ${'https://example.org/more'}           | ${false}
+  `('$text going to $href asks first: $asks', async ({ text, href, asks }) => {
+    renderView(`<p><a href="${href}">${text}</a></p>`);
+    fireEvent.press(screen.getByText(text));
+    await Promise.resolve();
+    if (asks) {
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(shownAlerts().at(-1)?.message).toContain(href);
+      pressAlertButton('Open');
+      await Promise.resolve();
+    }
+    expect(Linking.openURL).toHaveBeenCalledWith(href);
+  });
+
+  it('a long press shows the address and opens nothing until asked', async () => {
+    renderView('<p><a href="https://example.org/a?b=1">tap here</a></p>');
+    fireEvent(screen.getByText('tap here'), 'longPress');
+    expect(shownAlerts().at(-1)).toMatchObject({ message: 'https://example.org/a?b=1' });
+    await Promise.resolve();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    pressAlertButton('Cancel');
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('posts that cannot break the app', () => {
+  const timeToDraw = (content: string) => {
+    const started = performance.now();
+    renderView(content);
+    return performance.now() - started;
+  };
+
+  it.each([
+    ['5,000 nested tags', `<p>${'<i>'.repeat(5_000)}deep${'</i>'.repeat(5_000)}</p>`, /deep/],
+    // Both longer than the app reads: drawn up to an ellipsis.
+    ['50,000 nested tags', `<p>${'<b><i>'.repeat(25_000)}deep</p>`, /…$/],
+    ['30,000 paragraphs', `<p>first</p>${'<p>x</p>'.repeat(30_000)}`, /^x x [x ]+…$/],
+  ])('%s are drawn within a page turn', (_case, content, shown) => {
+    timeToDraw('<p>warm up</p>');
+    const times = [0, 1, 2].map(() => {
+      screen.unmount();
+      return timeToDraw(content);
+    });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(Math.min(...times)).toBeLessThan(100);
+  });
+
+  it('a post that fails to draw says so in its place, and the next post draws again', () => {
+    const failing = aPost({ content: '<p>bad</p>' });
+    Object.defineProperty(failing, 'content_type', {
+      get() {
+        throw new Error('broken record');
+      },
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { rerender, store } = renderWithStore(
+      <PostContentView item={failing} theme={default_theme} font={notosans} />,
+      { withNavigation: false },
+    );
+    expect(screen.getByText("this post can't be shown")).toBeTruthy();
+    rerender(
+      <Provider store={store}>
+        <PostContentView
+          item={aPost({ id: 9, content: '<p>good</p>' })}
+          theme={default_theme}
+          font={notosans}
+        />
+      </Provider>,
+    );
+    expect(screen.getByText('good')).toBeTruthy();
+  });
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { open_web_link } from '../../actions/link-actions';
+import { postLinks } from '../../actions/link-actions';
 import { set_image_loading } from '../../actions/post-actions';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
@@ -10,11 +10,24 @@ import type { Post } from '../../database/records';
 import { categoryNameOf, pictureName } from '../../store/category-name';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoadingView } from '../../ui/LoadingView';
+import { PostErrorBoundary } from '../../ui/PostErrorBoundary';
 import { PostHtml } from '../../ui/PostHtml';
 
 type Props = { item: Post; theme: Theme; font: Font };
 
-export function PostContentView({ item, theme, font }: Props) {
+export function PostContentView(props: Props) {
+  const { item, theme, font } = props;
+  return (
+    <PostErrorBoundary
+      post={`${item.category_id}/${item.id}/${item.content}`}
+      textStyle={{ fontSize: 15, fontFamily: font.regular, color: theme.textColorContent }}
+    >
+      <PostContent {...props} />
+    </PostErrorBoundary>
+  );
+}
+
+function PostContent({ item, theme, font }: Props) {
   const dispatch = useAppDispatch();
   const imageLoading = useAppSelector((state) => state.indexReducer.imageLoading);
   const categoryName = useAppSelector((state) => categoryNameOf(state, item.category_id));
@@ -46,7 +59,7 @@ export function PostContentView({ item, theme, font }: Props) {
   return (
     <ScrollView style={styles.fill}>
       <View style={[styles.textBox, { backgroundColor: theme.categoryCardViewBackground }]}>
-        <PostHtml html={item.content} textStyle={textStyle} selectable={false} onLinkPress={open_web_link} />
+        <PostHtml html={item.content} textStyle={textStyle} selectable={false} links={postLinks} />
       </View>
     </ScrollView>
   );

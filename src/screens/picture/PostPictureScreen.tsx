@@ -10,6 +10,7 @@ import { PICTURE_WIDTH } from '../../platform/post-picture-layout';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Glyph, type GlyphName } from '../../ui/icons/Glyph';
 import { LoadingView } from '../../ui/LoadingView';
+import { PostErrorBoundary } from '../../ui/PostErrorBoundary';
 import { useFrameDimensions } from '../../ui/PhoneFrame';
 import { PostPictureCard } from './PostPictureCard';
 import { pictureOfPost } from './picture-of-post';
@@ -60,7 +61,12 @@ export function PostPictureScreen({ route }: Props) {
   return (
     <ScrollView style={{ backgroundColor: theme.bg_color }} contentContainerStyle={styles.content}>
       <View style={styles.shadow}>
-        <PostPictureCard ref={card} picture={picture} width={width} />
+        <PostErrorBoundary
+          post={post.content}
+          textStyle={{ fontFamily: font.regular, color: theme.textColorContent }}
+        >
+          <PostPictureCard ref={card} picture={picture} width={width} />
+        </PostErrorBoundary>
       </View>
       <View style={styles.targets}>
         {TARGETS.map(({ target, label, glyph }) => (

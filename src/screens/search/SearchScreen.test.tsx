@@ -52,8 +52,9 @@ it('invites a query, then shows matches as the user types, the match highlighted
     screen.getByText('Find a joke or a status by any part of its text, in Hindi or English.'),
   ).toBeTruthy();
   type('टरप्');
-  expect(await screen.findByText('टरप्')).toBeTruthy();
-  expect(screen.getByTestId('search-match').props.children).toBe('टरप्');
+  // Highlighted on whole characters: the conjunct the query ends inside, with its vowel sign.
+  expect(await screen.findByText('टरप्रू')).toBeTruthy();
+  expect(screen.getByTestId('search-match').props.children).toBe('टरप्रू');
   expect(screen.getByText('पति पत्नी')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'पति पत्नी: पप्पू ने पूछा: ये घड़ी वाटरप्रूफ है?' })).toBeTruthy();
 

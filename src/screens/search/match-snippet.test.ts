@@ -19,3 +19,17 @@ it.each([
 ])('%s', (_case, content, query, [before, match, after]) => {
   expect(matchSnippet(content, query)).toMatchObject({ before, match, after });
 });
+
+// A query may begin or end inside a user-perceived character; the highlight takes the whole character.
+it.each([
+  ['ending before a virama: the whole conjunct', 'डॉक्टर साहब', 'डॉक', ['', 'डॉक्ट', 'र साहब']],
+  ['ending on a virama', 'डॉक्टर', 'डॉक्', ['', 'डॉक्ट', 'र']],
+  ['starting inside a conjunct', 'वाटरप्रूफ', 'रूफ', ['वाटर', 'प्रूफ', '']],
+  ['ending before a vowel sign', 'पूछा', 'प', ['', 'पू', 'छा']],
+  ['starting with a vowel sign', 'वाटर', 'ाट', ['', 'वाट', 'र']],
+  ['ending before a nukta', 'घड़ी', 'घड', ['', 'घड़ी', '']],
+  ['starting with a nukta', 'घड़ी', '़ी', ['घ', 'ड़ी', '']],
+  ['inside an emoji with a skin tone', 'ok 👍🏽 ok', '👍', ['ok ', '👍🏽', ' ok']],
+])('%s', (_case, content, query, [before, match, after]) => {
+  expect(matchSnippet(content, query)).toMatchObject({ before, match, after });
+});
