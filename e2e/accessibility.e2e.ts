@@ -14,6 +14,7 @@ import {
   openSection,
   openTab,
   settled,
+  testAdLoaded,
   waitForShell,
 } from './helpers/app';
 import { journeys, NO_ADS } from './helpers/journeys';
@@ -185,7 +186,7 @@ test('the test ad overlay takes focus, closes on Escape and gives focus back', a
   const refreshed = categoryRefresh(page);
   await waitForShell(page);
   await refreshed;
-  await page.waitForTimeout(500); // the premium ad loads once the refresh has been merged
+  await testAdLoaded(page, 'rewarded'); // the premium ad loads once the refresh has been merged
   const row = categoryRow(page, 'ख़ास');
   await row.focus();
   await page.keyboard.press('Enter');

@@ -1,22 +1,52 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
-/** Not the port `npm start` uses: the journeys also show that every picture follows the server the app was built for. */
-export const E2E_PORT = Number(process.env.E2E_PORT || 8181);
 export const DIST_DIR = join(ROOT, 'dist-e2e');
-export const APP_URL = `http://localhost:${E2E_PORT}/`;
+/** The port a build was made for, kept beside it: the app's server address is compiled into the bundle. */
+const PORT_FILE = 'journey-port';
 
-/** Builds the web app against the end-to-end server's address (or another build's). */
-export function buildWebApp(distDir = DIST_DIR, appUrl = APP_URL): void {
+/** A port nothing on this machine listens on now: each run of the journeys has its own server. */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** The port the build in `distDir` talks to. */
+export function buildPort(distDir: string = DIST_DIR): number {
+  const file = join(distDir, PORT_FILE);
+  if (!existsSync(file)) throw new Error(`no web build in ${distDir}: run "npm run e2e"`);
+  return Number(readFileSync(file, 'utf8'));
+}
+
+/**
+ * Builds the web app against a content server on `port` (`E2E_PORT`, or a free one); not the port `npm start`
+ * uses, so the journeys also show that every picture follows the server the app was built for.
+ */
+export async function buildWebApp(
+  distDir = DIST_DIR,
+  port = Number(process.env.E2E_PORT) || 0,
+): Promise<number> {
+  const chosen = port || (await freePort());
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${appUrl}api_v1/`, CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `http://localhost:${chosen}/api_v1/`, CI: '1' },
   });
   if (result.status !== 0) throw new Error('expo export -p web failed');
+  writeFileSync(join(distDir, PORT_FILE), String(chosen));
+  return chosen;
 }
 
 /** Generates the build's service worker; in plain Node, since its plugin is copied into it as source text. */
@@ -33,7 +63,7 @@ export type RunningServer = {
   stop(options?: { keepData?: boolean }): Promise<void>;
 };
 
-type ServerOptions = { distDir?: string; port?: number; dataDir?: string };
+type ServerOptions = { distDir?: string; dataDir?: string };
 
 /**
  * The content server serving the web build (or another build in `distDir`), with its built-in content in a fresh
@@ -41,12 +71,10 @@ type ServerOptions = { distDir?: string; port?: number; dataDir?: string };
  */
 export async function startAppServer({
   distDir = DIST_DIR,
-  port = E2E_PORT,
   dataDir: reused,
 }: ServerOptions = {}): Promise<RunningServer> {
+  const port = buildPort(distDir);
   const appUrl = `http://localhost:${port}/`;
-  if (!existsSync(join(distDir, 'index.html')))
-    throw new Error(`no web build in ${distDir}: run "npm run e2e"`);
   const dataDir = reused ?? mkdtempSync(join(tmpdir(), 'zorbela-e2e-'));
   // Node itself with tsx's loader: one process, so the stop signal reaches the server and nothing outlives it.
   const child: ChildProcess = spawn(
@@ -59,22 +87,25 @@ export async function startAppServer({
     },
   );
   let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
 
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`content server exited:\n${output}`);
-    try {
-      const response = await fetch(`${appUrl}healthz`);
-      if (response.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`content server did not start:\n${output}`);
-    await new Promise((done) => setTimeout(done, 200));
-  }
+  // Its own child's word that it listens, never any answer on the port: that could come from another run's server.
+  const ready = `Zorbela is running at ${appUrl}`;
+  await new Promise<void>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`content server did not start:\n${output}`)), 60_000);
+    child.stdout?.on('data', (chunk) => {
+      output += chunk;
+      if (output.includes(ready)) {
+        clearTimeout(timer);
+        done();
+      }
+    });
+    child.once('exit', () => {
+      clearTimeout(timer);
+      fail(new Error(`content server exited:\n${output}`));
+    });
+  });
 
   return {
     url: appUrl,

@@ -3,6 +3,10 @@ import { findChromium } from './browser';
 
 // Fail early, with an install hint, before spending time on the build.
 findChromium();
-buildWebApp();
-buildServiceWorker();
-void import('../content-server/scripts/compress-dist').then(({ compressDist }) => compressDist(DIST_DIR));
+void (async () => {
+  const port = await buildWebApp();
+  buildServiceWorker();
+  const { compressDist } = await import('../content-server/scripts/compress-dist');
+  await compressDist(DIST_DIR);
+  console.log(`journeys build: talks to a content server on port ${port}`);
+})();

@@ -20,6 +20,7 @@ import {
   openTab,
   pressAlertButton,
   settled,
+  testAdLoaded,
   shownPostText,
   toast,
   waitForShell,
@@ -228,7 +229,7 @@ test('a premium category unlocks through the rewarded test ad, then opens direct
   const refreshed = categoryRefresh(page);
   await waitForShell(page);
   await refreshed;
-  await page.waitForTimeout(500); // the premium ad loads once the refresh has been merged
+  await testAdLoaded(page, 'rewarded'); // the premium ad loads once the refresh has been merged
 
   await categoryRow(page, 'ख़ास').click();
   await alertBox(page)
@@ -266,7 +267,7 @@ test('the interstitial shows on opening a category once it has loaded', async ()
   const refreshed = categoryRefresh(page);
   await waitForShell(page);
   await refreshed;
-  await page.waitForTimeout(300);
+  await testAdLoaded(page, 'interstitial');
   await openSection(page, 'Jokes');
   await categoryRow(page, 'One-Liners').click();
   await page.getByText('Interstitial test ad', { exact: true }).waitFor();

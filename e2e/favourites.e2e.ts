@@ -30,7 +30,7 @@ const cardText = (page: Page, index: number): Promise<string> =>
   );
 
 /** Favourites every post of an Explore category, one after the other, and gives back their texts. */
-async function favouriteAll(page: Page, section: 'Jokes', category: string, count: number, gapMs = 0) {
+async function favouriteAll(page: Page, section: 'Jokes', category: string, count: number, spaced = false) {
   await openCategory(page, section, category);
   const texts: string[] = [];
   for (let position = 1; position <= count; position++) {
@@ -39,8 +39,12 @@ async function favouriteAll(page: Page, section: 'Jokes', category: string, coun
       .waitFor();
     texts.push(await shownPostText(page));
     await feedButton(page, 'Favourite').click();
-    // Favourites are stamped to the second; a gap keeps their order unambiguous.
-    if (gapMs) await page.waitForTimeout(gapMs);
+    // Favourites are stamped to the second, as the press is handled: the next one waits for the page clock's next
+    // second, so their order is unambiguous.
+    if (spaced) {
+      const pressed = await page.evaluate(() => Math.floor(Date.now() / 1000));
+      await page.waitForFunction((second) => Math.floor(Date.now() / 1000) > second, pressed);
+    }
     if (position < count) await feedButton(page, 'next').click();
   }
   await backToSections(page);
@@ -87,7 +91,7 @@ test('favourites: newest first, an un-hearted post stays until the next tab pres
   await openTab(page, 'Explore');
 
   // Favourites are stamped to the second, so these three go a second apart.
-  const favourited = await favouriteAll(page, 'Jokes', 'One-Liners', 3, 1100);
+  const favourited = await favouriteAll(page, 'Jokes', 'One-Liners', 3, true);
   await toast(page, 'added to fav items').first().waitFor();
 
   await openTab(page, 'Favourites');

@@ -173,6 +173,29 @@ test('after one visit the app starts without its server, and syncs again once th
   }
 });
 
+/**
+ * Resolves once the precache holds only the new deploy's page: checked again each time the service worker's
+ * registration moves on (a worker found, installed, activated). A plain script: the test runner's transpiler would
+ * wrap named functions in a helper the page lacks.
+ */
+const UNTIL_NEW_PAGE_PRECACHED = `(async () => {
+  const registration = await navigator.serviceWorker.getRegistration();
+  for (;;) {
+    const pages = [];
+    for (const name of (await caches.keys()).filter((n) => n.includes('precache'))) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys())
+        if (new URL(request.url).pathname === '/index.html') pages.push(await (await cache.match(request)).text());
+    }
+    if (pages.length === 1 && pages[0].includes('zorbela-build')) return;
+    const worker = registration.installing || registration.waiting || registration.active;
+    await new Promise((moved) => {
+      if (worker && worker.state !== 'activated') worker.addEventListener('statechange', moved, { once: true });
+      else registration.addEventListener('updatefound', moved, { once: true });
+    });
+  }
+})()`;
+
 test('a new deploy is picked up on the next start, and is what then starts offline', async () => {
   const dist = mkdtempSync(join(tmpdir(), 'zorbela-e2e-dist-'));
   cpSync(DIST_DIR, dist, { recursive: true });
@@ -203,21 +226,12 @@ test('a new deploy is picked up on the next start, and is what then starts offli
     assert.equal(await build(), '2', 'the first start after the deploy runs the new page');
     // The new worker takes over and precaches the new page (the old one's page goes once it is active): an offline
     // start is the new deploy too.
-    const newPagePrecached = async () => {
-      const pages: string[] = [];
-      for (const name of (await caches.keys()).filter((n) => n.includes('precache'))) {
-        const cache = await caches.open(name);
-        for (const request of await cache.keys()) {
-          if (new URL(request.url).pathname === '/index.html')
-            pages.push(await (await cache.match(request))!.text());
-        }
-      }
-      return pages.length === 1 && pages[0]!.includes('zorbela-build');
-    };
-    for (let tries = 0; !(await page.evaluate(newPagePrecached)); tries++) {
-      assert.ok(tries < 150, 'the new worker precached the new page');
-      await page.waitForTimeout(200);
-    }
+    await Promise.race([
+      page.evaluate(UNTIL_NEW_PAGE_PRECACHED),
+      new Promise((_, fail) =>
+        setTimeout(() => fail(new Error('the new worker never precached the new page')), 30_000),
+      ),
+    ]);
     await running.stop();
     running = undefined;
     await page.reload();

@@ -16,7 +16,7 @@ import { STARTUP_READY_MARK } from '../src/app/startup-marks';
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist-bench');
 const RESULTS = join(ROOT, '.bench', 'web.json');
-const PORT = Number(process.env.BENCH_PORT || 8099);
+const PORT = Number(process.env.BENCH_PORT) || 0;
 const LIGHTHOUSE_RUNS = 3;
 const START_RUNS = 7;
 
@@ -144,13 +144,12 @@ function medians(runs: Figures[]): Figures {
 
 async function main() {
   const chromePath = findChromium();
-  const appUrl = `http://localhost:${PORT}/`;
   // The steps of `npm run build:web`, against the bench's own server.
-  buildWebApp(DIST, appUrl);
+  await buildWebApp(DIST, PORT);
   buildServiceWorker(DIST);
   await compressDist(DIST);
 
-  const server = await startAppServer({ distDir: DIST, port: PORT });
+  const server = await startAppServer({ distDir: DIST });
   const lighthouseRuns: Figures[] = [];
   let starts: Figures[];
   try {

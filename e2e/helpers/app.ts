@@ -63,18 +63,37 @@ export function counter(page: Page): Locator {
   return page.getByLabel('position', { exact: true });
 }
 
+/** Waits until a test ad of that kind has loaded in the page (the development ad network marks each load). */
+export async function testAdLoaded(page: Page, kind: 'rewarded' | 'interstitial'): Promise<void> {
+  await page.waitForFunction(
+    (name) => performance.getEntriesByName(name).length > 0,
+    `zorbela-test-ad-loaded:${kind}`,
+    { timeout: 20_000 },
+  );
+}
+
+// Still across five animation frames in a row: the slide has ended. A plain script: the test runner's transpiler
+// would wrap named functions in a helper the page lacks.
+const UNTIL_STILL = `(element) => new Promise((done) => {
+  let last = '';
+  let still = 0;
+  const frame = () => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    const box = [x, y, width, height].join();
+    still = box === last ? still + 1 : 0;
+    last = box;
+    if (still >= 5) done();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
 /**
  * Waits until an element has stopped moving. The stack slides a new screen in, and a press whose pointer leaves the
  * moving control before it is released does not count.
  */
 export async function settled(locator: Locator): Promise<void> {
-  let last = '';
-  for (let tries = 0; tries < 40; tries++) {
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last) return;
-    last = box;
-    await locator.page().waitForTimeout(100);
-  }
+  await locator.evaluate(UNTIL_STILL, undefined, { timeout: 10_000 });
 }
 
 export async function openCategory(page: Page, section: Parameters<typeof openSection>[1], name: string) {

@@ -28,6 +28,9 @@ export const BANNER_DIMENSIONS: Record<BannerSize, { width: number; height: numb
 
 export type DevAdKind = 'rewarded' | 'interstitial';
 
+/** User-timing mark set each time a test ad has loaded, followed by its kind (the browser journeys wait for it). */
+export const DEV_AD_LOADED_MARK = 'zorbela-test-ad-loaded:';
+
 /** The full-screen test ad on show, drawn by AdOverlayHost. */
 export type DevAdOverlay = {
   kind: DevAdKind;
@@ -124,6 +127,7 @@ export function createDevAd(kind: DevAdKind, unitId: string, _options: AdRequest
           deliver({ type: 'error', error: new Error('test ad failed to load') });
         } else {
           status = 'loaded';
+          performance.mark(DEV_AD_LOADED_MARK + kind);
           deliver({ type: 'loaded' });
         }
       }, devAdNetwork.loadDelayMs);
