@@ -126,6 +126,24 @@ describe('on_like', () => {
     expect(likeRequests()).toHaveLength(2);
   });
 
+  it('a like the database cannot keep is taken back and told, and nothing is sent', async () => {
+    failStatements(/^insert or ignore into like_outbox/);
+    await store.dispatch(actions.on_like(1, 0));
+    expect(toasts()).toEqual([actions.LIKE_FAILED_TOAST]);
+    expect(label(statePost(1))).toBe('Like(3)');
+    expect(await query('select is_liked from posts where id = 1')).toEqual([{ is_liked: 0 }]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('likes caught up on later wait again when the server answers with its like limit', async () => {
+    server.reply(LIKE, { drop: true });
+    await store.dispatch(actions.on_like(1, 0));
+    server.reply(LIKE, { status: 429, json: { error: 'too many likes, try again in 20 seconds' } });
+    await store.dispatch(actions.send_waiting_likes());
+    expect(await outbox()).toEqual([1]);
+    expect(label(statePost(1))).toBe('Waiting(4)');
+  });
+
   it('a waiting like taken back is never sent, and one a day old is dropped', async () => {
     server.reply(LIKE, { drop: true });
     await store.dispatch(actions.on_like(1, 0));

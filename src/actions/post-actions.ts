@@ -66,6 +66,9 @@ async function sendQueue(dispatch: AppDispatch, getState: GetState): Promise<voi
     } catch (error) {
       debugLog(error);
       if (!(error instanceof ServerAnswerError && error.failure === 'refused')) return;
+      // The like limit, met while catching up on likes given earlier: they wait for the next answer. A like the
+      // user has just given is taken back with the server's reason instead.
+      if (error.status === 429 && !watchers.has(post_id)) return;
       await unqueue_like_in_db(post_id);
       await post_like_in_db(post_id, 0);
       patch(post_id, { is_liked: 0 });
@@ -116,6 +119,8 @@ export const on_like =
       debugLog(error);
       patch({ is_liked: 0 });
       showToast(LIKE_FAILED_TOAST);
+      // Neither half of a like stays behind: a queued like would be sent later.
+      await Promise.allSettled([unqueue_like_in_db(id), post_like_in_db(id, 0)]);
       return;
     }
     let resolve!: (outcome: LikeOutcome) => void;
@@ -125,6 +130,7 @@ export const on_like =
     await dispatch(send_waiting_likes());
     // Still queued after the send: the server did not answer.
     waiting.delete(resolve);
+    if (waiting.size === 0 && watchers.get(id) === waiting) watchers.delete(id);
     resolve({ kind: 'waiting' });
     showToast(likeToast(await outcome));
   };
