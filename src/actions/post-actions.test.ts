@@ -14,6 +14,7 @@ import { programmableServerPerFile } from '../../test/helpers/programmable-serve
 import { likeLabel } from '../screens/feed/like-label';
 import { sanitizeText } from '../text/sanitize-text';
 import { fetch_likes_of_category } from '../server/content-client';
+import { fetch_sections } from './category-actions';
 import { fetch_posts_from_db } from './feed-actions';
 import * as actions from './post-actions';
 
@@ -118,6 +119,7 @@ describe('on_like', () => {
     const feed = await store.dispatch(fetch_posts_from_db(CATEGORY, 'restarted'));
     expect(feed).toBe('done');
     expect(store.getState().indexReducer.posts.map(label)).toEqual(['Waiting(4)', 'Waiting(4)']);
+    await server.waitFor(LIKE, 2);
     await store.dispatch(actions.send_waiting_likes());
     expect(likeRequests()).toEqual(['jokes_app/like_post/2', 'jokes_app/like_post/1']);
     expect(store.getState().indexReducer.posts.map(label)).toEqual(['Liked(4)', 'Liked(10)']);
@@ -133,6 +135,21 @@ describe('on_like', () => {
     expect(label(statePost(1))).toBe('Like(3)');
     expect(await query('select is_liked from posts where id = 1')).toEqual([{ is_liked: 0 }]);
     expect(server.requests).toEqual([]);
+  });
+
+  it("at start-up the sections' answer sends the waiting likes", async () => {
+    server.reply(LIKE, { drop: true });
+    await store.dispatch(actions.on_like(1, 0));
+    countLikesOnServer();
+    server.reply('POST common/sections', { json: [] });
+    server.requests.length = 0;
+    store = makeStore();
+    await store.dispatch(fetch_sections());
+    await server.waitFor(LIKE);
+    // Follows the send the answer started.
+    await store.dispatch(actions.send_waiting_likes());
+    expect(likeRequests()).toEqual(['jokes_app/like_post/1']);
+    expect(await outbox()).toEqual([]);
   });
 
   it('likes caught up on later wait again when the server answers with its like limit', async () => {
