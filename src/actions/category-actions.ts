@@ -35,12 +35,12 @@ export const fetch_sections = (): AppThunk<Promise<void>> => async (dispatch, ge
 
   try {
     await fetch_section_n_insert();
+    // The server answers: likes given while it could not be reached go out.
+    void dispatch(send_waiting_likes());
   } catch (error) {
     debugLog(error);
     return;
   }
-  // The server answers: likes given while it could not be reached go out.
-  void dispatch(send_waiting_likes());
   if (getState().indexReducer.sections.length > 0) return;
   const refreshed = await get_section();
   if (refreshed && refreshed.length > 0) dispatch(onFetchSections(refreshed));
