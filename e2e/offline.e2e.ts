@@ -16,11 +16,13 @@ import {
   categoryRow,
   controlledByServiceWorker,
   counter,
+  likeButton,
   nextUntil,
   openCategory,
   pictureShown,
   settled,
   shownPostText,
+  toast,
   waitForShell,
 } from './helpers/app';
 
@@ -135,6 +137,11 @@ test('after one visit the app starts without its server, and syncs again once th
     await openCategory(page, 'Jokes', 'Office');
     assert.equal(await shownPostText(page), officeText);
     assert.match(await counter(page).innerText(), /^1 of 5$/);
+    // A like given offline waits for the server.
+    await likeButton(page).click();
+    await toast(page, 'like waiting: it is sent when the server answers').waitFor();
+    assert.match((await likeButton(page).getAttribute('aria-label')) ?? '', /^Waiting/);
+    await page.screenshot({ path: `${SHOTS}/offline-like-waiting.png` });
     await page.goBack();
     await openCategory(page, 'Status', 'Good Morning');
     await pictureShown(page);
@@ -153,6 +160,8 @@ test('after one visit the app starts without its server, and syncs again once th
     await categoryRow(page, 'Office').click();
     await counter(page).filter({ hasText: 'of 6' }).waitFor();
     await settled(counter(page));
+    // The feed's page came in, so the waiting like went out and the server counted it.
+    await page.getByRole('button', { name: /^Liked(\(\d+\))?$/ }).waitFor();
     await nextUntil(page, 6, 6);
     assert.match(await shownPostText(page), /Published while the app was offline/);
 

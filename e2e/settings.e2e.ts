@@ -158,5 +158,12 @@ test('"Disable Ads": the test rewarded ad counts down, rewards, closes, and the 
   await openTab(page, 'Explore');
   await page.getByRole('tab', { name: 'Jokes', exact: true }).waitFor();
   assert.equal(await banner(page).count(), 0, 'no banner under the Explore stack either');
+
+  // The hour is kept across a reload.
+  await page.reload();
+  await waitForShell(page);
+  await openTab(page, 'Settings');
+  await adFreeRow(page).waitFor();
+  assert.equal(await banner(page).count(), 0, 'still no banner after a reload inside the hour');
   assert.deepEqual(problems.errors, []);
 });

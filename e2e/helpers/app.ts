@@ -107,9 +107,9 @@ export function feedButton(page: Page, name: 'previous' | 'next' | 'Favourite' |
   return page.getByRole('button', { name, exact: true });
 }
 
-/** The like control; its name carries the like label ("Like", "Liked(13)"). */
+/** The like control; its name carries the like label ("Like", "Waiting(13)", "Liked(13)"). */
 export function likeButton(page: Page): Locator {
-  return page.getByRole('button', { name: /^Liked?(\(.+\))?$/ });
+  return page.getByRole('button', { name: /^(Liked?|Waiting)(\(.+\))?$/ });
 }
 
 /** Back to the sections browser from the feed, through the header's back arrow. */

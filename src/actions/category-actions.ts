@@ -7,6 +7,7 @@ import { get_section } from '../database/section-repository';
 import { fetch_category_n_insert, fetch_section_n_insert } from '../server/content-client';
 import { changeValue, onFetchCategory, onFetchSections } from '../store/actions';
 import type { AppThunk } from '../store/store';
+import { send_waiting_likes } from './post-actions';
 
 const SHOWN_SECTION_IDS = [1, 2, 7, 8];
 
@@ -34,6 +35,8 @@ export const fetch_sections = (): AppThunk<Promise<void>> => async (dispatch, ge
 
   try {
     await fetch_section_n_insert();
+    // The server answers: likes given while it could not be reached go out.
+    void dispatch(send_waiting_likes());
   } catch (error) {
     debugLog(error);
     return;

@@ -1,5 +1,7 @@
 import { Image } from 'expo-image';
 
+import { CONFIG } from '../config/config';
+import * as log from '../config/debug-log';
 import * as sql from '../database/execute-sql';
 import { insert_category } from '../database/category-repository';
 import { get_posts, insert_post } from '../database/post-repository';
@@ -133,6 +135,24 @@ describe('fetch_posts_from_db', () => {
     expect(await store.dispatch(feed.fetch_posts_from_db(A, 's1'))).toBe('unreachable');
     expect(ids()).toEqual(shown);
     expect(loading()).toBe(stillLoading);
+  });
+
+  it.each([
+    [
+      'an error status with a JSON body',
+      () => server.reply(JOKES, { status: 503, json: { error: 'the database is unavailable' } }),
+    ],
+    ['a page of the wrong shape', () => server.reply(JOKES, { json: { rows: [{ id: 3 }] } })],
+    ['no answer within the time limit', () => void server.hold(JOKES)],
+  ])('takes %s as a server that cannot be reached, merges nothing and logs why', async (_c, arrange) => {
+    jest.replaceProperty(CONFIG, 'REQUEST_TIMEOUT_MS', 200);
+    jest.spyOn(log, 'debugLog');
+    await store_posts(A, [1, 2]);
+    arrange();
+    expect(await store.dispatch(feed.fetch_posts_from_db(A, 's1'))).toBe('unreachable');
+    expect(ids()).toEqual([1, 2]);
+    expect(await query('select id from posts where category_id = ?', [A])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(log.debugLog).toHaveBeenCalledWith(expect.objectContaining({ name: 'ServerAnswerError' }));
   });
 
   it('prefetches no pictures itself: the feed asks for the ones ahead of the reader', async () => {

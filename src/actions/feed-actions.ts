@@ -5,6 +5,7 @@ import { prefetchImages } from '../platform/image-cache';
 import { fetch_likes_of_category, fetch_post_n_insert } from '../server/content-client';
 import { changeValue, onFetchPosts } from '../store/actions';
 import type { AppDispatch, AppThunk, GetState } from '../store/store';
+import { send_waiting_likes } from './post-actions';
 import { isCurrentSession } from './session';
 
 // A page load asks the server first when this many stored posts or fewer lie beyond the last loaded one.
@@ -60,6 +61,8 @@ export const fetch_posts_from_db =
     );
 
     const [, outcome] = await Promise.all([storedPosts, refreshedPosts]);
+    // The server answers again: likes given while it could not be reached go out now, after the feed's reads.
+    if (outcome !== 'unreachable') void dispatch(send_waiting_likes());
     return outcome;
   };
 

@@ -16,7 +16,15 @@ const EARNED = 'rewarded_earned_reward';
 const CLOSED = 'closed';
 const ERROR = 'error';
 
-beforeEach(() => fakeMobileAds.reset());
+beforeEach(() => {
+  fakeMobileAds.reset();
+  // The ad-free reward starts the timer of its hour.
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
 
 function setUp() {
   const store = makeStore();

@@ -1,6 +1,7 @@
 import { platformValue } from '../config/config';
 import { debugLog } from '../config/debug-log';
 import { createRewardedAd, type AdHandle } from '../platform/ads';
+import { start_ad_free_hour } from './ad-free-hour';
 import { changeAds } from '../store/actions';
 import type { AdState } from '../store/ad-reducer';
 import type { AppThunk } from '../store/store';
@@ -34,7 +35,7 @@ export const load_reward_ad =
           break;
         case 'earned_reward':
           if (type === 'normal') {
-            dispatch(on_ads_changed('ads', false));
+            void dispatch(start_ad_free_hour());
             debugLog('ads disabled...');
           } else {
             dispatch(on_ads_changed('premium', true));

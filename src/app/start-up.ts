@@ -1,5 +1,6 @@
 import { fetch_categories_from_db, fetch_sections } from '../actions/category-actions';
 import { update_settings } from '../actions/settings-actions';
+import { restore_ad_free_hour } from '../ads/ad-free-hour';
 import { start_ads } from '../ads/consent';
 import { disable_splash_screen } from '../actions/splash-actions';
 import { debugLog } from '../config/debug-log';
@@ -29,6 +30,7 @@ export async function runStartUp(dispatch: AppDispatch): Promise<void> {
     debugLog('inserted default settings...');
     const settings = await get_default_settings();
     dispatch(update_settings(settings));
+    dispatch(restore_ad_free_hour(settings));
     debugLog('default settings loaded...');
   } catch (error) {
     // A settings table that cannot be read must not keep the splash up for good: go on with the defaults.

@@ -36,6 +36,8 @@ export const CONFIG = {
     env.API_BASE_URL || DEFAULT_API_BASE_URL,
     isReleaseBuild(env.RELEASE),
   ) as string,
+  /** A request the server has not answered within this time counts as the server being unreachable. */
+  REQUEST_TIMEOUT_MS: 10_000 as number,
 
   ANDROID_AD_APP_ID: env.ANDROID_AD_APP_ID || `${TEST_PUBLISHER}~3347511713`,
   IOS_AD_APP_ID: env.IOS_AD_APP_ID || `${TEST_PUBLISHER}~1458002511`,

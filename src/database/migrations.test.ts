@@ -38,8 +38,16 @@ const postCount = async () => (await query('select count(*) as n from posts'))[0
 describe('a fresh database', () => {
   beforeAll(freshSeededDatabase);
 
-  it('has the six tables, the six migrations recorded and like_counted as the last posts column', async () => {
-    expect(await tables()).toEqual(['category', 'migrations', 'post_search', 'posts', 'section', 'settings']);
+  it('has the seven tables, the seven migrations recorded and like_counted as the last posts column', async () => {
+    expect(await tables()).toEqual([
+      'category',
+      'like_outbox',
+      'migrations',
+      'post_search',
+      'posts',
+      'section',
+      'settings',
+    ]);
     expect(await query('select name from migrations order by id')).toEqual([
       { name: 'create_base_tables' },
       { name: 'create_section_tables' },
@@ -47,6 +55,7 @@ describe('a fresh database', () => {
       { name: 'rebase_seed_picture_urls' },
       { name: 'create_post_search_index' },
       { name: 'count_own_likes' },
+      { name: 'create_like_outbox' },
     ]);
     const columns = await query('pragma table_info(posts)');
     expect(columns.slice(-2)).toMatchObject([
@@ -106,12 +115,13 @@ describe('a fresh database', () => {
     ).toBe(true);
   });
 
-  it('on a later start issues only the migrations-table creation and the six checks, in one transaction', async () => {
+  it('on a later start issues only the migrations-table creation and the seven checks, in one transaction', async () => {
     const spy = jest.spyOn(sql, 'executeSql');
     await migrate();
     expect(spy.mock.calls.map(([statement]) => statement)).toEqual([
       'begin',
       expect.stringMatching(/^create table if not exists migrations/),
+      'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
@@ -128,6 +138,7 @@ describe('a fresh database', () => {
       'already migrated : rebase_seed_picture_urls',
       'already migrated : create_post_search_index',
       'already migrated : count_own_likes',
+      'already migrated : create_like_outbox',
     ]);
   });
 });
@@ -142,7 +153,7 @@ describe('a first start with the built-in seed', () => {
     );
     // Each list fits in the statements its bound values need, at most 999 values each.
     expect(inserts.length).toBeLessThanOrEqual(8);
-    expect(spy.mock.calls.length).toBeLessThan(60);
+    expect(spy.mock.calls.length).toBeLessThan(70);
     expect(await postCount()).toBe(DEFAULT_POSTS.length);
     expect((await query('select count(*) as n from category'))[0]?.n).toBe(DEFAULT_CATEGORIES.length);
   });
@@ -162,7 +173,7 @@ describe('a migration that runs again because its record is missing', () => {
     expect(await query('select count(*) as n from posts where id = 100')).toEqual([{ n: 2 }]);
     // Its index steps each add one more index under a new name.
     expect(await indexes()).toHaveLength(16);
-    expect(await query('select name from migrations order by id')).toHaveLength(6);
+    expect(await query('select name from migrations order by id')).toHaveLength(7);
   });
 
   it('records migration 2 although its alter step fails on the existing image column', async () => {
@@ -194,8 +205,15 @@ describe('failing steps', () => {
     expect(lines).toContainEqual(expect.stringMatching(/^insert error in category :/));
     // No table, so none of its indexes were attempted.
     expect((await indexes()).filter(([table]) => table === 'category' || table === 'settings')).toEqual([]);
-    expect(await tables()).toEqual(['migrations', 'post_search', 'posts', 'section', 'settings']);
-    expect(await query('select name from migrations')).toHaveLength(6);
+    expect(await tables()).toEqual([
+      'like_outbox',
+      'migrations',
+      'post_search',
+      'posts',
+      'section',
+      'settings',
+    ]);
+    expect(await query('select name from migrations')).toHaveLength(7);
   });
 
   it('leave a migration unrecorded when its registration fails, and run it when the check fails', async () => {
@@ -209,7 +227,7 @@ describe('failing steps', () => {
     failStatements(/^select \* from migrations/);
     await migrate();
     expect(logLines()).toContainEqual(expect.stringMatching(/^select error in migrations :\{/));
-    expect(await query('select name from migrations order by id')).toHaveLength(6);
+    expect(await query('select name from migrations order by id')).toHaveLength(7);
     // The check failed but the re-run stored no seed post twice beyond the seed's own repeat.
     expect(await postCount()).toBe(4);
   });
@@ -280,6 +298,19 @@ describe("own likes of earlier builds' databases", () => {
       { id: 102, is_liked: 0, likes: expect.any(Number), like_counted: 0 },
     ]);
   });
+
+  it('that no answer confirmed wait in the like outbox, once a post', async () => {
+    // The previous schema: no outbox, no record of its migration.
+    await query('drop table like_outbox');
+    await query("delete from migrations where name = 'create_like_outbox'");
+    await query('update posts set is_liked = 1, like_counted = 0 where id in (100, 102)');
+    await query('update posts set is_liked = 1, like_counted = 1 where id = 101');
+    await migrate();
+    expect(await query('select post_id from like_outbox order by id')).toEqual([
+      { post_id: 100 },
+      { post_id: 102 },
+    ]);
+  });
 });
 
 describe('a migration that throws', () => {
@@ -305,7 +336,7 @@ describe('a migration that throws', () => {
     ]);
 
     await migrate();
-    expect(committed('select name from migrations order by id')).toHaveLength(6);
+    expect(committed('select name from migrations order by id')).toHaveLength(7);
     expect(committed('select count(*) as n from posts')).toEqual([{ n: 4 }]);
   });
 
@@ -323,6 +354,6 @@ describe('a migration that throws', () => {
     expect(committed('select count(*) as n from posts')).toEqual([{ n: 4 }]);
 
     await migrate();
-    expect(committed('select name from migrations order by id')).toHaveLength(6);
+    expect(committed('select name from migrations order by id')).toHaveLength(7);
   });
 });

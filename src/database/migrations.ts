@@ -4,6 +4,7 @@ import { debugLog } from '../config/debug-log';
 import { serverRootUrl } from '../config/server-root';
 import { insert_category } from './category-repository';
 import { errorJson } from './error-json';
+import { create_like_outbox_table, queue_unconfirmed_likes_in_db } from './like-outbox-repository';
 import { executeSql } from './execute-sql';
 import { insert_post } from './post-repository';
 import { create_search_table, index_new_posts } from './search-repository';
@@ -43,6 +44,7 @@ export async function run_database_migrations(seed: SeedLists = BUILT_IN_SEED): 
       await run_migration_v4();
       await run_migration_v5();
       await run_migration_v6();
+      await run_migration_v7();
     } catch (error) {
       failure = { error };
     }
@@ -127,6 +129,11 @@ export function run_migration_v4(): Promise<void> {
 // like label must not add it again; `like_counted` says so for each post.
 export function run_migration_v6(): Promise<void> {
   return migrate('count_own_likes', [add_post_like_counted_column, mark_counted_own_likes]);
+}
+
+// Likes given while the server could not be reached wait in an outbox until it answers.
+export function run_migration_v7(): Promise<void> {
+  return migrate('create_like_outbox', [create_like_outbox_table, queue_unconfirmed_likes_in_db]);
 }
 
 async function add_post_like_counted_column(): Promise<void> {

@@ -124,17 +124,14 @@ export async function get_feed_position_in_db(id: number, categoryId: number): P
   return Number(rows[0]?.n ?? 0);
 }
 
-/** A new like is not in the server's count yet. */
+/** Sets the own like mark; whether the server's count holds the own like is the server's answer's to say. */
 export async function post_like_in_db(id: number, mark: number): Promise<void> {
-  await executeSql('update posts set is_liked = ?, like_counted = 0 where id = ?', [mark, id]);
+  await executeSql('update posts set is_liked = ? where id = ?', [mark, id]);
 }
 
-/** The server has counted the own like: the stored count takes it in, as the next count from the server will. */
-export async function count_own_like_in_db(id: number): Promise<void> {
-  await executeSql(
-    'update posts set likes = likes + 1, like_counted = 1 where id = ? and is_liked = 1 and like_counted = 0',
-    [id],
-  );
+/** The server has counted the own like: its answer's count is the post's count, and it holds that like. */
+export async function store_server_likes_in_db(id: number, likes: number): Promise<void> {
+  await executeSql('update posts set likes = ?, like_counted = 1 where id = ?', [likes, id]);
 }
 
 export async function save_read_offset_in_db(position: number, categoryId: number): Promise<void> {

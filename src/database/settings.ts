@@ -7,6 +7,8 @@ import type { SettingRow } from './records';
 export const KEY_DARK_MODE = 'key_dark_mode';
 export const KEY_FONT = 'key_font';
 export const KEY_THEME = 'key_theme';
+/** When the ad-free hour the user watched an ad for ends, in milliseconds since 1970. */
+export const KEY_AD_FREE_UNTIL = 'key_ad_free_until';
 
 const DEFAULT_SETTINGS: readonly SettingRow[] = [
   { key: KEY_DARK_MODE, value: 'off' },

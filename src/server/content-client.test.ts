@@ -15,6 +15,7 @@ import {
   fetch_post_n_insert,
   fetch_section_n_insert,
   like_post_on_server,
+  ServerAnswerError,
 } from './content-client';
 
 type Seen = { method: string; url: string; headers: IncomingHttpHeaders };
@@ -145,8 +146,10 @@ describe('posts', () => {
     }
   });
 
-  it('hands a 400 answer to the merge, which finds no rows and stores nothing', async () => {
-    await fetch_post_n_insert();
+  it("takes a 400 answer as a refusal with the server's reason and merges nothing", async () => {
+    const refused = fetch_post_n_insert();
+    await expect(refused).rejects.toBeInstanceOf(ServerAnswerError);
+    await expect(refused).rejects.toMatchObject({ failure: 'refused', status: 400 });
     expect(sentForms()).toEqual([
       [
         ['category_id', '0'],
@@ -154,20 +157,21 @@ describe('posts', () => {
         ['max_id', '0'],
       ],
     ]);
-    expect(logLines()).toContain('insert_post() - items array is empty');
     expect(await query('select * from posts')).toEqual([]);
   });
 });
 
 describe('likes', () => {
-  it('reports a like with one GET and applies the counts to every category holding the post', async () => {
+  it("reports a like with one GET, answers the server's count, and applies the counts to every category", async () => {
     await insert_post([wirePost(7, 1), wirePost(8, 1)], 1);
     await insert_post([wirePost(7, 9)], 9);
-    await like_post_on_server(7);
+    await expect(like_post_on_server(7)).resolves.toBe(1);
     expect(seen).toEqual([expect.objectContaining({ method: 'GET', url: '/api_v1/jokes_app/like_post/7' })]);
+    // One like per client, post and day: the second is answered with the same count.
+    await expect(like_post_on_server(7)).resolves.toBe(1);
     await like_post_on_server(8);
     await fetch_likes_of_category(1);
-    expect(seen.map((s) => s.url).slice(2)).toEqual(['/api_v1/jokes_app/get_likes/1']);
+    expect(seen.map((s) => s.url).slice(3)).toEqual(['/api_v1/jokes_app/get_likes/1']);
     expect(await query('select id, category_id, likes from posts order by category_id, id')).toEqual([
       { id: 7, category_id: 1, likes: 1 },
       { id: 8, category_id: 1, likes: 1 },
@@ -175,8 +179,12 @@ describe('likes', () => {
     ]);
   });
 
-  it('completes on a 404 like answer, since its JSON is parsed and dropped', async () => {
-    await expect(like_post_on_server(999)).resolves.toBeUndefined();
+  it("takes a 404 like answer as a refusal with the server's reason", async () => {
+    await expect(like_post_on_server(999)).rejects.toMatchObject({
+      failure: 'refused',
+      status: 404,
+      reason: 'no post 999',
+    });
   });
 
   it('sends no headers, credentials or query of its own', async () => {
@@ -184,7 +192,9 @@ describe('likes', () => {
     await fetch_likes_of_category(1);
     for (const [url, init] of fetchSpy.mock.calls) {
       expect(String(url)).not.toContain('?');
-      expect(Object.keys((init ?? {}) as object).sort()).toEqual(init ? ['body', 'method'] : []);
+      expect(Object.keys(init as object).sort()).toEqual(
+        (init as RequestInit).body ? ['body', 'method', 'signal'] : ['signal'],
+      );
     }
   });
 });
@@ -216,11 +226,38 @@ describe('answers the live server cannot give', () => {
     expect(await query('select * from posts order by id')).toEqual(before);
   });
 
-  it('merges an answer with an error status but a JSON body like any other', async () => {
-    reply = { status: 500, body: JSON.stringify({ rows: [wirePost(41, 4)] }) };
-    await fetch_post_n_insert(4);
-    expect(await postIds(4)).toEqual([41]);
+  it.each([
+    ["a 503 with the server's reason", 503, { error: 'the database is unavailable' }, 'refused'],
+    ['a 502 page of a proxy', 502, '<html>bad gateway</html>', 'refused'],
+    ['rows that are not a list', 200, { rows: 'none' }, 'malformed'],
+    ['a row of the wrong shape', 200, { rows: [wirePost(41, 4), { id: 'forty-two' }] }, 'malformed'],
+    ['an answer without rows', 200, [wirePost(41, 4)], 'malformed'],
+    ['a body that is not JSON', 200, 'busy', 'malformed'],
+  ])('fails a page load on %s and merges nothing of it', async (_name, status, answer, failure) => {
+    reply = { status, body: typeof answer === 'string' ? answer : JSON.stringify(answer) };
+    await expect(fetch_post_n_insert(4)).rejects.toMatchObject({
+      failure,
+      status: failure === 'refused' ? status : undefined,
+    });
+    expect(await postIds(4)).toEqual([]);
   });
+
+  it.each([
+    ['sections', () => fetch_section_n_insert(), [{ id: 1, name: 'no other field' }], 'section'],
+    ['categories', () => fetch_category_n_insert([1]), { rows: [] }, 'category'],
+    ['like counts', () => fetch_likes_of_category(3), [[5, 2], [6]], 'posts'],
+    ['a like', () => like_post_on_server(5), { success: true, id: 6, likes: 2 }, 'posts'],
+    ['a like', () => like_post_on_server(5), { success: true, id: 5, likes: 'many' }, 'posts'],
+  ])(
+    'fails on an answer of %s of the wrong shape and changes nothing',
+    async (_name, call, answer, table) => {
+      await insert_post([wirePost(5, 3), wirePost(6, 3)], 3);
+      const before = await query(`select * from ${table}`);
+      reply = { status: 200, body: JSON.stringify(answer) };
+      await expect(call()).rejects.toMatchObject({ failure: 'malformed' });
+      expect(await query(`select * from ${table}`)).toEqual(before);
+    },
+  );
 
   it.each([
     [
@@ -245,11 +282,43 @@ describe('answers the live server cannot give', () => {
 
   it('fails when the answer is not JSON, and when the server cannot be reached', async () => {
     reply = { status: 200, body: 'not json' };
-    await expect(fetch_section_n_insert()).rejects.toThrow();
-    await expect(fetch_post_n_insert(1)).rejects.toThrow();
+    await expect(fetch_section_n_insert()).rejects.toMatchObject({ failure: 'malformed' });
+    await expect(fetch_post_n_insert(1)).rejects.toMatchObject({ failure: 'malformed' });
     jest.replaceProperty(CONFIG, 'API_BASE_URL', 'http://127.0.0.1:9/api_v1/');
-    await expect(fetch_category_n_insert([1])).rejects.toThrow();
-    await expect(like_post_on_server(1)).rejects.toThrow();
+    await expect(fetch_category_n_insert([1])).rejects.toMatchObject({ failure: 'unreachable' });
+    await expect(like_post_on_server(1)).rejects.toMatchObject({ failure: 'unreachable' });
     expect(await query('select * from category')).toEqual([]);
+  });
+});
+
+describe('the time limit', () => {
+  let silent: LoopbackServer;
+  beforeAll(async () => {
+    // Takes the request, sends the headers at most, and never finishes the answer.
+    silent = await startLoopbackServer((request, response) => {
+      request.resume();
+      if (request.url?.includes('get_likes'))
+        response.writeHead(200, { 'content-type': 'application/json' }).write('[[1,');
+    });
+  });
+  afterAll(() => silent.close());
+
+  it.each([
+    ['no answer at all', () => fetch_post_n_insert(1)],
+    ['an answer that stops halfway', () => fetch_likes_of_category(1)],
+  ])('counts %s as unreachable once the configured time has passed', async (_name, call) => {
+    jest.replaceProperty(CONFIG, 'API_BASE_URL', silent.url('/api_v1/'));
+    jest.replaceProperty(CONFIG, 'REQUEST_TIMEOUT_MS', 300);
+    const started = Date.now();
+    await expect(call()).rejects.toMatchObject({
+      failure: 'unreachable',
+      message: expect.stringContaining('300 ms'),
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it('is ten seconds unless configured', () => {
+    expect(CONFIG.REQUEST_TIMEOUT_MS).toBe(10_000);
   });
 });

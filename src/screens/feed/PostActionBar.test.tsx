@@ -19,6 +19,8 @@ import * as debug from '../../config/debug-log';
 import { notosans } from '../../config/fonts';
 import { default_theme } from '../../config/themes';
 import type { Post } from '../../database/records';
+import { freshDatabase } from '../../database/testing/database';
+import { LIKE_WAITING_TOAST } from '../../actions/post-actions';
 import { useAppSelector } from '../../store/hooks';
 import { initialIndexState, type PermissionWrite } from '../../store/index-reducer';
 import { PostActionBar } from './PostActionBar';
@@ -84,22 +86,28 @@ describe('controls', () => {
   });
 
   it.each`
-    likes    | is_liked | label
-    ${0}     | ${0}     | ${'Like'}
-    ${0}     | ${1}     | ${'Liked'}
-    ${12}    | ${1}     | ${'Liked(13)'}
-    ${4_520} | ${0}     | ${'Like(4.5K)'}
-  `('labels likes $likes, is_liked $is_liked as "$label"', ({ likes, is_liked, label }) => {
-    renderBar(aPost({ likes, is_liked }));
-    expect(screen.getByText(label)).toBeTruthy();
-  });
+    likes    | is_liked | like_counted | label
+    ${0}     | ${0}     | ${0}         | ${'Like'}
+    ${0}     | ${1}     | ${0}         | ${'Waiting'}
+    ${12}    | ${1}     | ${0}         | ${'Waiting(13)'}
+    ${13}    | ${1}     | ${1}         | ${'Liked(13)'}
+    ${4_520} | ${0}     | ${0}         | ${'Like(4.5K)'}
+  `(
+    'labels likes $likes, is_liked $is_liked, like_counted $like_counted as "$label"',
+    ({ likes, is_liked, like_counted, label }) => {
+      renderBar(aPost({ likes, is_liked, like_counted }));
+      expect(screen.getByText(label)).toBeTruthy();
+    },
+  );
 
   it('liking and favouriting redraw at once, with their toasts', async () => {
+    await freshDatabase();
     renderBar(aPost({ likes: 0, is_liked: 0, is_fav: 0 }));
     // The icon sets draw their glyphs once their font has loaded.
     await screen.findByTestId('glyph-like2', { includeHiddenElements: true });
     fireEvent.press(screen.getByLabelText('Like'));
-    expect(screen.getByText('Liked')).toBeTruthy();
+    // Not counted until the server answers; the test's server address is closed, so it waits.
+    expect(screen.getByText('Waiting')).toBeTruthy();
     expect(screen.getByTestId('glyph-like1', { includeHiddenElements: true })).toBeTruthy();
     const favouriteState = () =>
       screen.getByRole('togglebutton', { name: 'Favourite' }).props.accessibilityState;
@@ -107,7 +115,8 @@ describe('controls', () => {
     fireEvent.press(screen.getByLabelText('Favourite'));
     expect(screen.getByTestId('glyph-heart', { includeHiddenElements: true })).toBeTruthy();
     expect(favouriteState()).toEqual({ checked: true });
-    expect(toasts()).toEqual(['liked', 'added to fav items']);
+    await waitFor(() => expect(toasts()).toEqual(['added to fav items', LIKE_WAITING_TOAST]));
+    expect(screen.getByText('Waiting')).toBeTruthy();
   });
 
   it('Copy puts the plain text, line breaks included, on the clipboard', async () => {

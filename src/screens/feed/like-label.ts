@@ -17,11 +17,11 @@ export function shortCount(count: number): string {
 }
 
 /**
- * "Like" / "Liked", with the count once the server has counted any. The own like is added only while the
- * server's count does not hold it yet.
+ * "Like" / "Liked", with the count once the server has counted any; "Waiting" while the server has not answered
+ * the own like. The own like is added only while the server's count does not hold it yet.
  */
 export function likeLabel(likes: number, is_liked: number, like_counted: number = 0): string {
-  const word = is_liked === 1 ? 'Liked' : 'Like';
   const ownLike = is_liked === 1 && like_counted !== 1 ? 1 : 0;
+  const word = is_liked !== 1 ? 'Like' : ownLike === 1 ? 'Waiting' : 'Liked';
   return likes > 0 ? `${word}(${shortCount(likes + ownLike)})` : word;
 }

@@ -4,6 +4,7 @@ import { alertTitles, clearAlerts, pressAlertButton, shownAlerts } from '../../.
 import { fakeMobileAds, RewardedAdEventType } from '../../../test/helpers/mobile-ads-fake';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
 import { styleOf } from '../../../test/helpers/style-of';
+import { AD_FREE_MS } from '../../ads/ad-free-hour';
 import { platformValue } from '../../config/config';
 import { changeAds } from '../../store/actions';
 import { makeStore } from '../../store/store';
@@ -12,6 +13,10 @@ import { SettingsStack } from './SettingsStack';
 beforeEach(() => {
   fakeMobileAds.reset();
   clearAlerts();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
 });
 
 async function openSettings(store = makeStore()) {
@@ -108,6 +113,7 @@ it('shows the loaded ad; its reward removes the banner and keeps the row and its
   pressAlertButton('Okay !');
   expect(ad.showCalls).toBe(1);
 
+  jest.useFakeTimers();
   act(() => ad.emit(RewardedAdEventType.EARNED_REWARD));
   act(() => ad.emit('closed'));
   expect(store.getState().adReducer.ads).toBe(false);
@@ -117,6 +123,10 @@ it('shows the loaded ad; its reward removes the banner and keeps the row and its
   offerAdFree();
   pressAlertButton('Okay !');
   expect(alertTitles().at(-1)).toBe('ad is not loaded, please try again...');
+
+  // The hour over, the banner is back.
+  act(() => jest.advanceTimersByTime(AD_FREE_MS));
+  expect(screen.getByTestId('admob-banner')).toBeTruthy();
 });
 
 it('recolours rows and badge in the theme chosen meanwhile', async () => {
