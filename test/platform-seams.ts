@@ -15,6 +15,9 @@ import type * as FontFilesWeb from '../src/config/font-files.web';
 import type * as AdOverlayHost from '../src/platform/AdOverlayHost';
 import type * as AdOverlayHostNative from '../src/platform/AdOverlayHost.native';
 import type * as AdOverlayHostWeb from '../src/platform/AdOverlayHost.web';
+import type * as BackOnline from '../src/platform/back-online';
+import type * as BackOnlineNative from '../src/platform/back-online.native';
+import type * as BackOnlineWeb from '../src/platform/back-online.web';
 import type * as Ads from '../src/platform/ads';
 import type * as AdsNative from '../src/platform/ads.native';
 import type * as AdsWeb from '../src/platform/ads.web';
@@ -86,6 +89,8 @@ export type PlatformSeams = [
   Implements<typeof FontFiles, typeof FontFilesWeb>,
   Implements<typeof AdOverlayHost, typeof AdOverlayHostNative>,
   Implements<typeof AdOverlayHost, typeof AdOverlayHostWeb>,
+  Implements<typeof BackOnline, typeof BackOnlineNative>,
+  Implements<typeof BackOnline, typeof BackOnlineWeb>,
   Implements<typeof Ads, typeof AdsNative>,
   Implements<typeof Ads, typeof AdsWeb>,
   Implements<typeof Alert, typeof AlertNative>,
