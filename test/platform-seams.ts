@@ -54,6 +54,9 @@ import type * as StoreReview from '../src/platform/store-review';
 import type * as StoreReviewAndroid from '../src/platform/store-review.android';
 import type * as StoreReviewIos from '../src/platform/store-review.ios';
 import type * as StoreReviewWeb from '../src/platform/store-review.web';
+import type * as TabLock from '../src/platform/tab-lock';
+import type * as TabLockNative from '../src/platform/tab-lock.native';
+import type * as TabLockWeb from '../src/platform/tab-lock.web';
 import type * as Toast from '../src/platform/toast';
 import type * as ToastNative from '../src/platform/toast.native';
 import type * as ToastWeb from '../src/platform/toast.web';
@@ -116,6 +119,8 @@ export type PlatformSeams = [
   Implements<typeof StoreReview, typeof StoreReviewAndroid>,
   Implements<typeof StoreReview, typeof StoreReviewIos>,
   Implements<typeof StoreReview, typeof StoreReviewWeb>,
+  Implements<typeof TabLock, typeof TabLockNative>,
+  Implements<typeof TabLock, typeof TabLockWeb>,
   Implements<typeof Toast, typeof ToastNative>,
   Implements<typeof Toast, typeof ToastWeb>,
   Implements<typeof Whatsapp, typeof WhatsappNative>,
