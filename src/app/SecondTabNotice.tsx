@@ -49,9 +49,7 @@ export function SecondTabNotice() {
           accessibilityLiveRegion="polite"
           style={[styles.hint, { fontFamily: font.regular, color: theme.textColorCategory }]}
         >
-          {waiting
-            ? 'waiting for the other tab to close…'
-            : 'Close Zorbela in the other tab to use it here.'}
+          {waiting ? 'waiting for the other tab to close…' : 'Close Zorbela in the other tab to use it here.'}
         </Text>
         <Pressable
           accessibilityRole="button"
