@@ -52,6 +52,9 @@ test('every address into a locked premium category asks first and shows nothing 
     await pressAlertButton(page, 'Cancel');
     await page.getByRole('tab', { name: 'Explore' }).waitFor();
     await alertBox(page).waitFor({ state: 'detached' });
+    // Turned down, the address names the list the user is back on.
+    const list = path.startsWith('favourites') ? '/favourites' : '/sections/1';
+    await page.waitForURL((url) => url.pathname === list);
     assert.doesNotMatch(await page.locator('body').innerText(), new RegExp(PREMIUM_TEXT), path);
     assert.deepEqual(problems.errors, [], path);
     await page.context().close();
