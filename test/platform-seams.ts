@@ -15,6 +15,9 @@ import type * as FontFilesWeb from '../src/config/font-files.web';
 import type * as AdOverlayHost from '../src/platform/AdOverlayHost';
 import type * as AdOverlayHostNative from '../src/platform/AdOverlayHost.native';
 import type * as AdOverlayHostWeb from '../src/platform/AdOverlayHost.web';
+import type * as BackOnline from '../src/platform/back-online';
+import type * as BackOnlineNative from '../src/platform/back-online.native';
+import type * as BackOnlineWeb from '../src/platform/back-online.web';
 import type * as Ads from '../src/platform/ads';
 import type * as AdsNative from '../src/platform/ads.native';
 import type * as AdsWeb from '../src/platform/ads.web';
@@ -51,6 +54,9 @@ import type * as StoreReview from '../src/platform/store-review';
 import type * as StoreReviewAndroid from '../src/platform/store-review.android';
 import type * as StoreReviewIos from '../src/platform/store-review.ios';
 import type * as StoreReviewWeb from '../src/platform/store-review.web';
+import type * as TabLock from '../src/platform/tab-lock';
+import type * as TabLockNative from '../src/platform/tab-lock.native';
+import type * as TabLockWeb from '../src/platform/tab-lock.web';
 import type * as Toast from '../src/platform/toast';
 import type * as ToastNative from '../src/platform/toast.native';
 import type * as ToastWeb from '../src/platform/toast.web';
@@ -89,6 +95,8 @@ export type PlatformSeams = [
   Implements<typeof FontFiles, typeof FontFilesWeb>,
   Implements<typeof AdOverlayHost, typeof AdOverlayHostNative>,
   Implements<typeof AdOverlayHost, typeof AdOverlayHostWeb>,
+  Implements<typeof BackOnline, typeof BackOnlineNative>,
+  Implements<typeof BackOnline, typeof BackOnlineWeb>,
   Implements<typeof Ads, typeof AdsNative>,
   Implements<typeof Ads, typeof AdsWeb>,
   Implements<typeof Alert, typeof AlertNative>,
@@ -114,6 +122,8 @@ export type PlatformSeams = [
   Implements<typeof StoreReview, typeof StoreReviewAndroid>,
   Implements<typeof StoreReview, typeof StoreReviewIos>,
   Implements<typeof StoreReview, typeof StoreReviewWeb>,
+  Implements<typeof TabLock, typeof TabLockNative>,
+  Implements<typeof TabLock, typeof TabLockWeb>,
   Implements<typeof Toast, typeof ToastNative>,
   Implements<typeof Toast, typeof ToastWeb>,
   Implements<typeof Whatsapp, typeof WhatsappNative>,

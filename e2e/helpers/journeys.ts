@@ -13,6 +13,8 @@ export const NO_ADS = '?devAds=fail';
 export type Journeys = {
   /** The app's address on its server. */
   readonly url: string;
+  /** The server's data directory (its SQLite file), for the publishing CLI. */
+  readonly dataDir: string;
   readonly browser: Browser;
   /** A fresh page of the app (its own storage), at the app's address followed by `query`; a phone's window unless told. */
   open(query?: string, viewport?: Parameters<typeof openAppPage>[2]): ReturnType<typeof openAppPage>;
@@ -38,6 +40,9 @@ export function journeys(): Journeys {
   return {
     get url() {
       return started().server.url;
+    },
+    get dataDir() {
+      return started().server.dataDir;
     },
     get browser() {
       return started().browser;

@@ -45,17 +45,35 @@ async function loadBoth() {
   ]);
 }
 
-it('with stored data, shows it and leaves what the server adds for the next start', async () => {
+it('with stored data, shows it at once and then what the server merged, without a restart', async () => {
   await insert_section(serverSections.slice(0, 2));
   await insert_category(storedCategories);
-  await loadBoth();
-
-  expect(idsOf(state().sections)).toEqual([1, 2]);
+  await query('update category set new_posts = 0');
+  // The server has a new category, and two more posts in category 22.
+  server.reply(CATEGORIES, {
+    json: [
+      storedCategories[0]!,
+      storedCategories[1]!,
+      wireCategory(22, { section_id: '2', f_total_posts: '8' }),
+      wireCategory(81, { section_id: '8' }),
+    ],
+  });
+  const heldCategories = server.hold(CATEGORIES);
+  const loading = loadBoth();
+  await heldCategories.arrived;
   expect(idsOf(state().categories)).toEqual([11, 21, 22]);
-  expect(idsOf(state().section_2)).toEqual([21, 22]);
-  expect(state()).toMatchObject({ sectionLoading: false, categoryLoading: false, section_8: [] });
-  expect(await query('select id from category where id = 81')).toEqual([{ id: 81 }]);
-  expect(await query('select count(*) as n from section')).toEqual([{ n: 4 }]);
+  expect(state().section_8).toEqual([]);
+
+  heldCategories.release();
+  await loading;
+  expect(idsOf(state().sections)).toEqual([1, 2, 7, 8]);
+  expect(idsOf(state().categories)).toEqual([11, 21, 22, 81]);
+  expect(idsOf(state().section_8)).toEqual([81]);
+  expect(state().section_2.find((category) => category.id === 22)).toMatchObject({
+    f_total_posts: 8,
+    new_posts: 2,
+  });
+  expect(state()).toMatchObject({ sectionLoading: false, categoryLoading: false });
   expect(server.requests.map((request) => request.fields)).toEqual(
     expect.arrayContaining([{ language_ids: '[1,2]' }, { section_ids: '[1,2,7,8]' }]),
   );

@@ -24,10 +24,11 @@ function categoryListKey(section_id: number): CategoryListKey {
   return SECTION_LIST_KEYS.get(section_id) ?? 'categories';
 }
 
-// Both loaders show the database's rows first; the server's changes reach state only while it is still
-// empty, otherwise at the next start. A failed read or refresh ends the loader where it is.
+// Both loaders show the database's rows first, then read them again once the server's changes are merged, so
+// the lists on screen show new sections, categories, totals and badges without a restart. A failed read or
+// refresh ends the loader where it is.
 
-export const fetch_sections = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+export const fetch_sections = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch(changeValue('sectionLoading', true));
   const stored = await get_section();
   if (!stored) return;
@@ -41,12 +42,11 @@ export const fetch_sections = (): AppThunk<Promise<void>> => async (dispatch, ge
     debugLog(error);
     return;
   }
-  if (getState().indexReducer.sections.length > 0) return;
   const refreshed = await get_section();
   if (refreshed && refreshed.length > 0) dispatch(onFetchSections(refreshed));
 };
 
-export const fetch_categories_from_db = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+export const fetch_categories_from_db = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch(changeValue('categoryLoading', true));
   const stored = await get_category();
   if (!stored) return;
@@ -59,10 +59,8 @@ export const fetch_categories_from_db = (): AppThunk<Promise<void>> => async (di
     debugLog(error);
     return;
   }
-  const { categories } = getState().indexReducer;
   dispatch(load_premium_reward_ad());
   FullPageAd.load_fullpage();
-  if (categories.length > 0) return;
   const refreshed = await get_category();
   if (refreshed && refreshed.length > 0) dispatch(onFetchCategory(refreshed));
 };

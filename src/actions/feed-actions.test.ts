@@ -1,3 +1,4 @@
+import { serverRootUrl } from '../config/server-root';
 import { Image } from 'expo-image';
 
 import { CONFIG } from '../config/config';
@@ -157,7 +158,7 @@ describe('fetch_posts_from_db', () => {
 
   it('prefetches no pictures itself: the feed asks for the ones ahead of the reader', async () => {
     await insert_post(
-      [wirePost(1, A, { content_type: 'image', content: 'http://127.0.0.1/storage/1.jpg' })],
+      [wirePost(1, A, { content_type: 'image', content: 'http://127.0.0.1:9/storage/1.jpg' })],
       A,
     );
     await store.dispatch(feed.fetch_posts_from_db(A, 's1'));
@@ -166,10 +167,10 @@ describe('fetch_posts_from_db', () => {
 });
 
 describe('preload_post_images', () => {
-  const picture = (id: number) =>
-    ({ id, content_type: 'image', content: `http://127.0.0.1/storage/${id}.jpg` }) as Post;
+  // Pictures below the root of the server the test runs against, known only once it has started.
+  const picture = (id: number) => ({ id, content_type: 'image', content: `storage/${id}.jpg` }) as Post;
   const text = (id: number) => ({ id, content_type: 'text', content: '<p>x</p>' }) as Post;
-  const urls = (...ids: number[]) => ids.map((id) => `http://127.0.0.1/storage/${id}.jpg`);
+  const urls = (...ids: number[]) => ids.map((id) => `storage/${id}.jpg`);
 
   it.each([
     ['the next three pictures after the shown post', [1, 2, 3, 4, 5, 6].map(picture), 0, urls(2, 3, 4)],
@@ -183,8 +184,13 @@ describe('preload_post_images', () => {
     ['none after the last post', [1, 2].map(picture), 1, []],
     ['none among text posts', [text(1), text(2)], 0, []],
   ])('%s', (_case, posts, position, expected) => {
-    feed.preload_post_images(posts, position);
-    expect(jest.mocked(Image.prefetch).mock.calls).toEqual(expected.length ? [[expected]] : []);
+    const root = serverRootUrl();
+    const served = posts.map((post) =>
+      post.content_type === 'image' ? { ...post, content: root + post.content } : post,
+    );
+    feed.preload_post_images(served, position);
+    const fetched = expected.map((path) => root + path);
+    expect(jest.mocked(Image.prefetch).mock.calls).toEqual(fetched.length ? [[fetched]] : []);
   });
 });
 

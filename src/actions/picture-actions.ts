@@ -1,6 +1,4 @@
 import { debugLog } from '../config/debug-log';
-import { get_post_in_db } from '../database/post-repository';
-import type { Post } from '../database/records';
 import { renderPostPicture } from '../platform/post-picture';
 import type { PostPicture } from '../platform/post-picture-layout';
 import { shareImageDataUrl, shareToWhatsApp } from '../platform/share';
@@ -11,13 +9,6 @@ import type { View } from 'react-native';
 import { attempt, tell_share_outcome } from './control-outcome';
 
 export type PictureTarget = 'share' | 'whatsapp';
-
-/** The post as loaded in the feed, else as stored. */
-export const find_post =
-  (id: number, category_id: number): AppThunk<Promise<Post | undefined>> =>
-  async (_dispatch, getState) =>
-    getState().indexReducer.posts.find((post) => post.id === id && post.category_id === category_id) ??
-    (await get_post_in_db(id, category_id));
 
 /** Makes the post's picture and hands it to the share sheet or to WhatsApp. */
 export const share_text_picture =

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { databaseOpenState } from '../database/execute-sql';
+import { holdDatabase } from '../platform/tab-lock';
+import { SecondTabNotice } from './SecondTabNotice';
 
 /** Shows the app, or a notice when the web database is held by another tab of the app. */
 export function DatabaseGate({ children }: { children: ReactNode }) {
@@ -9,21 +10,16 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let mounted = true;
-    databaseOpenState().then((state) => mounted && setHeldElsewhere(state === 'held-by-another-tab'));
+    databaseOpenState().then((state) => {
+      // Another tab waiting for the database learns when this one closes.
+      if (state === 'open') holdDatabase();
+      if (mounted) setHeldElsewhere(state === 'held-by-another-tab');
+    });
     return () => {
       mounted = false;
     };
   }, []);
 
   if (!heldElsewhere) return children;
-  return (
-    <View style={styles.screen} testID="database-held-elsewhere">
-      <Text style={styles.message}>Zorbela is already open in another tab</Text>
-    </View>
-  );
+  return <SecondTabNotice />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'white' },
-  message: { fontSize: 18, color: '#333', textAlign: 'center' },
-});

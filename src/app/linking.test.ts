@@ -47,8 +47,10 @@ describe('addresses', () => {
     expect(settings.routes.map((route) => route.name)).toEqual(['SettingsScreen', 'FontSettings']);
   });
 
-  it('opens Explore for the bare address and a section id it does not know', () => {
+  it('opens Explore for the bare address, and the not-found screen for anything it has no screen for', () => {
     expect(focused('/').names[0]).toBe('SectionsStack');
-    expect(focused('/sections/5').names).not.toContain('section_1');
+    for (const path of ['/sections/5', '/categories/3/photo/1', '/nowhere']) {
+      expect(focused(path).names).toEqual(['SectionsStack', 'NotFoundScreen']);
+    }
   });
 });

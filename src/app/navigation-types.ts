@@ -11,6 +11,8 @@ export type SectionsStackParamList = {
   EditScreen: EditParams;
   SearchScreen: undefined;
   PostPictureScreen: { id: number; category_id: number };
+  /** An address the app has no screen for. */
+  NotFoundScreen: undefined;
 };
 
 export type SectionTabsParamList = {

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import RNShare from 'react-native-share';
 import Toast from 'react-native-toast-message';
 
-import { aPost } from '../../../test/helpers/explore-fixtures';
+import { aCategory, aPost } from '../../../test/helpers/explore-fixtures';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import * as log from '../../config/debug-log';
@@ -25,9 +25,6 @@ function FeedStandIn() {
       <Pressable onPress={() => navigation.navigate('EditScreen', { id: 7, category_id: 41 })}>
         <Text>edit it</Text>
       </Pressable>
-      <Pressable onPress={() => navigation.navigate('EditScreen', { id: 8, category_id: 41 })}>
-        <Text>edit a post that is not stored</Text>
-      </Pressable>
     </>
   );
 }
@@ -39,7 +36,17 @@ async function openEditor() {
       <Stack.Screen name="CategoryFeedScreen" component={FeedStandIn} />
       <Stack.Screen name="EditScreen" component={EditScreen} />
     </Stack.Navigator>,
-    { preloadedState: { indexReducer: { ...initialIndexState, posts: [post], fav_posts: [post] } } },
+    {
+      preloadedState: {
+        indexReducer: {
+          ...initialIndexState,
+          categoryLoading: false,
+          categories: [aCategory({ id: 41 })],
+          posts: [post],
+          fav_posts: [post],
+        },
+      },
+    },
   );
   fireEvent.press(screen.getByText('edit it'));
   await screen.findByLabelText('post text');
@@ -66,19 +73,6 @@ it('tells the screen reader when the text in the field is Hindi', async () => {
   expect(screen.getByLabelText('post text').props.accessibilityLanguage).toBeUndefined();
   fireEvent.changeText(screen.getByLabelText('post text'), 'नमस्ते');
   expect(screen.getByLabelText('post text').props.accessibilityLanguage).toBe('hi-IN');
-});
-
-it('goes back when the post is not stored (an address from elsewhere)', async () => {
-  renderWithStore(
-    <Stack.Navigator>
-      <Stack.Screen name="CategoryFeedScreen" component={FeedStandIn} />
-      <Stack.Screen name="EditScreen" component={EditScreen} />
-    </Stack.Navigator>,
-  );
-  fireEvent.press(screen.getByText('edit a post that is not stored'));
-  expect(screen.getByText('Loading...')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
-  expect(screen.queryByLabelText('post text')).toBeNull();
 });
 
 it('Save stores the lines as light HTML, updates the lists and returns to the feed', async () => {

@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { EditParams } from '../../app/navigation-types';
@@ -8,42 +8,31 @@ import { on_save_content, on_share_post } from '../../actions/post-actions';
 import { plainTextToContent, sanitizeText } from '../../text/sanitize-text';
 import { StandardBanner } from '../../ads/banners';
 import { debugLog } from '../../config/debug-log';
-import { get_post_in_db } from '../../database/post-repository';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Glyph, type GlyphName } from '../../ui/icons/Glyph';
 import { textLanguage } from '../../ui/text-language';
-import { LoadingView } from '../../ui/LoadingView';
+import { AddressedTextPost } from '../address/AddressedTextPost';
 
 // Reached from the favourites stack and from the Explore stack alike.
 type Props = NativeStackScreenProps<ParamListBase & { EditScreen: EditParams }, 'EditScreen'>;
 
-/** The post named by the address, as plain text; a post that is not stored closes the screen. */
+/** The text post named by the address, as plain text. */
 export function EditScreen({ route, navigation }: Props) {
-  const theme = useAppSelector((state) => state.settingsReducer.theme);
   const [id] = useState(() => {
     debugLog(`edit post id : ${route.params.id}`);
     return route.params.id;
   });
-  const [content, setContent] = useState<string | undefined>(undefined);
-  const categoryId = route.params.category_id;
-
-  useEffect(() => {
-    let alive = true;
-    get_post_in_db(id, categoryId).then(
-      (post) => {
-        if (!alive) return;
-        if (post) setContent(sanitizeText(post.content));
-        else navigation.goBack();
-      },
-      (error: unknown) => debugLog(error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [id, categoryId, navigation]);
-
-  if (content === undefined) return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
-  return <PostEditor id={id} content={content} navigation={navigation} />;
+  const favourites = navigation.getState().routeNames.includes('FavItemScreens');
+  return (
+    <AddressedTextPost
+      categoryId={route.params.category_id}
+      id={id}
+      navigation={navigation}
+      favourites={favourites}
+    >
+      {(post) => <PostEditor id={id} content={sanitizeText(post.content)} navigation={navigation} />}
+    </AddressedTextPost>
+  );
 }
 
 type EditorProps = { id: number; content: string; navigation: Props['navigation'] };

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,7 +9,9 @@ import type { Post } from '../../database/records';
 import { categoryNameOf, pictureName } from '../../store/category-name';
 import { useAppSelector } from '../../store/hooks';
 import { useFrameDimensions } from '../../ui/PhoneFrame';
+import { PictureOffline } from '../../ui/PictureOffline';
 import { PostHtml } from '../../ui/PostHtml';
+import { RemotePicture } from '../../ui/RemotePicture';
 import { FavItemActions, type FavItemHandlers } from './FavItemActions';
 
 type Props = FavItemHandlers & { post: Post; index: number; ads: boolean; theme: Theme; font: Font };
@@ -28,12 +29,12 @@ export const FavItemCard = memo(function FavItemCard({ post, index, ads, theme, 
   return (
     <View testID={`fav-card-${index}`}>
       {post.content_type === 'image' ? (
-        <Image
-          source={{ uri: post.content }}
-          priority="normal"
+        <RemotePicture
+          uri={post.content}
           contentFit="contain"
           style={{ width: window.width, height: window.height - 200 }}
           accessibilityLabel={pictureName(categoryName)}
+          fallback={<PictureOffline theme={theme} font={font} />}
         />
       ) : (
         <View style={[styles.text, { backgroundColor: theme.categoryCardViewBackground }]}>

@@ -356,10 +356,13 @@ describe('opened from its address (a reload or a typed link)', () => {
     expect(await screen.findByText('1 of 68')).toBeTruthy();
   });
 
-  it('goes to the sections for a category that is not listed', async () => {
-    openAddress(999, [aCategory({ id: CATEGORY_ID })]);
-    expect(await screen.findByText('sections')).toBeTruthy();
+  it.each([999, NaN])('says category %p is no longer here, with the way back to the sections', async (id) => {
+    openAddress(id, [aCategory({ id: CATEGORY_ID })]);
+    expect(await screen.findByText('this category is no longer here')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
     expect(FullPageAd.showFullPage).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'back to the list' }));
+    expect(await screen.findByText('sections')).toBeTruthy();
   });
 
   it.each`

@@ -23,9 +23,10 @@ import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoadingView } from '../../ui/LoadingView';
 import { PressableCard } from '../../ui/PressableCard';
+import { NoLongerHere } from '../address/NoLongerHere';
+import { useCategoryGate } from '../address/use-category-gate';
 import { PostActionBar } from './PostActionBar';
 import { PostContentView } from './PostContentView';
-import { useFeedCategory } from './use-feed-category';
 
 type Props = NativeStackScreenProps<SectionsStackParamList, 'CategoryFeedScreen'>;
 
@@ -36,9 +37,11 @@ const UNREACHABLE = "can't reach the server, showing what is stored";
 /** The feed of the category named by the address; a locked premium category asks for its ad first. */
 export function CategoryFeedScreen({ route, navigation }: Props) {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
-  const item = useFeedCategory(route.params.id, navigation);
-  if (!item) return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
-  return <CategoryFeed item={item} navigation={navigation} />;
+  const leave = () => navigation.popTo('SectionTopBarNav');
+  const gate = useCategoryGate(route.params.id, leave);
+  if (gate.status === 'missing') return <NoLongerHere what="category" onBack={leave} />;
+  if (gate.status === 'waiting') return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
+  return <CategoryFeed item={gate.category} navigation={navigation} />;
 }
 
 type FeedProps = { item: Category; navigation: Props['navigation'] };

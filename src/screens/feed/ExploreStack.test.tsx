@@ -6,7 +6,9 @@ import type { SectionsStackParamList } from '../../app/navigation-types';
 import { insert_post } from '../../database/post-repository';
 import { freshDatabase } from '../../database/testing/database';
 import { wirePost } from '../../database/testing/records';
+import { aCategory } from '../../../test/helpers/explore-fixtures';
 import { initialAdState } from '../../store/ad-reducer';
+import { initialIndexState } from '../../store/index-reducer';
 import { ExploreStack } from './ExploreStack';
 
 const banners = () => screen.queryAllByTestId('admob-banner');
@@ -19,7 +21,13 @@ it.each([true, false])('shows one banner on the edit screen opened from a feed (
     <NavigationContainer ref={navigation}>
       <ExploreStack />
     </NavigationContainer>,
-    { withNavigation: false, preloadedState: { adReducer: { ...initialAdState, ads } } },
+    {
+      withNavigation: false,
+      preloadedState: {
+        adReducer: { ...initialAdState, ads },
+        indexReducer: { ...initialIndexState, categoryLoading: false, categories: [aCategory({ id: 2 })] },
+      },
+    },
   );
   expect(banners()).toHaveLength(ads ? 1 : 0);
   act(() => navigation.navigate('EditScreen', { id: 1, category_id: 2 }));

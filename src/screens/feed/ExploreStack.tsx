@@ -7,6 +7,7 @@ import { BannerContainer } from '../../ads/banners';
 import { useAppSelector } from '../../store/hooks';
 import { stackHeaderOptions } from '../../ui/stack-header-options';
 import { EditScreen } from '../favourites/EditScreen';
+import { NotFoundScreen } from '../address/NotFoundScreen';
 import { PostPictureScreen } from '../picture/PostPictureScreen';
 import { SearchScreen } from '../search/SearchScreen';
 import { SectionTopBarNav } from '../sections/SectionTopBarNav';
@@ -48,6 +49,7 @@ export function ExploreStack() {
             component={PostPictureScreen}
             options={{ title: 'Picture' }}
           />
+          <Stack.Screen name="NotFoundScreen" component={NotFoundScreen} options={{ title: 'Explore' }} />
         </Stack.Navigator>
       </View>
       <BannerContainer ads={ads && shownRoute !== 'EditScreen'} />

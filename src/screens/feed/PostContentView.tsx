@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,8 +9,10 @@ import type { Post } from '../../database/records';
 import { categoryNameOf, pictureName } from '../../store/category-name';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoadingView } from '../../ui/LoadingView';
+import { PictureOffline } from '../../ui/PictureOffline';
 import { PostErrorBoundary } from '../../ui/PostErrorBoundary';
 import { PostHtml } from '../../ui/PostHtml';
+import { RemotePicture } from '../../ui/RemotePicture';
 
 type Props = { item: Post; theme: Theme; font: Font };
 
@@ -39,15 +40,14 @@ function PostContent({ item, theme, font }: Props) {
   if (item.content_type === 'image') {
     return (
       <View style={[styles.fill, { backgroundColor: theme.categoryCardViewBackground }]}>
-        <Image
-          source={{ uri: item.content }}
-          priority="normal"
+        <RemotePicture
+          uri={item.content}
           contentFit="contain"
           style={styles.fill}
           accessibilityLabel={pictureName(categoryName)}
+          fallback={<PictureOffline theme={theme} font={font} />}
           onLoadStart={() => dispatch(set_image_loading(true))}
           onLoadEnd={() => dispatch(set_image_loading(false))}
-          onError={() => dispatch(set_image_loading(false))}
         />
         {imageLoading ? <LoadingView style={StyleSheet.absoluteFill} /> : null}
       </View>

@@ -8,18 +8,23 @@ import { renderWithStore } from '../../../test/helpers/render-with-store';
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import { get_font, FONT_SURA } from '../../config/fonts';
 import { get_theme, THEME_DARK } from '../../config/themes';
-import { aPost } from '../../../test/helpers/explore-fixtures';
+import { aCategory } from '../../../test/helpers/explore-fixtures';
+import { insert_post } from '../../database/post-repository';
+import { freshDatabase } from '../../database/testing/database';
+import { wirePost } from '../../database/testing/records';
 import { initialIndexState } from '../../store/index-reducer';
 import { initialSettingsState } from '../../store/settings-reducer';
 import { PostPictureScreen } from './PostPictureScreen';
 
 const Stack = createNativeStackNavigator<SectionsStackParamList>();
-const POST = aPost({ id: 7, category_id: 41, content: '<p>पप्पू ने पूछा: क्या&nbsp;हाल है?<br>सब बढ़िया!</p>' });
+const CONTENT = '<p>पप्पू ने पूछा: क्या&nbsp;हाल है?<br>सब बढ़िया!</p>';
 const DATA_URL = 'data:image/png;base64,iVBORw0KGgo=';
 
 afterEach(() => jest.clearAllMocks());
 
 async function openPicture() {
+  await freshDatabase();
+  await insert_post([wirePost(7, 41, { content: CONTENT })], 41);
   const theme = get_theme(THEME_DARK)!;
   const font = get_font(FONT_SURA)!;
   renderWithStore(
@@ -32,7 +37,7 @@ async function openPicture() {
     </Stack.Navigator>,
     {
       preloadedState: {
-        indexReducer: { ...initialIndexState, posts: [POST] },
+        indexReducer: { ...initialIndexState, categoryLoading: false, section_7: [aCategory({ id: 41 })] },
         settingsReducer: { ...initialSettingsState, theme, font },
       },
     },

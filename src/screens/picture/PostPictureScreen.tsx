@@ -1,17 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
-import { find_post, share_text_picture, type PictureTarget } from '../../actions/picture-actions';
+import { share_text_picture, type PictureTarget } from '../../actions/picture-actions';
 import { debugLog } from '../../config/debug-log';
 import type { Post } from '../../database/records';
 import { PICTURE_WIDTH } from '../../platform/post-picture-layout';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Glyph, type GlyphName } from '../../ui/icons/Glyph';
-import { LoadingView } from '../../ui/LoadingView';
 import { PostErrorBoundary } from '../../ui/PostErrorBoundary';
 import { useFrameDimensions } from '../../ui/PhoneFrame';
+import { AddressedTextPost } from '../address/AddressedTextPost';
 import { PostPictureCard } from './PostPictureCard';
 import { pictureOfPost } from './picture-of-post';
 
@@ -23,28 +23,22 @@ const TARGETS: readonly { target: PictureTarget; label: string; glyph: GlyphName
 ];
 
 /** A text post as a picture for a status: the card as it will be sent, and where to send it. */
-export function PostPictureScreen({ route }: Props) {
+export function PostPictureScreen({ route, navigation }: Props) {
   const { id, category_id } = route.params;
+  return (
+    <AddressedTextPost categoryId={category_id} id={id} navigation={navigation}>
+      {(post) => <PostPicturePreview post={post} />}
+    </AddressedTextPost>
+  );
+}
+
+function PostPicturePreview({ post }: { post: Post }) {
   const dispatch = useAppDispatch();
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const window = useFrameDimensions();
-  const [post, setPost] = useState<Post | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const card = useRef<View>(null);
-
-  useEffect(() => {
-    let alive = true;
-    dispatch(find_post(id, category_id)).then(
-      (found) => alive && setPost(found),
-      (error: unknown) => debugLog(error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [dispatch, id, category_id]);
-
-  if (!post) return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
 
   const picture = pictureOfPost(post.content, theme, font);
   // As large as the window allows with the header, the buttons, the banner and the tabs beside it, and never

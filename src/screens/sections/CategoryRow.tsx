@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Font } from '../../config/fonts';
@@ -6,6 +5,7 @@ import type { Theme } from '../../config/themes';
 import type { Category } from '../../database/records';
 import { PressableCard } from '../../ui/PressableCard';
 import { Glyph } from '../../ui/icons/Glyph';
+import { RemotePicture } from '../../ui/RemotePicture';
 import { textLanguage } from '../../ui/text-language';
 import { NewPostsBadge } from './NewPostsBadge';
 import { PremiumBadge } from './PremiumBadge';
@@ -26,6 +26,23 @@ export function categoryRowLabel(category: Category): string {
   return parts.join(', ');
 }
 
+/** The name's first character (a whole one: a Devanagari letter with its signs) in place of a missing picture. */
+export function firstLetter(name: string): string {
+  // A virama joins the next consonant into the same letter (स्टे, क्रि).
+  const match = /^\s*(\P{M}(?:\p{M}*?\u094D[\u0915-\u0939\u0958-\u095F])*\p{M}*)/u.exec(name);
+  return (match?.[1] ?? '').toLocaleUpperCase();
+}
+
+function CategoryLetter({ category, theme, font }: Omit<Props, 'onPress'>) {
+  return (
+    <View style={styles.letterBox}>
+      <Text style={[styles.letter, { fontFamily: font.bold, color: theme.categoryCardViewBackground }]}>
+        {firstLetter(category.name)}
+      </Text>
+    </View>
+  );
+}
+
 export function CategoryRow({ category, theme, font, onPress }: Props) {
   return (
     <PressableCard
@@ -36,12 +53,12 @@ export function CategoryRow({ category, theme, font, onPress }: Props) {
     >
       <View style={styles.row}>
         <View style={[styles.frame, { backgroundColor: theme.textColorCategory }]}>
-          <Image
-            source={{ uri: category.f_image_path }}
-            priority="normal"
+          <RemotePicture
+            uri={category.f_image_path}
             contentFit="contain"
             accessibilityLabel={category.name}
             style={styles.picture}
+            fallback={<CategoryLetter category={category} theme={theme} font={font} />}
           />
         </View>
         {/* The trailing space keeps the name a word of its own where the web runs the row's texts together. */}
@@ -69,6 +86,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   frame: { width: 50, height: 50, borderRadius: 25, overflow: 'hidden' },
   picture: { width: 50, height: 50 },
+  letterBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  letter: { fontSize: 22 },
   name: { flex: 1, textAlign: 'left', fontSize: 16, marginHorizontal: 10 },
   total: { borderRadius: 5, paddingHorizontal: 6, paddingVertical: 2 },
 });

@@ -1,7 +1,5 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 
-import type { SectionsStackParamList } from '../../app/navigation-types';
 import type { Category } from '../../database/records';
 import { show_reward_ad_if_loaded } from '../../ads/reward-ads';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -19,14 +17,19 @@ const listedCategory = (state: RootState, id: number): Category | undefined => {
   return undefined;
 };
 
-type Navigation = Pick<NativeStackNavigationProp<SectionsStackParamList>, 'popTo'>;
+export type CategoryGate =
+  { status: 'waiting' } | { status: 'missing' } | { status: 'open'; category: Category };
+
+const WAITING: CategoryGate = { status: 'waiting' };
+const MISSING: CategoryGate = { status: 'missing' };
 
 /**
- * The category a feed shows, as held in state when the feed opened (its total stays that of the opening).
- * Undefined while the lists load and while a locked premium category waits on its prompt; a category that
- * is not listed, or whose prompt is turned down, sends the user back to the sections.
+ * A category reached by an address lets in only whom the list would: it waits for the lists, tells a
+ * category that is not listed, and asks with the list's prompt before a locked premium category opens.
+ * The category is taken as held in state when it first may open (a feed's total stays that of the opening).
+ * `leave` runs when the prompt is turned down or its ad shows; `enabled` false holds everything back.
  */
-export function useFeedCategory(id: number, navigation: Navigation): Category | undefined {
+export function useCategoryGate(id: number, leave: () => void, enabled = true): CategoryGate {
   const listed = useAppSelector((state) => listedCategory(state, id));
   const categoryLoading = useAppSelector((state) => state.indexReducer.categoryLoading);
   const premium = useAppSelector((state) => state.adReducer.premium);
@@ -34,24 +37,20 @@ export function useFeedCategory(id: number, navigation: Navigation): Category | 
   const [opened, setOpened] = useState<Category | undefined>(undefined);
   const asked = useRef(false);
   // Taken once, the first time the category is known and may open.
-  if (!opened && listed && mayOpen(listed, premium)) setOpened(listed);
+  if (enabled && !opened && listed && mayOpen(listed, premium)) setOpened(listed);
 
   useEffect(() => {
-    if (opened) return;
-    if (!listed) {
-      if (!categoryLoading) navigation.popTo('SectionTopBarNav');
-      return;
-    }
-    if (mayOpen(listed, premium) || asked.current) return;
+    if (!enabled || opened || !listed || mayOpen(listed, premium) || asked.current) return;
     asked.current = true;
-    const leave = () => navigation.popTo('SectionTopBarNav');
     askToUnlock(listed, {
       showAd: () => dispatch(show_reward_ad_if_loaded('premium')),
       onOpen: () => setOpened(listed),
       onShowAd: leave,
       onCancel: leave,
     });
-  }, [opened, listed, categoryLoading, premium, dispatch, navigation]);
+  }, [enabled, opened, listed, premium, dispatch, leave]);
 
-  return opened;
+  if (opened) return { status: 'open', category: opened };
+  if (!enabled || listed || categoryLoading) return WAITING;
+  return MISSING;
 }
