@@ -24,6 +24,9 @@ afterEach(() => {
 });
 
 const stored = (statement: string) => database.committed(statement);
+// A post is stored once for its id and category, the seed's own repeat included.
+const storedOnce = (posts: readonly { id: unknown; category_id: unknown }[]) =>
+  new Set(posts.map((post) => `${String(post.id)}:${String(post.category_id)}`)).size;
 
 it(`starts on ${Platform.OS} without crypto or web storage: the seed is stored and the splash hides at 1000 ms`, async () => {
   expect(globalThis.crypto).toBeUndefined();
@@ -31,13 +34,13 @@ it(`starts on ${Platform.OS} without crypto or web storage: the seed is stored a
   const store = makeStore();
   await runStartUp(store.dispatch);
 
-  expect(stored('select name from migrations order by id')).toHaveLength(6);
+  expect(stored('select name from migrations order by id')).toHaveLength(7);
   expect(stored('select count(*) as n from section')).toEqual([{ n: DEFAULT_SECTIONS.length }]);
   expect(stored('select count(*) as n from post_search')).toEqual([
-    { n: DEFAULT_POSTS.filter((post) => post.content_type === 'text').length },
+    { n: storedOnce(DEFAULT_POSTS.filter((post) => post.content_type === 'text')) },
   ]);
   expect(stored('select count(*) as n from category')).toEqual([{ n: DEFAULT_CATEGORIES.length }]);
-  expect(stored('select count(*) as n from posts')).toEqual([{ n: DEFAULT_POSTS.length }]);
+  expect(stored('select count(*) as n from posts')).toEqual([{ n: storedOnce(DEFAULT_POSTS) }]);
   expect(stored('select key from settings order by key')).toEqual([
     { key: 'key_dark_mode' },
     { key: 'key_font' },

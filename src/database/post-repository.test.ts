@@ -13,7 +13,8 @@ import {
   update_content_in_db,
   update_likes_in_db,
 } from './post-repository';
-import { failStatements, freshDatabase, query } from './testing/database';
+import { run_database_migrations } from './migrations';
+import { EMPTY_SEED, failStatements, freshDatabase, query, useDatabaseFile } from './testing/database';
 import { wireCategory, wirePost } from './testing/records';
 
 const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
@@ -58,14 +59,28 @@ describe('insert_post', () => {
     ]);
   });
 
-  it('stores both copies of an id listed twice that was not stored before', async () => {
-    await insert_post([wirePost(7, 10), wirePost(7, 10)], 10);
-    expect(await rowsOf(7)).toHaveLength(2);
+  it('stores an id listed twice in one answer once', async () => {
+    await insert_post([wirePost(7, 10), wirePost(7, 10, { content: 'second' })], 10);
+    expect((await rowsOf(7)).map((row) => row.content)).toEqual(['<p>post 7</p>']);
+  });
+
+  it('stores a page once when two loads of it are merged at once on a driver that yields per statement', async () => {
+    const file = useDatabaseFile({ statementDelayMs: 2 });
+    try {
+      await run_database_migrations(EMPTY_SEED);
+      await insert_post([wirePost(1, 10), wirePost(2, 10)], 10);
+      const page = [wirePost(10, 10), wirePost(11, 10), wirePost(12, 10)];
+      await Promise.all([insert_post(page, 10), insert_post(page, 10)]);
+      expect((await get_posts(10))?.map((row) => row.id)).toEqual([1, 2, 10, 11, 12]);
+      expect(file.committed('select count(*) as n from post_search')).toEqual([{ n: 5 }]);
+    } finally {
+      file.remove();
+    }
   });
 
   it('logs a failure and completes', async () => {
     failStatements(/^\s*insert into posts/);
-    await expect(insert_post([wirePost(1, 10)])).resolves.toBeUndefined();
+    await expect(insert_post([wirePost(1, 10)])).resolves.toBe(false);
     expect(logLines()).toContainEqual(expect.stringMatching(/^insert error in posts :\{/));
   });
 });

@@ -1,7 +1,7 @@
 import { switchDatabase } from '../platform/sqlite.node';
 import { executeSql } from './execute-sql';
 import { query } from './testing/database';
-import { withTransaction } from './transaction';
+import { withSavepoint, withTransaction } from './transaction';
 
 beforeEach(async () => {
   switchDatabase();
@@ -39,16 +39,16 @@ describe('withTransaction', () => {
     expect(await query('select id from parent')).toEqual([]);
   });
 
-  it('inside another group undoes only itself when it throws, and is written with the enclosing group', async () => {
+  it('a savepoint undoes only itself when it throws, and is written with the enclosing group', async () => {
     await withTransaction(async () => {
       await executeSql('insert into parent (id) values (1)');
       await expect(
-        withTransaction(async () => {
+        withSavepoint(async () => {
           await executeSql('insert into parent (id) values (2)');
           throw new Error('inner failed');
         }),
       ).rejects.toThrow('inner failed');
-      await withTransaction(() => executeSql('insert into parent (id) values (3)'));
+      await withSavepoint(() => executeSql('insert into parent (id) values (3)'));
     });
     await expectNoOpenTransaction();
     expect(await query('select id from parent order by id')).toEqual([{ id: 1 }, { id: 3 }]);

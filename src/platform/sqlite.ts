@@ -13,6 +13,8 @@ export type SqliteConnection = {
   /** Where the database lives, for the open log line. */
   label: string;
   run(sql: string, params: SqlValue[]): Promise<StatementResult>;
+  /** False outside a transaction, also after SQLite has rolled one back by itself (a full disk, for one). */
+  inTransaction(): Promise<boolean>;
 };
 
 /** Opens the app's database file; called once, on the database's first use. */
