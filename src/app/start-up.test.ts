@@ -4,7 +4,7 @@ import * as debug from '../config/debug-log';
 import * as migrations from '../database/migrations';
 import { useServerAt } from '../../test/helpers/server-address';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from '../database/seed';
-import { useDatabaseFile, type DatabaseFile } from '../database/testing/database';
+import { query, useDatabaseFile, type DatabaseFile } from '../database/testing/database';
 import { makeStore } from '../store/store';
 import { runStartUp, SPLASH_DURATION_MS } from './start-up';
 
@@ -64,6 +64,17 @@ it('goes on to the settings and hides the splash when a migration throws', async
   expect(logged).toHaveBeenCalledWith(failure);
   // No tables were made, so the settings cannot be stored either; the app still opens.
   expect(logged).toHaveBeenCalledTimes(2);
+  jest.advanceTimersByTime(SPLASH_DURATION_MS);
+  expect(store.getState().splashReducer.showSplashScreen).toBe(false);
+});
+
+it('tells a first start on a nearly full phone once that storage is full, and still opens the app', async () => {
+  const { default: Toast } = jest.requireMock<{ default: { show: jest.Mock } }>('react-native-toast-message');
+  Toast.show.mockClear();
+  await query('pragma max_page_count = 16');
+  const store = makeStore();
+  await runStartUp(store.dispatch);
+  expect(Toast.show.mock.calls.map(([toast]) => toast.text1)).toEqual(['storage is full']);
   jest.advanceTimersByTime(SPLASH_DURATION_MS);
   expect(store.getState().splashReducer.showSplashScreen).toBe(false);
 });

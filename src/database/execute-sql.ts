@@ -97,11 +97,11 @@ export function executeSql(sql: string, params: unknown[] = []): Promise<ResultS
     .then((db) => runStatement(db, sql, values.map(bindable)))
     .then(
       ({ rows, rowsAffected, insertId }) => {
-        noteStatementOutcome({ rowsAffected });
+        noteStatementOutcome(sql, { rowsAffected });
         return { rows, length: rows.length, rowsAffected, insertId };
       },
       (error: unknown) => {
-        noteStatementOutcome({ error });
+        noteStatementOutcome(sql, { error });
         throw error;
       },
     );

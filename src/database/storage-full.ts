@@ -15,8 +15,13 @@ export function isStorageFull(error: unknown): boolean {
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
-// One notice while the storage stays full: set by the first refusal, cleared by the next write that lands.
-let told = false;
+
+// One notice while the storage stays full: a write that lands ends the spell, and a new spell is told only
+// once the last notice is a minute old (a merge whose statements land and fail by turns is one spell).
+const QUIET_MS = 60_000;
+let spell: { toldAt: number; writeLanded: boolean } | undefined;
+// What a write changed; other statements report the count of the last write before them.
+const WRITE = /^\s*(insert|update|delete|replace)\b/i;
 
 /** Calls `listener` when writes start being refused for lack of space; gives the function that stops it. */
 export function onStorageFull(listener: Listener): () => void {
@@ -26,14 +31,19 @@ export function onStorageFull(listener: Listener): () => void {
   };
 }
 
-/** What a statement did, as `executeSql` saw it: a refusal for space is told once, a landed write ends it. */
-export function noteStatementOutcome(outcome: { error: unknown } | { rowsAffected: number }): void {
+/** What a statement did, as `executeSql` saw it: a refusal for space is told once a spell. */
+export function noteStatementOutcome(
+  sql: string,
+  outcome: { error: unknown } | { rowsAffected: number },
+): void {
   if ('rowsAffected' in outcome) {
-    if (outcome.rowsAffected > 0) told = false;
+    if (spell && outcome.rowsAffected > 0 && WRITE.test(sql)) spell.writeLanded = true;
     return;
   }
-  if (told || !isStorageFull(outcome.error)) return;
-  told = true;
+  if (!isStorageFull(outcome.error)) return;
+  const now = Date.now();
+  if (spell && !(spell.writeLanded && now - spell.toldAt >= QUIET_MS)) return;
+  spell = { toldAt: now, writeLanded: false };
   debugLog(`storage is full :${errorJson(outcome.error)}`);
   listeners.forEach((listener) => listener());
 }
