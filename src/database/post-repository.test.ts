@@ -1,4 +1,5 @@
 import * as log from '../config/debug-log';
+import * as sql from './execute-sql';
 import { insert_category } from './category-repository';
 import {
   count_fav_items,
@@ -163,9 +164,65 @@ describe('updates by id alone', () => {
     ]);
   });
 
+  it('update_likes_in_db takes the later count of an id named twice, and stores the good pairs beside bad ones', async () => {
+    await update_likes_in_db([
+      [1, 5],
+      ['1', '6'],
+      [2, -1],
+      ['2', '99999999999999999999'],
+      [2, 'x'],
+    ]);
+    expect(await query('select id, likes from posts order by id, category_id')).toEqual([
+      { id: 1, likes: 6 },
+      { id: 1, likes: 6 },
+      { id: 2, likes: 3 },
+    ]);
+    expect(logLines()).toContainEqual(
+      expect.stringMatching(/^update likes error in posts :\{.*not a record/),
+    );
+  });
+
   it.each([[[]], [{ 1: 5 }]])('update_likes_in_db with %j changes nothing and completes', async (pairs) => {
     await expect(update_likes_in_db(pairs as never)).resolves.toBeUndefined();
     expect((await query('select likes from posts')).map((row) => row.likes)).toEqual([3, 3, 3]);
+  });
+});
+
+describe('like counts of a large category', () => {
+  it('are written in one transaction, one statement per chunk, so a read issued meanwhile waits for one chunk at most', async () => {
+    const file = useDatabaseFile({ statementDelayMs: 2 });
+    try {
+      await run_database_migrations(EMPTY_SEED);
+      await insert_post(
+        Array.from({ length: 5050 }, (_, i) => wirePost(i + 1, 10)),
+        10,
+      );
+      const real = sql.executeSql;
+      let pending = 0;
+      const issued: string[] = [];
+      jest.spyOn(sql, 'executeSql').mockImplementation((statement, params) => {
+        issued.push(statement.trim().split(/\s+/)[0] ?? '');
+        pending += 1;
+        return real(statement, params).finally(() => (pending -= 1));
+      });
+      const update = update_likes_in_db(Array.from({ length: 5050 }, (_, i) => [i + 1, 1000 + i]));
+      while (issued.filter((kind) => kind === 'with').length < 2) await new Promise((r) => setTimeout(r, 1));
+      const ahead = pending;
+      const page = await get_posts(10);
+      await update;
+      expect(ahead).toBeLessThanOrEqual(1);
+      expect(page).toHaveLength(1000);
+      expect(issued.filter((kind) => kind !== 'select')).toEqual([
+        'begin',
+        ...Array(11).fill('with'),
+        'commit',
+      ]);
+      expect(file.committed('select min(likes) as low, max(likes) as high from posts')).toEqual([
+        { low: 1000, high: 6049 },
+      ]);
+    } finally {
+      file.remove();
+    }
   });
 });
 
