@@ -60,7 +60,7 @@ describe('a fresh database', () => {
     expect(columns).toHaveLength(13);
   });
 
-  it('has nine indexes named table_column_<id>_index with no "-" in the id, and the unique key of posts', async () => {
+  it('has ten indexes named table_column_<id>_index with no "-" in the id, and the unique key of posts', async () => {
     expect(await query("select sql from sqlite_master where name = 'posts_identity_index'")).toEqual([
       { sql: 'CREATE UNIQUE INDEX posts_identity_index on posts (category_id, id)' },
     ]);
@@ -82,6 +82,7 @@ describe('a fresh database', () => {
         'settings.key',
         'section.language_id',
         'posts.fav_at',
+        'posts.id',
       ].sort(),
     );
   });
@@ -93,6 +94,16 @@ describe('a fresh database', () => {
     expect(plan.map((row) => String(row.detail))).toEqual([
       expect.stringMatching(/^SEARCH posts USING INDEX posts_fav_at_\w+_index \(is_fav=\?\)$/),
     ]);
+  });
+
+  it('finds the rows of a post id through an index, as the like counts of a whole category need', async () => {
+    const plan = await query(
+      'explain query plan with counts (id, likes) as (values (?, ?)) update posts set likes = counts.likes from counts where posts.id = counts.id',
+      [1, 2],
+    );
+    expect(plan.map((row) => String(row.detail))).toContainEqual(
+      expect.stringMatching(/^SEARCH posts USING (COVERING )?INDEX posts_id_\w+_index \(id=\?\)$/),
+    );
   });
 
   it('stores the seed with integer columns as numbers and the repeated seed post once', async () => {
@@ -170,7 +181,7 @@ describe('a migration that runs again because its record is missing', () => {
       { id: 102, category_id: 11 },
     ]);
     // Its index steps each add one more index under a new name.
-    expect(await indexes()).toHaveLength(17);
+    expect(await indexes()).toHaveLength(18);
     expect(await query('select name from migrations order by id')).toHaveLength(7);
   });
 
@@ -473,7 +484,7 @@ describe('a first start on a nearly full disk', () => {
         'section',
         'settings',
       ]);
-      expect(await indexes()).toHaveLength(10);
+      expect(await indexes()).toHaveLength(11);
       expect([count('posts'), count('category'), count('section'), count('post_search')]).toEqual([
         SEED_POSTS_STORED,
         DEFAULT_CATEGORIES.length,
