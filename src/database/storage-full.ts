@@ -1,16 +1,17 @@
 import { debugLog } from '../config/debug-log';
+import { isQuotaRefusal } from '../platform/sqlite';
 import { errorJson } from './error-json';
 
-// SQLite's "database or disk is full" as each driver words it (better-sqlite3's code, expo-sqlite's
-// "Error code 13: …" on devices and in its web worker), and the browser's refusal to store more.
-const FULL_TEXT = /SQLITE_FULL|database or disk is full|Error code 13\b|QuotaExceeded/i;
+// SQLite's "database or disk is full" as each driver words it: better-sqlite3's code, expo-sqlite's
+// "Error code 13: …" on devices and in its web worker.
+const FULL_TEXT = /SQLITE_FULL|database or disk is full|Error code 13\b/i;
 
 /** True when a statement was refused for lack of storage space. */
 export function isStorageFull(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { code, name, message } = error as { code?: unknown; name?: unknown; message?: unknown };
   if (code === 'SQLITE_FULL' || code === 13 || name === 'QuotaExceededError') return true;
-  return typeof message === 'string' && FULL_TEXT.test(message);
+  return (typeof message === 'string' && FULL_TEXT.test(message)) || isQuotaRefusal(error);
 }
 
 type Listener = () => void;

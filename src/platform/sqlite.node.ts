@@ -80,3 +80,8 @@ export async function openDatabase(): Promise<SqliteConnection> {
 export function isHeldByAnotherTab(_error: unknown): boolean {
   return false;
 }
+
+// A full disk reaches SQLite here as itself (SQLITE_FULL).
+export function isQuotaRefusal(_error: unknown): boolean {
+  return false;
+}

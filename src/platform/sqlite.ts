@@ -22,3 +22,9 @@ export declare function openDatabase(): Promise<SqliteConnection>;
 
 /** True when an `openDatabase` failure means another tab of the app holds the database. */
 export declare function isHeldByAnotherTab(error: unknown): boolean;
+
+/**
+ * True when the storage under SQLite refused a write for its quota and SQLite could tell it only as an I/O error
+ * (SQLite's own "database or disk is full" is recognised by the database layer on every platform).
+ */
+export declare function isQuotaRefusal(error: unknown): boolean;
