@@ -41,7 +41,7 @@ const postCount = async () => (await query('select count(*) as n from posts'))[0
 describe('a fresh database', () => {
   beforeAll(freshSeededDatabase);
 
-  it('has the six tables, the seven migrations recorded and like_counted as the last posts column', async () => {
+  it('has the six tables, the eight migrations recorded and like_counted as the last posts column', async () => {
     expect(await tables()).toEqual(['category', 'migrations', 'post_search', 'posts', 'section', 'settings']);
     expect(await query('select name from migrations order by id')).toEqual([
       { name: 'create_base_tables' },
@@ -50,6 +50,7 @@ describe('a fresh database', () => {
       { name: 'rebase_seed_picture_urls' },
       { name: 'create_post_search_index' },
       { name: 'count_own_likes' },
+      { name: 'restore_post_search' },
       { name: 'unique_posts' },
     ]);
     const columns = await query('pragma table_info(posts)');
@@ -121,12 +122,13 @@ describe('a fresh database', () => {
     ).toBe(true);
   });
 
-  it('on a later start issues only the migrations-table creation and the seven checks, in one transaction', async () => {
+  it('on a later start issues only the migrations-table creation and the eight checks, in one transaction', async () => {
     const spy = jest.spyOn(sql, 'executeSql');
     await migrate();
     expect(spy.mock.calls.map(([statement]) => statement)).toEqual([
       'begin',
       expect.stringMatching(/^create table if not exists migrations/),
+      'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
       'select * from migrations where name = ?',
@@ -144,6 +146,7 @@ describe('a fresh database', () => {
       'already migrated : rebase_seed_picture_urls',
       'already migrated : create_post_search_index',
       'already migrated : count_own_likes',
+      'already migrated : restore_post_search',
       'already migrated : unique_posts',
     ]);
   });
@@ -159,7 +162,7 @@ describe('a first start with the built-in seed', () => {
     );
     // Each list fits in the statements its bound values need, at most 999 values each.
     expect(inserts.length).toBeLessThanOrEqual(8);
-    expect(spy.mock.calls.length).toBeLessThan(70);
+    expect(spy.mock.calls.length).toBeLessThan(80);
     expect(await postCount()).toBe(SEED_POSTS_STORED);
     expect((await query('select count(*) as n from category'))[0]?.n).toBe(DEFAULT_CATEGORIES.length);
     // No step reports an error on a first start (the seed's posts are indexed once the search table exists).
@@ -182,7 +185,7 @@ describe('a migration that runs again because its record is missing', () => {
     ]);
     // Its index steps each add one more index under a new name.
     expect(await indexes()).toHaveLength(18);
-    expect(await query('select name from migrations order by id')).toHaveLength(7);
+    expect(await query('select name from migrations order by id')).toHaveLength(8);
   });
 
   it('records migration 2 although its alter step finds the image column already there', async () => {
@@ -221,14 +224,14 @@ describe('failing steps', () => {
     jest.restoreAllMocks();
     await migrate();
     expect(await tables()).toEqual(['category', 'migrations', 'post_search', 'posts', 'section', 'settings']);
-    expect(await query('select name from migrations')).toHaveLength(7);
+    expect(await query('select name from migrations')).toHaveLength(8);
     expect(await postCount()).toBe(3);
   });
 
   it.each([
     ['a seed import', /^insert into category/, 'create_base_tables', 0],
     ['the search index catching up', /^insert or replace into post_search/, 'create_post_search_index', 4],
-    ['removing duplicates', /^delete from posts/, 'unique_posts', 6],
+    ['removing duplicates', /^delete from posts/, 'unique_posts', 7],
   ])('count as failed in %s, which keeps the migrations before it', async (_case, pattern, name, before) => {
     failStatements(pattern);
     await migrate();
@@ -247,7 +250,7 @@ describe('failing steps', () => {
     failStatements(/^select \* from migrations/);
     await migrate();
     expect(logLines()).toContainEqual(expect.stringMatching(/^select error in migrations :\{/));
-    expect(await query('select name from migrations order by id')).toHaveLength(7);
+    expect(await query('select name from migrations order by id')).toHaveLength(8);
     expect(await postCount()).toBe(3);
   });
 
@@ -275,7 +278,7 @@ describe('failing steps', () => {
     expect(logLines()).toContainEqual(expect.stringMatching(/^migration failed : create_favourites_index :/));
     jest.restoreAllMocks();
     await migrate();
-    expect(await query('select name from migrations')).toHaveLength(7);
+    expect(await query('select name from migrations')).toHaveLength(8);
   });
 });
 
@@ -339,6 +342,18 @@ describe("own likes of earlier builds' databases", () => {
   });
 });
 
+describe('a search migration recorded without its table by earlier builds', () => {
+  beforeEach(freshSeededDatabase);
+
+  it('gets the table back with every text post', async () => {
+    await query('drop table post_search');
+    await query("delete from migrations where name in ('restore_post_search', 'unique_posts')");
+    await migrate();
+    expect(await query('select count(*) as n from post_search')).toEqual([{ n: 3 }]);
+    expect((await search.search_posts('post 10', true))?.map((hit) => hit.id)).toEqual([100, 101, 102]);
+  });
+});
+
 describe('posts stored twice by earlier builds', () => {
   beforeEach(async () => {
     await freshSeededDatabase();
@@ -399,7 +414,7 @@ describe('a migration that throws', () => {
     ]);
 
     await migrate();
-    expect(committed('select name from migrations order by id')).toHaveLength(7);
+    expect(committed('select name from migrations order by id')).toHaveLength(8);
     expect(committed('select count(*) as n from posts')).toEqual([{ n: 3 }]);
   });
 
@@ -418,7 +433,7 @@ describe('a migration that throws', () => {
     expect(committed('select count(*) as n from posts')).toEqual([{ n: 4 }]);
 
     await migrate();
-    expect(committed('select name from migrations order by id')).toHaveLength(7);
+    expect(committed('select name from migrations order by id')).toHaveLength(8);
     expect(committed('select count(*) as n from posts')).toEqual([{ n: 3 }]);
   });
 });
@@ -431,6 +446,7 @@ describe('a first start on a nearly full disk', () => {
     'rebase_seed_picture_urls',
     'create_post_search_index',
     'count_own_likes',
+    'restore_post_search',
     'unique_posts',
   ];
   const textPosts = new Set(

@@ -54,6 +54,8 @@ function migrations(seed: SeedLists): readonly Migration[] {
     // Search across posts: the table, then every text post already stored (later ones follow as they are stored).
     { name: 'create_post_search_index', steps: [create_search_table, index_new_posts] },
     { name: 'count_own_likes', steps: [add_post_like_counted_column, mark_counted_own_likes] },
+    // Earlier builds recorded the search migration even when its table could not be made (a full disk).
+    { name: 'restore_post_search', steps: [create_search_table, index_new_posts] },
     // Like counts, likes and edits name a post by its id alone, in every category that holds it.
     {
       name: 'unique_posts',
