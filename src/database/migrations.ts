@@ -55,7 +55,7 @@ function migrations(seed: SeedLists): readonly Migration[] {
     { name: 'create_post_search_index', steps: [create_search_table, index_new_posts] },
     { name: 'count_own_likes', steps: [add_post_like_counted_column, mark_counted_own_likes] },
     // Earlier builds recorded the search migration even when its table could not be made (a full disk).
-    { name: 'restore_post_search', steps: [create_search_table, index_new_posts] },
+    { name: 'restore_post_search', steps: [restore_search_table, index_new_posts] },
     // Like counts, likes and edits name a post by its id alone, in every category that holds it.
     {
       name: 'unique_posts',
@@ -180,6 +180,19 @@ async function rebase_seed_picture_urls(): Promise<boolean> {
     }
   }
   return true;
+}
+
+/** Makes the search table only where it is missing. */
+async function restore_search_table(): Promise<unknown> {
+  try {
+    const { length } = await executeSql("select name from sqlite_master where name = 'post_search'");
+    // Not the same create statement again: expo-sqlite's web worker, running a cached table creation a second
+    // time, leaves a rejection of its own unhandled.
+    return length > 0 || (await create_search_table());
+  } catch (error) {
+    debugLog(`select error in sqlite_master :${errorJson(error)}`);
+    return false;
+  }
 }
 
 /**
