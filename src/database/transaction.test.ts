@@ -53,4 +53,17 @@ describe('withTransaction', () => {
     await expectNoOpenTransaction();
     expect(await query('select id from parent order by id')).toEqual([{ id: 1 }, { id: 3 }]);
   });
+
+  it('runs groups started together one after another, so one that fails undoes only its own writes', async () => {
+    const failing = withTransaction(async () => {
+      await executeSql('insert into parent (id) values (1)');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      throw new Error('first failed');
+    });
+    const other = withTransaction(() => executeSql('insert into parent (id) values (2)'));
+    await expect(failing).rejects.toThrow('first failed');
+    await other;
+    await expectNoOpenTransaction();
+    expect(await query('select id from parent order by id')).toEqual([{ id: 2 }]);
+  });
 });
