@@ -1,14 +1,14 @@
 // Database figures on Node (better-sqlite3, a file database in a temp dir): `npm run bench:db`.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { get_category } from '../src/database/category-repository';
 import { executeSql } from '../src/database/execute-sql';
 import { run_database_migrations } from '../src/database/migrations';
-import { get_fav_posts_from_db, get_posts } from '../src/database/post-repository';
+import { get_fav_posts_from_db, get_posts, update_likes_in_db } from '../src/database/post-repository';
 import { index_new_posts, SEARCH_LIMIT, search_posts } from '../src/database/search-repository';
 import { get_section } from '../src/database/section-repository';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from '../src/database/seed';
@@ -17,6 +17,8 @@ import { switchDatabase } from '../src/platform/sqlite.node';
 import { chromiumSearchFigures, LIKE_STATEMENT, type CorpusPost } from './bench-search-chromium';
 
 const RUNS = 7;
+// A category answer's like pairs: the issue's 5,050 and a large catalogue.
+const LIKE_PAIRS = (process.env.BENCH_LIKE_PAIRS ?? '5050,100000').split(',').map(Number);
 const dir = mkdtempSync(join(tmpdir(), 'zorbela-bench-'));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -131,6 +133,58 @@ async function favouritePages(file: string): Promise<Record<number, number>> {
   return figures;
 }
 
+const range = (values: number[]) => `${ms(Math.min(...values))} to ${ms(Math.max(...values))}`;
+
+type LikesFigures = { pairs: number; merge: number[]; read: number[] };
+
+// On a device or in the browser every statement is a round trip (the native bridge, the web worker): modelled
+// here by a driver that waits this long before each statement, so that a read can come in between.
+const ROUND_TRIP_MS = 1;
+// When the feed's read comes in, after the merge has started.
+const READ_AFTER_MS = 5;
+
+/**
+ * The server's like counts for a category of `count` posts merged into a migrated database: the merge timed
+ * alone, then, on the round-trip driver, the feed's read of the category's first page issued while the merge
+ * runs, timed from issue to answer.
+ */
+async function likesFigures(file: string, count: number): Promise<LikesFigures> {
+  switchDatabase(file);
+  await run_database_migrations();
+  const db = new Database(file);
+  const insert = db.prepare(
+    "insert into posts (id, content, category_id, content_type) values (?, '<p>x</p>', 9100, 'text')",
+  );
+  db.transaction(() => {
+    for (let id = 1; id <= count; id += 1) insert.run(500_000 + id);
+  })();
+  db.close();
+  const pairsOf = (run: number) =>
+    Array.from({ length: count }, (_, i) => [500_001 + i, run * 10 + (i % 997)]);
+  const figures: LikesFigures = { pairs: count, merge: [], read: [] };
+  for (let run = 0; run < RUNS; run += 1) {
+    const started = performance.now();
+    await update_likes_in_db(pairsOf(run));
+    figures.merge.push(performance.now() - started);
+  }
+  const { rows } = await executeSql(
+    'select count(*) as n from posts where category_id = 9100 and likes = ?',
+    [(RUNS - 1) * 10 + 5],
+  );
+  if (Number(rows[0]?.n) === 0) throw new Error('the like counts were not stored');
+  switchDatabase(file, { statementDelayMs: ROUND_TRIP_MS });
+  for (let run = 0; run < RUNS; run += 1) {
+    const merge = update_likes_in_db(pairsOf(run));
+    await new Promise((resolve) => setTimeout(resolve, READ_AFTER_MS));
+    const asked = performance.now();
+    await get_posts(9100);
+    figures.read.push(performance.now() - asked);
+    await merge;
+  }
+  switchDatabase();
+  return figures;
+}
+
 const ENGLISH =
   'the one about a cat dog teacher wife husband doctor office money phone train rain tea school exam'.split(
     ' ',
@@ -222,6 +276,8 @@ async function main() {
   }
   const { rows } = await executeSql('select count(*) as n from posts');
   const pages = await favouritePages(join(dir, 'favourites.db'));
+  const likes = [];
+  for (const count of LIKE_PAIRS) likes.push(await likesFigures(join(dir, `likes-${count}.db`), count));
   const corpus = corpusPosts();
   const search = await searchFigures(corpus);
   const chromium = await chromiumSearchFigures(corpus, QUERIES, RUNS).catch((error: unknown) => {
@@ -240,8 +296,21 @@ async function main() {
     `first start (migrations + seed import + default settings + first reads), median of ${RUNS}: ${ms(start)}` +
       ` (first run ${ms(starts[0] ?? NaN)}, best ${ms(Math.min(...starts))})`,
   );
+  console.log(
+    `load average (1, 5, 15 min) at the end: ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(', ')}`,
+  );
+  console.log(`first start range: ${range(starts)}`);
   console.log(`same seed rows in one transaction (floor), median of ${RUNS}: ${ms(floor)}`);
   console.log(`ratio first start / floor: ${(start / floor).toFixed(1)}x`);
+  for (const { pairs, merge, read } of likes) {
+    console.log(
+      `likes merge of ${pairs} pairs, median of ${RUNS}: ${ms(median(merge))} (${range(merge)}); ` +
+        `with ${ROUND_TRIP_MS} ms per statement, a feed read issued ${READ_AFTER_MS} ms into it answered in ` +
+        `${ms(median(read))} (${range(read)})`,
+    );
+  }
   for (const [offset, time] of Object.entries(pages)) {
     console.log(`favourites page of 10 at offset ${offset} over 10000 favourites: ${ms(time)}`);
   }

@@ -4,7 +4,7 @@ import * as debug from '../config/debug-log';
 import * as migrations from '../database/migrations';
 import { useServerAt } from '../../test/helpers/server-address';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from '../database/seed';
-import { useDatabaseFile, type DatabaseFile } from '../database/testing/database';
+import { query, useDatabaseFile, type DatabaseFile } from '../database/testing/database';
 import { makeStore } from '../store/store';
 import { runStartUp, SPLASH_DURATION_MS } from './start-up';
 
@@ -24,6 +24,9 @@ afterEach(() => {
 });
 
 const stored = (statement: string) => database.committed(statement);
+// A post is stored once for its id and category, the seed's own repeat included.
+const storedOnce = (posts: readonly { id: unknown; category_id: unknown }[]) =>
+  new Set(posts.map((post) => `${String(post.id)}:${String(post.category_id)}`)).size;
 
 it(`starts on ${Platform.OS} without crypto or web storage: the seed is stored and the splash hides at 1000 ms`, async () => {
   expect(globalThis.crypto).toBeUndefined();
@@ -31,13 +34,13 @@ it(`starts on ${Platform.OS} without crypto or web storage: the seed is stored a
   const store = makeStore();
   await runStartUp(store.dispatch);
 
-  expect(stored('select name from migrations order by id')).toHaveLength(7);
+  expect(stored('select name from migrations order by id')).toHaveLength(9);
   expect(stored('select count(*) as n from section')).toEqual([{ n: DEFAULT_SECTIONS.length }]);
   expect(stored('select count(*) as n from post_search')).toEqual([
-    { n: DEFAULT_POSTS.filter((post) => post.content_type === 'text').length },
+    { n: storedOnce(DEFAULT_POSTS.filter((post) => post.content_type === 'text')) },
   ]);
   expect(stored('select count(*) as n from category')).toEqual([{ n: DEFAULT_CATEGORIES.length }]);
-  expect(stored('select count(*) as n from posts')).toEqual([{ n: DEFAULT_POSTS.length }]);
+  expect(stored('select count(*) as n from posts')).toEqual([{ n: storedOnce(DEFAULT_POSTS) }]);
   expect(stored('select key from settings order by key')).toEqual([
     { key: 'key_dark_mode' },
     { key: 'key_font' },
@@ -61,6 +64,17 @@ it('goes on to the settings and hides the splash when a migration throws', async
   expect(logged).toHaveBeenCalledWith(failure);
   // No tables were made, so the settings cannot be stored either; the app still opens.
   expect(logged).toHaveBeenCalledTimes(2);
+  jest.advanceTimersByTime(SPLASH_DURATION_MS);
+  expect(store.getState().splashReducer.showSplashScreen).toBe(false);
+});
+
+it('tells a first start on a nearly full phone once that storage is full, and still opens the app', async () => {
+  const { default: Toast } = jest.requireMock<{ default: { show: jest.Mock } }>('react-native-toast-message');
+  Toast.show.mockClear();
+  await query('pragma max_page_count = 16');
+  const store = makeStore();
+  await runStartUp(store.dispatch);
+  expect(Toast.show.mock.calls.map(([toast]) => toast.text1)).toEqual(['storage is full']);
   jest.advanceTimersByTime(SPLASH_DURATION_MS);
   expect(store.getState().splashReducer.showSplashScreen).toBe(false);
 });

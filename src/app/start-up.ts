@@ -8,6 +8,7 @@ import { run_database_migrations } from '../database/migrations';
 import { get_default_settings, insert_default_settings } from '../database/settings';
 import type { AppDispatch } from '../store/store';
 import { STARTUP_READY_MARK } from './startup-marks';
+import { tellStorageFull } from './storage-full-notice';
 
 export const SPLASH_DURATION_MS = 1000;
 
@@ -18,6 +19,8 @@ export const SPLASH_DURATION_MS = 1000;
 export async function runStartUp(dispatch: AppDispatch): Promise<void> {
   // First, so that every ad request of this run waits for consent to be settled.
   void dispatch(start_ads());
+  // Before the first write: a first start on a full phone is told too.
+  tellStorageFull();
   try {
     await run_database_migrations();
     debugLog('executed all migrations...');

@@ -54,6 +54,71 @@ describe('the release rule for the content server address', () => {
   });
 
   it('still checks the form first', () => {
-    expect(() => checkApiBaseUrl('https://jokes.example.test/api/', true)).toThrow(/path ends in "api_v1\/"/);
+    expect(() => checkApiBaseUrl('https://jokes.example.test/api/', true)).toThrow(
+      /ends in the segment "api_v1\/"/,
+    );
   });
+});
+
+describe('the form of the content server address', () => {
+  it.each([
+    'http://localhost:8080/api_v1/',
+    'https://jokes.example.test/content/api_v1/',
+    'http://192.0.2.7:9000/api_v1/',
+    'http://[::1]:8080/api_v1/',
+    'HTTPS://Jokes.Example.test/api_v1/',
+  ])('takes %s', (url) => {
+    expect(checkApiBaseUrl(url)).toBe(url);
+  });
+
+  it.each([
+    ['http:localhost:8080/api_v1/', 'must have "//" after "http:"'],
+    ['http:/localhost:8080/api_v1/', 'must have "//" after "http:"'],
+    ['https://jokes.example.test/my_api_v1/', 'ends in the segment "api_v1/"'],
+    ['https://jokes.example.test/api_v1', 'ends in the segment "api_v1/"'],
+    ['https://jokes.example.test/', 'ends in the segment "api_v1/"'],
+    ['https://jokes.example.test\\api_v1\\', 'not "\\"'],
+    ['https://jokes.example.test/x\\api_v1/', 'not "\\"'],
+    ['localhost:8080/api_v1/', 'must use http or https, not "localhost:"'],
+    ['/api_v1/', 'must be an absolute URL that starts with http:// or https://'],
+    ['ftp://jokes.example.test/api_v1/', 'must use http or https, not "ftp:"'],
+    ['https:///api_v1/', 'has no host'],
+    ['https://:8080/api_v1/', 'has no host'],
+    ['https://jokes_example.test/api_v1/', 'has an invalid host "jokes_example.test"'],
+    ['https://jokes.example.test:0/api_v1/', 'has an invalid port "0"'],
+    ['https://jokes.example.test:65536/api_v1/', 'has an invalid port "65536"'],
+    ['https://jokes.example.test:/api_v1/', 'has an invalid port ""'],
+    ['https://jokes.example.test/api_v1/?v=1', 'must not have a query'],
+    ['https://jokes.example.test/api_v1/#top', 'must not have a query'],
+    ['https://jokes.example.test//api_v1/', 'must not have empty'],
+    ['https://jokes.example.test/x/../api_v1/', '".." path segments'],
+    ['https://jokes.example.test/api v1/', 'must not contain spaces'],
+    [' https://jokes.example.test/api_v1/', 'must not contain spaces'],
+    ['', 'must be an absolute http(s) URL'],
+  ])('refuses %s: %s', (url, message) => {
+    const check = () => checkApiBaseUrl(url);
+    expect(check).toThrow(message);
+    expect(check).toThrow(/^EXPO_PUBLIC_API_BASE_URL .*, got "/);
+  });
+
+  it('refuses a user name and password without repeating them', () => {
+    const check = () => checkApiBaseUrl('https://me:secret@jokes.example.test/api_v1/');
+    expect(check).toThrow('EXPO_PUBLIC_API_BASE_URL must not carry a user name or password');
+    expect(check).not.toThrow(/secret/);
+  });
+
+  it.each(['http:localhost:8080/api_v1/', 'https://jokes.example.test/my_api_v1/'])(
+    'stops the app configuration at %s',
+    (url) => {
+      const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+      process.env.EXPO_PUBLIC_API_BASE_URL = url;
+      try {
+        jest.isolateModules(() => {
+          expect(() => jest.requireActual('./config')).toThrow(/EXPO_PUBLIC_API_BASE_URL must/);
+        });
+      } finally {
+        process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+      }
+    },
+  );
 });

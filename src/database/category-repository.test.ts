@@ -73,7 +73,7 @@ describe('insert_category', () => {
     ['a list with a broken item', [wireCategory(1), null, wireCategory(2)], [1, 2]],
     ['something that is not a list', { rows: [] }, []],
   ])('logs and completes for %s; the other items are stored', async (_case, items, storedIds) => {
-    await expect(insert_category(items as never)).resolves.toBeUndefined();
+    await expect(insert_category(items as never)).resolves.toBe(false);
     expect(logLines()).toContainEqual(expect.stringMatching(/^insert error in category :\{/));
     // The merges already started run on after the failure.
     await waitFor(async () =>

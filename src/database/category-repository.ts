@@ -19,9 +19,10 @@ const DESCRIPTIVE_COLUMNS = [
 ] as const satisfies readonly (keyof WireCategory)[];
 const INSERTED_COLUMNS = ['id', ...DESCRIPTIVE_COLUMNS, 'f_total_posts'] as const;
 
-/** Merges a server answer or the seed: a list of category records; anything else is logged. */
-export async function insert_category(items: unknown = []): Promise<void> {
-  await mergeIntoTable(
+/** Merges a server answer or the seed: a list of category records; anything else is logged.
+ * Completes with false when something was not stored. */
+export async function insert_category(items: unknown = []): Promise<boolean> {
+  return mergeIntoTable(
     TABLE,
     'insertCategory() - items array is empty',
     items,

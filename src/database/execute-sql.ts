@@ -1,6 +1,7 @@
 import { debugLog } from '../config/debug-log';
 import { isHeldByAnotherTab, openDatabase, type SqliteConnection, type SqlValue } from '../platform/sqlite';
 import { errorJson } from './error-json';
+import { noteStatementOutcome } from './storage-full';
 
 export type ResultSet = {
   /** Rows in the order the statement returns them, keyed by column name or alias. */
@@ -50,6 +51,39 @@ function bindable(value: unknown): SqlValue {
 // Statements run one at a time in the order they were issued, whoever issued them.
 let tail: Promise<unknown> = Promise.resolve();
 
+/** Refuses a statement issued after SQLite ended the open transaction by itself, until that group is closed. */
+export class TransactionEndedError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`the transaction was rolled back by SQLite: ${errorJson(cause)}`);
+    this.name = 'TransactionEndedError';
+  }
+}
+
+// From a `begin` to its `commit` or `rollback`: `ended` holds the failure after which SQLite had rolled the
+// transaction back. Statements after it would each commit on their own, half the group written.
+let group: { ended?: unknown } | undefined;
+const BEGIN = /^\s*begin\b/i;
+const COMMIT = /^\s*(commit|end)\s*(transaction\s*)?$/i;
+const ROLLBACK = /^\s*rollback\s*(transaction\s*)?$/i;
+
+async function runStatement(db: SqliteConnection, sql: string, values: SqlValue[]) {
+  const current = group;
+  if (current?.ended !== undefined) {
+    // The group's own `rollback` closes it, refused like every statement after the loss.
+    if (ROLLBACK.test(sql)) group = undefined;
+    throw new TransactionEndedError(current.ended);
+  }
+  try {
+    const result = await db.run(sql, values);
+    if (BEGIN.test(sql)) group = {};
+    else if (COMMIT.test(sql) || ROLLBACK.test(sql)) group = undefined;
+    return result;
+  } catch (error) {
+    if (current && !(await db.inTransaction())) current.ended = error;
+    throw error;
+  }
+}
+
 /**
  * Runs one statement, each `?` bound to the next value, once every statement issued before it has run.
  * Outside `withTransaction` SQLite commits each statement by itself; inside, the group's `begin` and
@@ -60,8 +94,17 @@ export function executeSql(sql: string, params: unknown[] = []): Promise<ResultS
   const values = [...params];
   const result = tail
     .then(() => open().connection)
-    .then((db) => db.run(sql, values.map(bindable)))
-    .then(({ rows, rowsAffected, insertId }) => ({ rows, length: rows.length, rowsAffected, insertId }));
+    .then((db) => runStatement(db, sql, values.map(bindable)))
+    .then(
+      ({ rows, rowsAffected, insertId }) => {
+        noteStatementOutcome(sql, { rowsAffected });
+        return { rows, length: rows.length, rowsAffected, insertId };
+      },
+      (error: unknown) => {
+        noteStatementOutcome(sql, { error });
+        throw error;
+      },
+    );
   tail = result.catch(() => undefined);
   return result;
 }

@@ -1,8 +1,10 @@
+import * as log from '../config/debug-log';
 import * as sql from './execute-sql';
 import { insertRows } from './merge-items';
 import { freshDatabase, query } from './testing/database';
 
 beforeEach(async () => {
+  jest.spyOn(log, 'debugLog');
   await freshDatabase();
   await query('create table t (id integer primary key not null, label text not null)');
 });
@@ -37,6 +39,10 @@ describe('insertRows', () => {
       // The driver's error class may come from another test file's realm: match its message, not its class.
     ).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
     expect(await ids()).toEqual([1, 3]);
+    // The failed statement is logged before its rows go in one by one.
+    expect((log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line))).toContainEqual(
+      expect.stringMatching(/^insert error in t : 4 rows, trying each alone :\{.*NOT NULL/),
+    );
   });
 
   it('issues nothing for no rows', async () => {

@@ -4,28 +4,9 @@ import { executeSql } from './execute-sql';
 import { insertStatement } from './statements';
 
 /**
- * Starts the merge of every item at once and completes when all have, or fails at the first failure
- * while the others run on. A value that is not a list, or an item that is not a record of the list, fails
- * the same way.
- */
-export async function mergeAll<T>(
-  items: unknown,
-  isItem: (item: unknown) => item is T,
-  merge: (item: T) => Promise<void>,
-): Promise<void> {
-  if (!Array.isArray(items)) throw new TypeError(`expected a list of items, got ${typeof items}`);
-  const list: unknown[] = items;
-  await Promise.all(
-    list.map(async (item) => {
-      if (!isItem(item)) throw new TypeError(`not a record of this list: ${JSON.stringify(item)}`);
-      await merge(item);
-    }),
-  );
-}
-
-/**
  * The frame of the three insert functions: merge the list's records together, log the outcome, never fail the
- * caller. An item that is not a record of the list fails the merge once the records are in.
+ * caller; completes with false when something was not stored (the seed import needs to know). An item that is
+ * not a record of the list fails the merge once the records are in.
  */
 export async function mergeIntoTable<T>(
   table: string,
@@ -33,7 +14,7 @@ export async function mergeIntoTable<T>(
   items: unknown,
   isItem: (item: unknown) => item is T,
   merge: (records: T[]) => Promise<void>,
-): Promise<void> {
+): Promise<boolean> {
   if (Array.isArray(items) && items.length === 0) debugLog(emptyLine);
   try {
     if (!Array.isArray(items)) throw new TypeError(`expected a list of items, got ${typeof items}`);
@@ -42,33 +23,44 @@ export async function mergeIntoTable<T>(
     const stranger = list.find((item) => !isItem(item));
     if (stranger !== undefined) throw new TypeError(`not a record of this list: ${JSON.stringify(stranger)}`);
     debugLog(`successfully inserts in ${table}`);
+    return true;
   } catch (error) {
     debugLog(`insert error in ${table} :${errorJson(error)}`);
+    return false;
   }
 }
 
 // SQLite's smallest limit on bound values in one statement (before 3.32), which every build here exceeds.
 const MAX_BOUND_VALUES = 999;
 
+/** Rows per statement for `columns`, within the bound-value limit. */
+export const rowsPerStatement = (columnCount: number) =>
+  Math.max(1, Math.floor(MAX_BOUND_VALUES / columnCount));
+
 /**
  * Inserts the rows in as few statements as the bound-value limit allows: each statement is a round trip to the
- * database (on the web, to its worker). A statement that fails changes nothing, so its rows are then inserted one
- * by one, and each lands or fails as it would alone; the first failure is passed on.
+ * database (on the web, to its worker). A statement that fails changes nothing, so its failure is logged and its
+ * rows are then inserted one by one, each landing or failing as it would alone; the first failure is passed on.
+ * With `onConflict` a row that a unique key already holds is skipped, in the same statement.
  */
 export async function insertRows(
   table: string,
   columns: readonly string[],
   rows: unknown[][],
+  onConflict?: 'do nothing',
 ): Promise<void> {
-  const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / columns.length));
+  const perStatement = rowsPerStatement(columns.length);
   let failure: unknown;
   for (let start = 0; start < rows.length; start += perStatement) {
     const chunk = rows.slice(start, start + perStatement);
     try {
-      await executeSql(insertStatement(table, columns, chunk.length), chunk.flat());
-    } catch {
+      await executeSql(insertStatement(table, columns, chunk.length, onConflict), chunk.flat());
+    } catch (error) {
+      debugLog(`insert error in ${table} : ${chunk.length} rows, trying each alone :${errorJson(error)}`);
       for (const row of chunk) {
-        await executeSql(insertStatement(table, columns), row).catch((error: unknown) => (failure ??= error));
+        await executeSql(insertStatement(table, columns, 1, onConflict), row).catch(
+          (rowError: unknown) => (failure ??= rowError),
+        );
       }
     }
   }

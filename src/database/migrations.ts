@@ -4,16 +4,20 @@ import { debugLog } from '../config/debug-log';
 import { serverRootUrl } from '../config/server-root';
 import { insert_category } from './category-repository';
 import { errorJson } from './error-json';
-import { create_like_outbox_table, queue_unconfirmed_likes_in_db } from './like-outbox-repository';
 import { executeSql } from './execute-sql';
-import { insert_post } from './post-repository';
+import { create_like_outbox_table, queue_unconfirmed_likes_in_db } from './like-outbox-repository';
+import { store_posts } from './post-repository';
 import { create_search_table, index_new_posts } from './search-repository';
 import type { WireCategory, WirePost, WireSection } from '../server/wire-records';
 import { insert_section } from './section-repository';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from './seed';
-import { withTransaction } from './transaction';
+import { withSavepoint, withTransaction } from './transaction';
 
+/** A step fails by throwing or by completing with false; its own log line says why. */
 type Step = () => Promise<unknown>;
+
+/** A migration is applied when its name is in table `migrations`, written with its last step. */
+type Migration = { name: string; steps: readonly Step[] };
 
 /** The lists a first start imports: the built-in seed, or a test's own. */
 export type SeedLists = {
@@ -28,28 +32,60 @@ const BUILT_IN_SEED: SeedLists = {
   posts: DEFAULT_POSTS,
 };
 
+/** Every migration in the order it runs; a new one goes at the end. */
+function migrations(seed: SeedLists): readonly Migration[] {
+  return [
+    {
+      name: 'create_base_tables',
+      steps: [
+        create_category_table,
+        create_posts_table,
+        create_settings_table,
+        () => import_default_categories(seed.categories),
+        () => import_default_posts(seed.posts),
+      ],
+    },
+    {
+      name: 'create_section_tables',
+      steps: [create_section_table, () => import_default_sections(seed.sections), add_post_image_column],
+    },
+    // Favourites pages are ordered by datetime(fav_at); without this index every page sorts all favourites.
+    { name: 'create_favourites_index', steps: [create_favourites_order_index] },
+    { name: 'rebase_seed_picture_urls', steps: [rebase_seed_picture_urls] },
+    // Search across posts: the table, then every text post already stored (later ones follow as they are stored).
+    { name: 'create_post_search_index', steps: [create_search_table, index_new_posts] },
+    { name: 'count_own_likes', steps: [add_post_like_counted_column, mark_counted_own_likes] },
+    // Earlier builds recorded the search migration even when its table could not be made (a full disk).
+    { name: 'restore_post_search', steps: [restore_search_table, index_new_posts] },
+    // Like counts, likes and edits name a post by its id alone, in every category that holds it.
+    {
+      name: 'unique_posts',
+      steps: [remove_duplicate_posts, create_post_identity_index, () => create_index('posts', 'id')],
+    },
+    // Likes given while the server could not be reached wait in an outbox until it answers.
+    { name: 'create_like_outbox', steps: [create_like_outbox_table, queue_unconfirmed_likes_in_db] },
+  ];
+}
+
 /**
  * The whole run is one transaction with one commit (on the web every commit is a round trip to storage); each
- * migration is a group inside it, so one that throws is undone alone and the ones before it are kept.
+ * migration is a savepoint inside it, recorded only when every one of its steps succeeded. Each migration may
+ * build on the ones before it, so the run stops at the first that fails, undone alone: those before it are
+ * written, and it runs again at the next start. Never fails: every failure is logged.
  */
 export async function run_database_migrations(seed: SeedLists = BUILT_IN_SEED): Promise<void> {
   debugLog('running database migrations...');
-  let failure: { error: unknown } | undefined;
-  await withTransaction(async () => {
-    await create_table_migrations();
-    try {
-      await run_migration_v1(seed);
-      await run_migration_v2(seed);
-      await run_migration_v3();
-      await run_migration_v4();
-      await run_migration_v5();
-      await run_migration_v6();
-      await run_migration_v7();
-    } catch (error) {
-      failure = { error };
-    }
-  });
-  if (failure) throw failure.error;
+  try {
+    await withTransaction(async () => {
+      await create_table_migrations();
+      for (const migration of migrations(seed)) {
+        if (!(await apply(migration))) return;
+      }
+    });
+  } catch (error) {
+    // The commit failed, or SQLite rolled the run back by itself: nothing of this run was written.
+    debugLog(`migrations error :${errorJson(error)}`);
+  }
 }
 
 export async function create_table_migrations(): Promise<void> {
@@ -60,12 +96,15 @@ export async function create_table_migrations(): Promise<void> {
   }
 }
 
-export async function register_migration(name: string): Promise<void> {
+/** Records the migration; completes with false when that fails. A name already recorded stays as it is. */
+export async function register_migration(name: string): Promise<boolean> {
   debugLog(`registering migration : ${name}`);
   try {
-    await executeSql('insert into migrations (name) values (?)', [name]);
+    await executeSql('insert into migrations (name) values (?) on conflict do nothing', [name]);
+    return true;
   } catch (error) {
     debugLog(`insert error in migrations :${errorJson(error)}`);
+    return false;
   }
 }
 
@@ -79,79 +118,44 @@ export async function is_migration_registered(name: string): Promise<boolean> {
   }
 }
 
-/**
- * Runs the steps one after another whatever each gives, then records the migration, all in one group: a failing
- * statement still undoes only itself; a thrown error or a killed run leaves the migration unrecorded and undone,
- * to be run again whole.
- */
-async function migrate(name: string, steps: Step[]): Promise<void> {
+/** Runs the migration unless it is recorded; true when it is applied now or was before. */
+async function apply({ name, steps }: Migration): Promise<boolean> {
   if (await is_migration_registered(name)) {
     debugLog(`already migrated : ${name}`);
-    return;
+    return true;
   }
-  await withTransaction(async () => {
-    for (const step of steps) await step();
-    await register_migration(name);
-  });
-}
-
-export function run_migration_v1(seed: SeedLists): Promise<void> {
-  return migrate('create_base_tables', [
-    create_category_table,
-    create_posts_table,
-    create_settings_table,
-    () => import_default_categories(seed.categories),
-    () => import_default_posts(seed.posts),
-  ]);
-}
-
-export function run_migration_v2(seed: SeedLists): Promise<void> {
-  return migrate('create_section_tables', [
-    create_section_table,
-    () => import_default_sections(seed.sections),
-    add_post_image_column,
-  ]);
-}
-
-// Favourites pages are ordered by datetime(fav_at); without this index every page sorts all favourites.
-export function run_migration_v3(): Promise<void> {
-  return migrate('create_favourites_index', [create_favourites_order_index]);
+  try {
+    await withSavepoint(async () => {
+      for (const [index, step] of steps.entries()) {
+        if ((await step()) === false) throw new Error(`step ${index + 1} of ${name} failed`);
+      }
+      if (!(await register_migration(name))) throw new Error(`${name} could not be recorded`);
+    });
+    return true;
+  } catch (error) {
+    debugLog(`migration failed : ${name} :${errorJson(error)}`);
+    return false;
+  }
 }
 
 // Earlier builds stored the seed's pictures under this fixed address, whatever server they were built for.
 export const FIXED_SEED_ROOT = 'http://localhost:8080/';
 
-export function run_migration_v4(): Promise<void> {
-  return migrate('rebase_seed_picture_urls', [rebase_seed_picture_urls]);
-}
-
 // `likes` is the server's count. Once the server has counted the user's own like, the count holds it and the
 // like label must not add it again; `like_counted` says so for each post.
-export function run_migration_v6(): Promise<void> {
-  return migrate('count_own_likes', [add_post_like_counted_column, mark_counted_own_likes]);
-}
-
-// Likes given while the server could not be reached wait in an outbox until it answers.
-export function run_migration_v7(): Promise<void> {
-  return migrate('create_like_outbox', [create_like_outbox_table, queue_unconfirmed_likes_in_db]);
-}
-
-async function add_post_like_counted_column(): Promise<void> {
-  try {
-    await executeSql('alter table posts add column like_counted integer default 0');
-    debugLog('altered posts success');
-  } catch (error) {
-    debugLog(`alter error on posts${errorJson(error)}`);
-  }
+function add_post_like_counted_column(): Promise<boolean> {
+  return add_posts_column('like_counted integer default 0');
 }
 
 /** Earlier builds sent each like at once and read the counts back at every feed opening: a stored count above 0
  * beside an own like has almost always been read after the server counted it. */
-async function mark_counted_own_likes(): Promise<void> {
+async function mark_counted_own_likes(): Promise<boolean> {
   try {
     await executeSql('update posts set like_counted = 1 where is_liked = 1 and likes > 0');
+    return true;
   } catch (error) {
     debugLog(`update error on posts${errorJson(error)}`);
+    return false;
   }
 }
 
@@ -162,9 +166,9 @@ const PICTURE_COLUMNS = [
 ] as const;
 
 /** Moves stored picture URLs from the fixed address to the configured server's root. */
-async function rebase_seed_picture_urls(): Promise<void> {
+async function rebase_seed_picture_urls(): Promise<boolean> {
   const root = serverRootUrl();
-  if (root === FIXED_SEED_ROOT) return;
+  if (root === FIXED_SEED_ROOT) return true;
   const length = FIXED_SEED_ROOT.length;
   for (const [table, column, condition] of PICTURE_COLUMNS) {
     try {
@@ -175,13 +179,56 @@ async function rebase_seed_picture_urls(): Promise<void> {
       debugLog(`rebased pictures of ${table} success`);
     } catch (error) {
       debugLog(`update error on ${table}${errorJson(error)}`);
+      return false;
     }
+  }
+  return true;
+}
+
+/** Makes the search table only where it is missing. */
+async function restore_search_table(): Promise<unknown> {
+  try {
+    const { length } = await executeSql("select name from sqlite_master where name = 'post_search'");
+    // Not the same create statement again: expo-sqlite's web worker, running a cached table creation a second
+    // time, leaves a rejection of its own unhandled.
+    return length > 0 || (await create_search_table());
+  } catch (error) {
+    debugLog(`select error in sqlite_master :${errorJson(error)}`);
+    return false;
   }
 }
 
-// Search across posts: the table, then every text post already stored (later ones follow as they are stored).
-export function run_migration_v5(): Promise<void> {
-  return migrate('create_post_search_index', [create_search_table, index_new_posts]);
+/**
+ * Earlier builds could store a post twice under one category (two pages merged at once, or the seed's own
+ * repeat). The copy kept is the one with the reader's marks: favourite first, then like, then the first
+ * stored, which every later edit and mark reached too. Their search rows go with them.
+ */
+async function remove_duplicate_posts(): Promise<boolean> {
+  try {
+    const { rowsAffected } = await executeSql(
+      `delete from posts where rowid in (
+        select rowid from (
+          select rowid, row_number() over (
+            partition by category_id, id order by is_fav desc, is_liked desc, rowid
+          ) as copy from posts
+        ) where copy > 1
+      )`,
+    );
+    if (rowsAffected > 0)
+      await executeSql('delete from post_search where rowid not in (select rowid from posts)');
+    debugLog(`removed ${rowsAffected} duplicate posts success`);
+    return true;
+  } catch (error) {
+    debugLog(`delete error on posts${errorJson(error)}`);
+    return false;
+  }
+}
+
+// One row per post and category: the key that makes a second copy impossible, and the feed's own order.
+const POST_IDENTITY_INDEX = 'posts_identity_index';
+
+function create_post_identity_index(): Promise<false | undefined> {
+  return createNamedIndex('posts', POST_IDENTITY_INDEX, 'category_id, id', 'unique');
 }
 
 const indexName = (table: string, column: string) =>
@@ -196,9 +243,18 @@ function create_favourites_order_index(): Promise<false | undefined> {
   return createNamedIndex('posts', indexName('posts', 'fav_at'), 'is_fav, datetime(fav_at)');
 }
 
-async function createNamedIndex(table: string, name: string, columns: string): Promise<false | undefined> {
+async function createNamedIndex(
+  table: string,
+  name: string,
+  columns: string,
+  unique?: 'unique',
+): Promise<false | undefined> {
   try {
-    await executeSql(`create index ${name} on ${table} (${columns})`);
+    await executeSql(
+      unique
+        ? `create unique index if not exists ${name} on ${table} (${columns})`
+        : `create index ${name} on ${table} (${columns})`,
+    );
     debugLog(`created ${name} on ${table} success`);
     return undefined;
   } catch (error) {
@@ -207,6 +263,7 @@ async function createNamedIndex(table: string, name: string, columns: string): P
   }
 }
 
+/** Creates the table and its indexes; false at the first that fails. */
 async function create_table(table: string, definition: string, indexed: string[]): Promise<boolean> {
   try {
     await executeSql(`create table if not exists ${table} (${definition})`);
@@ -215,7 +272,9 @@ async function create_table(table: string, definition: string, indexed: string[]
     debugLog(`creation error on ${table}${errorJson(error)}`);
     return false;
   }
-  for (const column of indexed) await create_index(table, column);
+  for (const column of indexed) {
+    if ((await create_index(table, column)) === false) return false;
+  }
   return true;
 }
 
@@ -255,50 +314,39 @@ function create_section_table(): Promise<boolean> {
   );
 }
 
-async function import_default_categories(categories: SeedLists['categories']): Promise<void> {
-  await insert_category(categories);
+// The seed is stored whole or the migration fails: each merge completes with false when it could not store it.
+async function import_default_categories(categories: SeedLists['categories']): Promise<boolean> {
+  const stored = await insert_category(categories);
   debugLog('success : importing default entries in table : category');
+  return stored;
 }
 
-async function import_default_posts(posts: SeedLists['posts']): Promise<void> {
-  await insert_post(await seedPostsNotYetStored(posts));
+/** Posts already stored by an earlier, interrupted run are skipped by their unique key, not stored again. */
+async function import_default_posts(posts: SeedLists['posts']): Promise<boolean> {
+  // Not yet indexed for search: the search table comes with a later migration, which indexes them all.
+  const stored = await store_posts(posts);
   debugLog('success : importing default entries in table : posts');
+  return stored;
 }
 
-/**
- * A run stopped before its registration may already have stored part of the seed; only what is missing
- * goes in again. Counting per id and category keeps the seed's own repeated post stored twice.
- */
-async function seedPostsNotYetStored(posts: SeedLists['posts']): Promise<readonly WirePost[]> {
-  let rows: Record<string, unknown>[];
-  try {
-    ({ rows } = await executeSql(
-      'select id, category_id, count(*) as n from posts group by id, category_id',
-    ));
-  } catch {
-    // No posts table: the insert reports its own failure.
-    return posts;
-  }
-  const stored = new Map(rows.map((row) => [`${row.id}:${row.category_id}`, Number(row.n)]));
-  return posts.filter((post) => {
-    const key = `${Number(post.id)}:${Number(post.category_id)}`;
-    const left = stored.get(key) ?? 0;
-    if (left === 0) return true;
-    stored.set(key, left - 1);
-    return false;
-  });
-}
-
-async function import_default_sections(sections: SeedLists['sections']): Promise<void> {
-  await insert_section(sections);
+async function import_default_sections(sections: SeedLists['sections']): Promise<boolean> {
+  const stored = await insert_section(sections);
   debugLog('success : importing default entries in table : section');
+  return stored;
 }
 
-async function add_post_image_column(): Promise<void> {
+function add_post_image_column(): Promise<boolean> {
+  return add_posts_column('image text');
+}
+
+/** A column already there (a run stopped before its record) counts as added. */
+async function add_posts_column(definition: string): Promise<boolean> {
   try {
-    await executeSql('alter table posts add column image text');
+    await executeSql(`alter table posts add column ${definition}`);
     debugLog('altered posts success');
+    return true;
   } catch (error) {
     debugLog(`alter error on posts${errorJson(error)}`);
+    return /duplicate column name/i.test(errorJson(error));
   }
 }

@@ -1,4 +1,5 @@
 import * as log from '../config/debug-log';
+import * as sql from './execute-sql';
 import { insert_category } from './category-repository';
 import {
   count_fav_items,
@@ -13,7 +14,8 @@ import {
   update_content_in_db,
   update_likes_in_db,
 } from './post-repository';
-import { failStatements, freshDatabase, query } from './testing/database';
+import { run_database_migrations } from './migrations';
+import { EMPTY_SEED, failStatements, freshDatabase, query, useDatabaseFile } from './testing/database';
 import { wireCategory, wirePost } from './testing/records';
 
 const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
@@ -58,14 +60,28 @@ describe('insert_post', () => {
     ]);
   });
 
-  it('stores both copies of an id listed twice that was not stored before', async () => {
-    await insert_post([wirePost(7, 10), wirePost(7, 10)], 10);
-    expect(await rowsOf(7)).toHaveLength(2);
+  it('stores an id listed twice in one answer once', async () => {
+    await insert_post([wirePost(7, 10), wirePost(7, 10, { content: 'second' })], 10);
+    expect((await rowsOf(7)).map((row) => row.content)).toEqual(['<p>post 7</p>']);
+  });
+
+  it('stores a page once when two loads of it are merged at once on a driver that yields per statement', async () => {
+    const file = useDatabaseFile({ statementDelayMs: 2 });
+    try {
+      await run_database_migrations(EMPTY_SEED);
+      await insert_post([wirePost(1, 10), wirePost(2, 10)], 10);
+      const page = [wirePost(10, 10), wirePost(11, 10), wirePost(12, 10)];
+      await Promise.all([insert_post(page, 10), insert_post(page, 10)]);
+      expect((await get_posts(10))?.map((row) => row.id)).toEqual([1, 2, 10, 11, 12]);
+      expect(file.committed('select count(*) as n from post_search')).toEqual([{ n: 5 }]);
+    } finally {
+      file.remove();
+    }
   });
 
   it('logs a failure and completes', async () => {
     failStatements(/^\s*insert into posts/);
-    await expect(insert_post([wirePost(1, 10)])).resolves.toBeUndefined();
+    await expect(insert_post([wirePost(1, 10)])).resolves.toBe(false);
     expect(logLines()).toContainEqual(expect.stringMatching(/^insert error in posts :\{/));
   });
 });
@@ -148,9 +164,65 @@ describe('updates by id alone', () => {
     ]);
   });
 
+  it('update_likes_in_db takes the later count of an id named twice, and stores the good pairs beside bad ones', async () => {
+    await update_likes_in_db([
+      [1, 5],
+      ['1', '6'],
+      [2, -1],
+      ['2', '99999999999999999999'],
+      [2, 'x'],
+    ]);
+    expect(await query('select id, likes from posts order by id, category_id')).toEqual([
+      { id: 1, likes: 6 },
+      { id: 1, likes: 6 },
+      { id: 2, likes: 3 },
+    ]);
+    expect(logLines()).toContainEqual(
+      expect.stringMatching(/^update likes error in posts :\{.*not a record/),
+    );
+  });
+
   it.each([[[]], [{ 1: 5 }]])('update_likes_in_db with %j changes nothing and completes', async (pairs) => {
     await expect(update_likes_in_db(pairs as never)).resolves.toBeUndefined();
     expect((await query('select likes from posts')).map((row) => row.likes)).toEqual([3, 3, 3]);
+  });
+});
+
+describe('like counts of a large category', () => {
+  it('are written in one transaction, one statement per chunk, so a read issued meanwhile waits for one chunk at most', async () => {
+    const file = useDatabaseFile({ statementDelayMs: 2 });
+    try {
+      await run_database_migrations(EMPTY_SEED);
+      await insert_post(
+        Array.from({ length: 5050 }, (_, i) => wirePost(i + 1, 10)),
+        10,
+      );
+      const real = sql.executeSql;
+      let pending = 0;
+      const issued: string[] = [];
+      jest.spyOn(sql, 'executeSql').mockImplementation((statement, params) => {
+        issued.push(statement.trim().split(/\s+/)[0] ?? '');
+        pending += 1;
+        return real(statement, params).finally(() => (pending -= 1));
+      });
+      const update = update_likes_in_db(Array.from({ length: 5050 }, (_, i) => [i + 1, 1000 + i]));
+      while (issued.filter((kind) => kind === 'with').length < 2) await new Promise((r) => setTimeout(r, 1));
+      const ahead = pending;
+      const page = await get_posts(10);
+      await update;
+      expect(ahead).toBeLessThanOrEqual(1);
+      expect(page).toHaveLength(1000);
+      expect(issued.filter((kind) => kind !== 'select')).toEqual([
+        'begin',
+        ...Array(11).fill('with'),
+        'commit',
+      ]);
+      expect(file.committed('select min(likes) as low, max(likes) as high from posts')).toEqual([
+        { low: 1000, high: 6049 },
+      ]);
+    } finally {
+      file.remove();
+    }
   });
 });
 

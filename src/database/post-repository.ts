@@ -3,11 +3,12 @@ import { errorJson } from './error-json';
 import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
 import { localTimestamp } from './local-time';
 import { isWireLikes, isWirePost, type WirePost } from '../server/wire-records';
-import { insertRows, mergeAll, mergeIntoTable, storedById } from './merge-items';
+import { insertRows, mergeIntoTable, rowsPerStatement } from './merge-items';
 import { readList } from './read-list';
 import type { Category, Post } from './records';
 import { index_new_posts, reindex_post } from './search-repository';
 import { valuesOf } from './statements';
+import { withTransaction } from './transaction';
 
 const TABLE = 'posts';
 const CATEGORY_PAGE = 1000;
@@ -26,29 +27,28 @@ const INSERTED_COLUMNS = [
 ] as const satisfies readonly (keyof WirePost)[];
 
 /**
- * Inserts the posts not yet stored under `categoryId`; with no category id every item is inserted.
- * `items` is a server answer's rows or the seed: a list of post records; anything else is logged.
+ * Inserts the posts not stored yet and indexes them for search. A post is stored once for its id and category:
+ * the unique key on both refuses a second copy inside the insert itself, so two answers merged at once cannot
+ * store one twice, and a stored row stays untouched. The category id of the request adds nothing to that key.
+ * `items` is a server answer's rows or the seed: a list of post records; anything else is logged. Completes with
+ * false when something was not stored.
  */
-export async function insert_post(items: unknown = [], categoryId: number = 0): Promise<void> {
-  await mergeIntoTable(TABLE, 'insert_post() - items array is empty', items, isWirePost, async (posts) => {
-    // One read of the category's stored ids among them, one insert for the rest.
-    const stored =
-      categoryId > 0
-        ? await storedById<Post>(
-            TABLE,
-            posts.map((post) => post.id),
-            ' and category_id = ?',
-            [categoryId],
-          )
-        : new Map<number, Post>();
-    const missing = posts.filter((post) => !stored.has(Number(post.id)));
-    await insertRows(
+export async function insert_post(items: unknown = [], _categoryId: number = 0): Promise<boolean> {
+  const stored = await store_posts(items);
+  await index_new_posts();
+  return stored;
+}
+
+/** `insert_post` without the search index, for the seed import that runs before the index exists. */
+export function store_posts(items: unknown): Promise<boolean> {
+  return mergeIntoTable(TABLE, 'insert_post() - items array is empty', items, isWirePost, (posts) =>
+    insertRows(
       TABLE,
       INSERTED_COLUMNS,
-      missing.map((post) => valuesOf(post, INSERTED_COLUMNS)),
-    );
-  });
-  await index_new_posts();
+      posts.map((post) => valuesOf(post, INSERTED_COLUMNS)),
+      'do nothing',
+    ),
+  );
 }
 
 /** Up to 1000 of the category's posts with an id above `afterId`, lowest id first. */
@@ -144,12 +144,32 @@ export async function get_read_offset_in_db(categoryId: number): Promise<number 
   return row?.read_offset;
 }
 
-/** Applies the server's like counts, a list of pairs `[post id, likes]`, to every row of that id. */
+// Pairs per update: two bound values each, within the bound-value limit.
+const LIKES_PER_STATEMENT = rowsPerStatement(2);
+
+/**
+ * Applies the server's like counts, a list of pairs `[post id, likes]`, to every row of that id: one
+ * transaction, one statement per chunk of pairs joined as a table of values. A pair named twice takes the later
+ * count. Pairs that are not of that form are left out and logged once the others are stored.
+ */
 export async function update_likes_in_db(pairs: unknown): Promise<void> {
   try {
-    await mergeAll(pairs, isWireLikes, async ([id, likes]) => {
-      await executeSql('update posts set likes = ? where id = ?', [likes, id]);
+    if (!Array.isArray(pairs)) throw new TypeError(`expected a list of items, got ${typeof pairs}`);
+    const list: unknown[] = pairs;
+    const counts = new Map(list.filter(isWireLikes).map(([id, likes]) => [Number(id), Number(likes)]));
+    const rows = [...counts];
+    await withTransaction(async () => {
+      for (let start = 0; start < rows.length; start += LIKES_PER_STATEMENT) {
+        const chunk = rows.slice(start, start + LIKES_PER_STATEMENT);
+        await executeSql(
+          `with counts (id, likes) as (values ${chunk.map(() => '(?, ?)').join(', ')})
+            update posts set likes = counts.likes from counts where posts.id = counts.id`,
+          chunk.flat(),
+        );
+      }
     });
+    const stranger = list.find((pair) => !isWireLikes(pair));
+    if (stranger !== undefined) throw new TypeError(`not a record of this list: ${JSON.stringify(stranger)}`);
     debugLog(`successfully updated likes in ${TABLE}`);
   } catch (error) {
     debugLog(`update likes error in ${TABLE} :${errorJson(error)}`);

@@ -34,7 +34,8 @@ describe.each([
   ['plain scan (no FTS5, as on the web)', 'scan', true],
 ])('search over a %s', (_name, kind, withoutFts) => {
   beforeEach(async () => {
-    if (withoutFts) failStatements(/using fts5/);
+    // What a SQLite built without FTS5 (the web's) answers.
+    if (withoutFts) failStatements(/using fts5/, 'no such module: fts5');
     await freshDatabase();
     await query('drop table post_search');
     await query("delete from migrations where name = 'create_post_search_index'");

@@ -34,6 +34,8 @@ export async function create_search_table(): Promise<SearchKind | false> {
     return 'trigram';
   } catch (error) {
     debugLog(`creation error on ${TABLE}${errorJson(error)}`);
+    // Only a SQLite without FTS5 gets the plain table; any other failure (a full disk) leaves the step failed.
+    if (!/no such module/i.test(errorJson(error))) return false;
   }
   try {
     await executeSql(`create table if not exists ${TABLE} (body text)`);
@@ -46,10 +48,10 @@ export async function create_search_table(): Promise<SearchKind | false> {
 }
 
 /**
- * Indexes the text posts stored since the last call. Posts are never deleted, so their rowids only grow and
- * everything above the highest indexed rowid is new. Never fails towards the caller.
+ * Indexes the text posts stored since the last call. Posts are deleted only with their index rows, so
+ * everything above the highest indexed rowid is new. Never fails towards the caller; false when it failed.
  */
-export async function index_new_posts(): Promise<void> {
+export async function index_new_posts(): Promise<boolean> {
   try {
     const { rows: last } = await executeSql(`select max(rowid) as last from ${TABLE}`);
     const { rows } = await executeSql(
@@ -64,8 +66,10 @@ export async function index_new_posts(): Promise<void> {
         chunk.flatMap((row) => [row.row_id, searchText(String(row.content ?? ''))]),
       );
     }
+    return true;
   } catch (error) {
     debugLog(`index error in ${TABLE} :${errorJson(error)}`);
+    return false;
   }
 }
 

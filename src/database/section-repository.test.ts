@@ -59,7 +59,7 @@ it('a record with the stored updated_at changes nothing; a new one rewrites all 
 });
 
 it('the same new id twice stores the first, logs the key failure and completes', async () => {
-  await expect(insert_section([wireSection(1), wireSection(1, { name: 'second' })])).resolves.toBeUndefined();
+  await expect(insert_section([wireSection(1), wireSection(1, { name: 'second' })])).resolves.toBe(false);
   expect(logLines()).toContainEqual(
     expect.stringMatching(/^insert error in section :\{.*UNIQUE constraint failed/),
   );

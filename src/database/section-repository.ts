@@ -23,9 +23,16 @@ export const SECTION_UPDATED_COLUMNS = [
 ] as const satisfies readonly (keyof WireSection)[];
 const INSERTED_COLUMNS = ['id', ...SECTION_UPDATED_COLUMNS] as const;
 
-/** Merges a server answer or the seed: a list of section records; anything else is logged. */
-export async function insert_section(items: unknown = []): Promise<void> {
-  await mergeIntoTable(TABLE, 'insert_section() - items array is empty', items, isWireSection, mergeSections);
+/** Merges a server answer or the seed: a list of section records; anything else is logged.
+ * Completes with false when something was not stored. */
+export async function insert_section(items: unknown = []): Promise<boolean> {
+  return mergeIntoTable(
+    TABLE,
+    'insert_section() - items array is empty',
+    items,
+    isWireSection,
+    mergeSections,
+  );
 }
 
 // One read for the whole list and one insert for its new sections.

@@ -2,9 +2,16 @@
 
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
-export function insertStatement(table: string, columns: readonly string[], rowCount = 1): string {
+/** An insert of `rowCount` rows; `onConflict` ("do nothing") skips a row that a unique key already holds. */
+export function insertStatement(
+  table: string,
+  columns: readonly string[],
+  rowCount = 1,
+  onConflict?: 'do nothing',
+): string {
   const row = `(${marks(columns.length)})`;
-  return `insert into ${table} (${columns.join(', ')}) values ${Array.from({ length: rowCount }, () => row).join(', ')}`;
+  const insert = `insert into ${table} (${columns.join(', ')}) values ${Array.from({ length: rowCount }, () => row).join(', ')}`;
+  return onConflict ? `${insert} on conflict ${onConflict}` : insert;
 }
 
 export function updateByIdStatement(table: string, columns: readonly string[]): string {

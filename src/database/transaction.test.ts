@@ -1,7 +1,7 @@
 import { switchDatabase } from '../platform/sqlite.node';
 import { executeSql } from './execute-sql';
 import { query } from './testing/database';
-import { withTransaction } from './transaction';
+import { withSavepoint, withTransaction } from './transaction';
 
 beforeEach(async () => {
   switchDatabase();
@@ -39,18 +39,31 @@ describe('withTransaction', () => {
     expect(await query('select id from parent')).toEqual([]);
   });
 
-  it('inside another group undoes only itself when it throws, and is written with the enclosing group', async () => {
+  it('a savepoint undoes only itself when it throws, and is written with the enclosing group', async () => {
     await withTransaction(async () => {
       await executeSql('insert into parent (id) values (1)');
       await expect(
-        withTransaction(async () => {
+        withSavepoint(async () => {
           await executeSql('insert into parent (id) values (2)');
           throw new Error('inner failed');
         }),
       ).rejects.toThrow('inner failed');
-      await withTransaction(() => executeSql('insert into parent (id) values (3)'));
+      await withSavepoint(() => executeSql('insert into parent (id) values (3)'));
     });
     await expectNoOpenTransaction();
     expect(await query('select id from parent order by id')).toEqual([{ id: 1 }, { id: 3 }]);
+  });
+
+  it('runs groups started together one after another, so one that fails undoes only its own writes', async () => {
+    const failing = withTransaction(async () => {
+      await executeSql('insert into parent (id) values (1)');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      throw new Error('first failed');
+    });
+    const other = withTransaction(() => executeSql('insert into parent (id) values (2)'));
+    await expect(failing).rejects.toThrow('first failed');
+    await other;
+    await expectNoOpenTransaction();
+    expect(await query('select id from parent order by id')).toEqual([{ id: 2 }]);
   });
 });

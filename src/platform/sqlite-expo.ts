@@ -41,5 +41,9 @@ export async function openExpoDatabase(): Promise<SqliteConnection> {
   // Cheap per-statement commits where the storage supports a write-ahead log; a refusal is harmless.
   await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;').catch(() => undefined);
   const prepare = statementCache(db);
-  return { label: db.databasePath, run: async (sql, params) => run(await prepare(sql), params) };
+  return {
+    label: db.databasePath,
+    run: async (sql, params) => run(await prepare(sql), params),
+    inTransaction: () => db.isInTransactionAsync(),
+  };
 }

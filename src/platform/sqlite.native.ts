@@ -8,3 +8,8 @@ export function openDatabase(): Promise<SqliteConnection> {
 export function isHeldByAnotherTab(_error: unknown): boolean {
   return false;
 }
+
+// A full disk reaches SQLite here as itself (SQLITE_FULL).
+export function isQuotaRefusal(_error: unknown): boolean {
+  return false;
+}

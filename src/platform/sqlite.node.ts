@@ -7,6 +7,8 @@ const STATEMENT_CACHE_LIMIT = 256;
 
 let db: Database.Database | undefined;
 let filename = ':memory:';
+// Milliseconds each statement waits before it runs, as a worker or the native bridge makes every call wait.
+let statementDelay = 0;
 const statements = new Map<string, Database.Statement>();
 
 function open(file: string): Database.Database {
@@ -43,19 +45,31 @@ function run(sql: string, params: SqlValue[]): StatementResult {
   return { rows: [], rowsAffected: info.changes, insertId: Number(info.lastInsertRowid) };
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 const connection: SqliteConnection = {
   get label() {
     return filename;
   },
-  run: async (sql, params) => run(sql, params),
+  run: async (sql, params) => {
+    if (statementDelay > 0) await pause(statementDelay);
+    return run(sql, params);
+  },
+  inTransaction: async () => current().inTransaction,
+};
+
+export type DatabaseOptions = {
+  /** Each statement first waits this long, so that other callers' statements can run in between. */
+  statementDelayMs?: number;
 };
 
 /** Points the connection at a new, separate database: a file path, or ':memory:' (the default). */
-export function switchDatabase(file = ':memory:'): void {
+export function switchDatabase(file = ':memory:', options: DatabaseOptions = {}): void {
   statements.clear();
   db?.close();
   db = undefined;
   filename = file;
+  statementDelay = options.statementDelayMs ?? 0;
 }
 
 export async function openDatabase(): Promise<SqliteConnection> {
@@ -64,5 +78,10 @@ export async function openDatabase(): Promise<SqliteConnection> {
 }
 
 export function isHeldByAnotherTab(_error: unknown): boolean {
+  return false;
+}
+
+// A full disk reaches SQLite here as itself (SQLITE_FULL).
+export function isQuotaRefusal(_error: unknown): boolean {
   return false;
 }

@@ -13,6 +13,8 @@ export type SqliteConnection = {
   /** Where the database lives, for the open log line. */
   label: string;
   run(sql: string, params: SqlValue[]): Promise<StatementResult>;
+  /** False outside a transaction, also after SQLite has rolled one back by itself (a full disk, for one). */
+  inTransaction(): Promise<boolean>;
 };
 
 /** Opens the app's database file; called once, on the database's first use. */
@@ -20,3 +22,9 @@ export declare function openDatabase(): Promise<SqliteConnection>;
 
 /** True when an `openDatabase` failure means another tab of the app holds the database. */
 export declare function isHeldByAnotherTab(error: unknown): boolean;
+
+/**
+ * True when the storage under SQLite refused a write for its quota and SQLite could tell it only as an I/O error
+ * (SQLite's own "database or disk is full" is recognised by the database layer on every platform).
+ */
+export declare function isQuotaRefusal(error: unknown): boolean;

@@ -13,3 +13,11 @@ export function isHeldByAnotherTab(error: unknown): boolean {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
   return HELD_ELSEWHERE.test(text);
 }
+
+// The origin's storage quota, as Chromium enforces it on the origin-private file system: the write fails inside
+// expo-sqlite's access-handle pool, which answers SQLite with a plain I/O error. Those files are held open for
+// good, so a failing write there means no room.
+export function isQuotaRefusal(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /QuotaExceeded|Error code 10\b|disk I\/O error/i.test(text);
+}

@@ -5,7 +5,7 @@ export type FieldKind = 'integer' | 'text';
 
 type Fields = Readonly<Record<string, FieldKind>>;
 
-/** An integer field as it arrives: a JSON number or a digit string. */
+/** An integer field as it arrives: a JSON number or a digit string, 0 or more. */
 export type WireInt = number | string;
 
 type WireValue<K extends FieldKind> = K extends 'integer' ? WireInt : string;
@@ -52,9 +52,14 @@ export type WirePost = WireRecord<typeof POST_FIELDS> & { image?: null };
 /** One entry of a like-count answer: `[post id, likes]`. */
 export type WireLikes = [WireInt, WireInt];
 
-const isInteger = (value: unknown): value is WireInt =>
-  (typeof value === 'number' && Number.isSafeInteger(value)) ||
-  (typeof value === 'string' && /^\d+$/.test(value));
+/**
+ * Every integer field is an id, a count or a flag: a whole number from 0 up to the largest one a double holds
+ * exactly, the same rule for a JSON number and a digit string (a longer one would reach SQLite as a real).
+ */
+const isInteger = (value: unknown): value is WireInt => {
+  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0;
+};
 
 const KIND_CHECKS: Record<FieldKind, (value: unknown) => boolean> = {
   integer: isInteger,

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { switchDatabase } from '../../platform/sqlite.node';
+import { switchDatabase, type DatabaseOptions } from '../../platform/sqlite.node';
 import * as sql from '../execute-sql';
 import { run_database_migrations, type SeedLists } from '../migrations';
 
@@ -22,13 +22,13 @@ export async function query(statement: string, params: unknown[] = []): Promise<
 }
 
 /** Makes every statement matching `pattern` fail with a database-like error; the rest run for real. */
-export function failStatements(pattern: RegExp): jest.SpyInstance {
+export function failStatements(pattern: RegExp, message = 'injected failure:'): jest.SpyInstance {
   const real = sql.executeSql;
   return jest
     .spyOn(sql, 'executeSql')
     .mockImplementation((statement, params) =>
       pattern.test(statement)
-        ? Promise.reject(new Error(`injected failure: ${statement}`))
+        ? Promise.reject(new Error(`${message} ${statement}`))
         : real(statement, params),
     );
 }
@@ -41,10 +41,10 @@ export type DatabaseFile = {
 };
 
 /** Points the app at a new database file in a temporary folder. */
-export function useDatabaseFile(): DatabaseFile {
+export function useDatabaseFile(options: DatabaseOptions = {}): DatabaseFile {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorbela-db-'));
   const file = path.join(dir, 'app_jokes.db');
-  switchDatabase(file);
+  switchDatabase(file, options);
   return {
     path: file,
     committed(statement) {
