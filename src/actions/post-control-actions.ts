@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { debugLog } from '../config/debug-log';
+import { mayDrawPicture, pictureOrigins } from '../config/picture-origins';
 import type { Post } from '../database/records';
 import { showAlert } from '../platform/alert';
 import { copyText } from '../platform/clipboard';
@@ -44,9 +45,15 @@ export const copy_post =
     }
   };
 
+/** A picture post's address, fetched only from where the card would draw it (the content server's pictures). */
+function servedPicture(url: string): string {
+  if (!mayDrawPicture(url, pictureOrigins())) throw new Error(`not a picture of the content server: ${url}`);
+  return url;
+}
+
 /** The picture as a data URL; its temporary file is gone by the time it is handed on. */
 async function pictureDataUrlOf(url: string): Promise<string> {
-  const picture = await downloadToCache(url);
+  const picture = await downloadToCache(servedPicture(url));
   try {
     return pictureDataUrl(await readBase64(picture), picture.contentType);
   } finally {
@@ -68,7 +75,7 @@ export const share_post_picture =
 export const save_post_picture =
   (post: Post): AppThunk<Promise<void>> =>
   async () => {
-    if (await attempt(() => savePicture(post.content), "couldn't save the picture")) {
+    if (await attempt(() => savePicture(servedPicture(post.content)), "couldn't save the picture")) {
       showToast('downloaded');
     }
   };

@@ -9,3 +9,13 @@ export function useServerAt(baseUrl: string): () => void {
     config.API_BASE_URL = previous;
   };
 }
+
+/** Names a server the test started as where the content server keeps its pictures (its PUBLIC_URL); answers the undo. */
+export function usePicturesAt(publicUrl: string): () => void {
+  const previous = process.env.EXPO_PUBLIC_PUBLIC_URL;
+  process.env.EXPO_PUBLIC_PUBLIC_URL = publicUrl;
+  return () => {
+    if (previous === undefined) delete process.env.EXPO_PUBLIC_PUBLIC_URL;
+    else process.env.EXPO_PUBLIC_PUBLIC_URL = previous;
+  };
+}

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { aPost } from '../../../test/helpers/explore-fixtures';
 import { startPictureServer } from '../../../test/helpers/picture-server';
+import { usePicturesAt } from '../../../test/helpers/server-address';
 import { asAndroidApi } from '../../../test/helpers/platforms';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
 import * as favourites from '../../actions/favourites-actions';
@@ -171,6 +172,7 @@ describe('the picture actions of a card', () => {
   ])('Download of %s says "%s" once the save has answered', async (path, message) => {
     asAndroidApi(34);
     const server = await startPictureServer();
+    const undoPictureOrigin = usePicturesAt(server.url('/'));
     try {
       jest.mocked(Toast.show).mockClear();
       showList({
@@ -181,6 +183,7 @@ describe('the picture actions of a card', () => {
       expect(toasts()).toEqual([]);
       await waitFor(() => expect(toasts()).toEqual([message]));
     } finally {
+      undoPictureOrigin();
       await server.close();
     }
   });

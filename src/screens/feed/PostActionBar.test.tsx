@@ -15,6 +15,7 @@ import { asAndroidApi, itOnIos, onAndroid } from '../../../test/helpers/platform
 import { aPost } from '../../../test/helpers/explore-fixtures';
 import { startPictureServer, JPEG_BYTES, type PictureServer } from '../../../test/helpers/picture-server';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
+import { usePicturesAt } from '../../../test/helpers/server-address';
 import * as debug from '../../config/debug-log';
 import { notosans } from '../../config/fonts';
 import { default_theme } from '../../config/themes';
@@ -54,10 +55,15 @@ const controls = () =>
   screen.getAllByRole(/^(button|togglebutton)$/).map((button) => button.props.accessibilityLabel);
 
 let server: PictureServer;
+let undoPictureOrigin: () => void;
 beforeAll(async () => {
   server = await startPictureServer();
+  undoPictureOrigin = usePicturesAt(server.url('/'));
 });
-afterAll(() => server.close());
+afterAll(() => {
+  undoPictureOrigin();
+  return server.close();
+});
 beforeEach(() => {
   jest.clearAllMocks();
   clearAlerts();
@@ -269,6 +275,25 @@ describe('sending and saving', () => {
       expect(blobUtilDevice.mediaStore).toEqual([]);
     },
   );
+
+  it.each([
+    ['Download', "couldn't save the picture"],
+    ['Share', "couldn't share the picture"],
+    ...(Platform.OS === 'android' ? [['Whatsapp', "couldn't send the picture to WhatsApp"]] : []),
+  ])('%s of a picture from another origin fetches nothing and tells "%s"', async (label, message) => {
+    const logged = jest.spyOn(debug, 'debugLog');
+    // The same picture, under a host name the content server's address does not use.
+    const elsewhere = server.url('/picture.jpg').replace('127.0.0.1', 'localhost');
+    renderBar(aPost({ content_type: 'image', content: elsewhere }));
+    fireEvent.press(screen.getByLabelText(label));
+    await waitFor(() => expect(toasts()).toEqual([message]));
+    expect(logged).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringMatching(/not a picture of the content server/) }),
+    );
+    expect(deviceFiles.size).toBe(0);
+    expect(savedToLibrary).toEqual([]);
+    expect(blobUtilDevice.mediaStore).toEqual([]);
+  });
 });
 
 onAndroid('on Android', () => {
