@@ -120,6 +120,7 @@ export function gonePage(): string {
 export const LANDING_CODE = `(function () {
   var meta = document.querySelector('meta[name="${APP_PATH_META}"]');
   var path = meta && meta.getAttribute('content');
-  if (path && path.charAt(0) === '/' && path.charAt(1) !== '/') history.replaceState(history.state, '', path);
+  if (path && path.charAt(0) === '/' && path.charAt(1) !== '/')
+    history.replaceState(history.state, '', path + location.search + location.hash);
 })();
 `;
