@@ -8,19 +8,22 @@ export const CARD_WIDTH = 1200;
 export const CARD_HEIGHT = 630;
 
 // Poppins draws Devanagari and Latin alike, so a mixed line keeps one face; shaping is HarfBuzz's, inside Skia.
-const FONTS = join(__dirname, '..', '..', 'assets', 'fonts');
-const REGULAR = 'ZorbelaCardRegular';
-const BOLD = 'ZorbelaCardBold';
+// Emoji, common in status lines, come from Noto Emoji (in the text's colour): a server may have no such face.
+const APP_FONTS = join(__dirname, '..', '..', 'assets', 'fonts');
+const EMOJI = 'ZorbelaCardEmoji';
+const REGULAR = `ZorbelaCardRegular, ${EMOJI}`;
+const BOLD = `ZorbelaCardBold, ${EMOJI}`;
 let fontsLoaded = false;
 
 function loadFonts(): void {
   if (fontsLoaded) return;
   for (const [file, family] of [
-    ['Poppins-Regular.ttf', REGULAR],
-    ['Poppins-Bold.ttf', BOLD],
+    [join(APP_FONTS, 'Poppins-Regular.ttf'), 'ZorbelaCardRegular'],
+    [join(APP_FONTS, 'Poppins-Bold.ttf'), 'ZorbelaCardBold'],
+    [require.resolve('@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf'), EMOJI],
   ] as const) {
-    if (!GlobalFonts.registerFromPath(join(FONTS, file), family))
-      throw new Error(`the card font ${file} cannot be loaded from ${FONTS}`);
+    if (!GlobalFonts.registerFromPath(file, family))
+      throw new Error(`the card font ${file} cannot be loaded`);
   }
   fontsLoaded = true;
 }
