@@ -171,16 +171,39 @@ describe('a post address', { timeout: 60_000 }, () => {
     assert.ok(!/<img/i.test(html));
   });
 
-  it('shows a premium post as its category and a prompt, never its text, on picture and page', async () => {
-    const { html } = await page(server, 'posts/201');
-    const tags = tagsOf(html);
-    assert.equal(tags.get('og:title'), 'Office');
-    assert.equal(tags.get('og:description'), 'Unlock this category in the app to read this post.');
-    assert.ok(!html.includes('late'), 'the premium text leaked');
-    const image = tags.get('og:image') ?? '';
-    assert.match(image, /\/storage\/previews\/premium-3-[0-9a-f]{16}\.png$/);
-    const card = await picture(server, image);
-    assert.deepEqual([card.width, card.height], [1200, 630]);
+  it('shows a premium post, text or picture, as its category and a prompt, never its content', async () => {
+    const added = await cli([
+      'add-category',
+      '--section',
+      '2',
+      '--type',
+      'image',
+      '--name',
+      'Premium pictures',
+      '--alias',
+      'Premium',
+      '--image',
+      join(PICTURES, 'fixture011.png'),
+      '--premium',
+    ]);
+    const categoryId = Number(/category (\d+)/.exec(added)?.[1]);
+    const pictureId = publishedId(
+      await cli(['add-image-post', join(PICTURES, 'fixture101.jpg'), '--category', String(categoryId)]),
+    );
+    for (const [id, category, content] of [
+      [201, 'Office', 'late'],
+      [pictureId, 'Premium pictures', 'uploads/'],
+    ] as const) {
+      const { html } = await page(server, `posts/${id}`);
+      const tags = tagsOf(html);
+      assert.equal(tags.get('og:title'), category);
+      assert.equal(tags.get('og:description'), 'Unlock this category in the app to read this post.');
+      assert.ok(!html.includes(content), `the premium post ${id} leaked`);
+      const image = tags.get('og:image') ?? '';
+      assert.match(image, /\/storage\/previews\/premium-\d+-[0-9a-f]{16}\.png$/);
+      const card = await picture(server, image);
+      assert.deepEqual([card.width, card.height], [1200, 630]);
+    }
   });
 
   it("gives a picture post its own picture at the size the CLI stored, from the pack's or published storage", async () => {
