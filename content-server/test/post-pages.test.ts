@@ -57,17 +57,21 @@ const cliOn = (storage: Storage) => (args: string[]) =>
 
 const publishedId = (message: string) => Number(/post (\d+)/.exec(message)?.[1]);
 
-/** Another process changes a post, as a publisher on the same database would. */
-async function rewritePost(storage: Storage, id: number, content: string): Promise<void> {
+/** Another process writes to the database, as a publisher on it would. */
+async function write(storage: Storage, sql: string, params: unknown[]): Promise<void> {
   if (!storage.databaseUrl) {
     const db = new Database(join(storage.dataDir, 'data.db'));
-    db.prepare('update posts set content = ? where id = ?').run(content, id);
+    db.prepare(sql).run(...params);
     db.close();
     return;
   }
   const client = new pg.Client({ connectionString: storage.databaseUrl });
   await client.connect();
-  await client.query('update posts set content = $1 where id = $2', [content, id]);
+  let n = 0;
+  await client.query(
+    sql.replace(/\?/g, () => `$${++n}`),
+    params,
+  );
   await client.end();
 }
 
@@ -226,7 +230,26 @@ describe('a post address', { timeout: 60_000 }, () => {
   });
 
   it('answers 404 with the "no longer here" page for ids that name no post', async () => {
+    const added = await cli([
+      'add-category',
+      '--section',
+      '7',
+      '--type',
+      'text',
+      '--name',
+      'Retired',
+      '--alias',
+      'Retired',
+      '--image',
+      join(PICTURES, 'fixture012.png'),
+    ]);
+    const categoryId = Number(/category (\d+)/.exec(added)?.[1]);
+    const inactive = publishedId(
+      await cli(['add-text-post', '--category', String(categoryId), '--content', '<p>retired</p>']),
+    );
+    await write(storage, 'update categories set is_active = 0 where id = ?', [categoryId]);
     for (const path of [
+      `posts/${inactive}`,
       'posts/99999',
       'posts/abc',
       'posts/0',
@@ -278,7 +301,7 @@ describe('a post address', { timeout: 60_000 }, () => {
     await page(server, 'posts/7');
     assert.equal(reads.length, before, 'the page was read again though nothing changed');
 
-    await rewritePost(storage, 7, '<p>changed</p>');
+    await write(storage, 'update posts set content = ? where id = ?', ['<p>changed</p>', 7]);
     let description: string | undefined;
     for (let tries = 0; tries < 50 && description !== 'changed'; tries++) {
       description = tagsOf((await page(server, 'posts/7')).html).get('og:description');
