@@ -3,7 +3,7 @@ import { default_theme as theme } from '../../src/config/themes';
 // The HTML a post's address answers: what chat apps and search engines read in its head, and the web app.
 
 export const DESCRIPTION_CHARS = 200;
-export const GONE_TEXT = 'This post is no longer here';
+export const GONE_TEXT = 'this post is no longer here';
 /** Named in the page for the web app's start (see post-landing.js). */
 export const APP_PATH_META = 'zorbela:app-path';
 export const LANDING_SCRIPT = '/post-landing.js';

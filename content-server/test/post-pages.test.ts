@@ -15,7 +15,7 @@ import { cutLines, wrapLines } from '../src/preview-card';
 import { FIXTURE_PACK, freshStorage, startServer, type Running, type Storage } from './helpers';
 
 const PICTURES = join(FIXTURE_PACK, 'storage', 'uploads', '2024-01-05');
-const GONE = 'This post is no longer here';
+const GONE = 'this post is no longer here';
 const TEMPLATE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8" />' +
   '<meta name="description" content="The app." /><title>Zorbela</title><script>window.early = 1;</script>' +
