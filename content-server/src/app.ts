@@ -17,10 +17,12 @@ import Fastify, {
 } from 'fastify';
 
 import { AnswerCache } from './answer-cache';
+import { APP_LINK_ROUTES, appLinkRoutes, type AppLinks } from './app-links';
 import { DatabaseUnavailable, RequestError, storageFull } from './errors';
 import { parseId, parseIdList, parseInteger } from './fields';
 import { boundaryOf, formParts, MultipartBody } from './multipart-form';
 import { OutageLog } from './outage-log';
+import { POST_ROUTES, postRoutes } from './post-routes';
 import { RequestLog } from './request-log';
 import { securityHeaders } from './security';
 import { SERVER_DEFAULTS, type Limit, type Timeouts, type TrustProxy } from './settings';
@@ -56,6 +58,8 @@ export type ServerOptions = {
   /** Proxies whose X-Forwarded-For names the client; none by default. */
   trustProxy?: TrustProxy;
   logger?: FastifyServerOptions['logger'];
+  /** The apps verified to open post addresses; none by default. */
+  appLinks?: AppLinks;
 };
 
 // The app sends a few short numbers; room enough to reject a long id list by its length, not its size.
@@ -387,6 +391,11 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     },
     { prefix: '/api_v1' },
   );
+
+  const { dataDir, packDir, distDir } = options;
+  await app.register(postRoutes, { store, cache, rootUrl, dataDir, packDir, distDir });
+  await app.register(appLinkRoutes, options.appLinks ?? {});
+  for (const url of [...POST_ROUTES, ...APP_LINK_ROUTES]) refuseOtherMethods(app, url, ['GET']);
 
   // Published uploads first, then the pack's own pictures; names are random, so they never change.
   const uploads = resolve(options.dataDir, 'storage');

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import { appLinkSettings } from './app-links';
 import { DEFAULT_LOCK_WAIT_MS } from './store/open-store';
 
 const PACKAGE_DIR = join(__dirname, '..');
@@ -81,6 +82,7 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
     likeLimit: { ...d.likeLimit, max: count(env, 'LIKE_LIMIT', d.likeLimit.max) },
     trustProxy: trustProxy(env),
     shutdownGraceMs: count(env, 'SHUTDOWN_GRACE_MS', d.shutdownGraceMs),
+    appLinks: appLinkSettings(env),
   };
 }
 

@@ -45,6 +45,8 @@ const POST_COLUMNS = ['id', 'category_id', 'content_type', 'content', 'created_a
 
 export type CategoryRow = CategoryRecord & { f_total_posts: number };
 export type PostRow = PostRecord & { likes: number; g_likes: number };
+/** A post with what its page tells of its category. */
+export type PostOfCategory = PostRow & { category_name: string; is_premium: number };
 
 function marks(n: number): string {
   return Array.from({ length: n }, () => '?').join(',');
@@ -254,6 +256,18 @@ export function contentStore(db: Driver) {
     section(id: number): Promise<SectionRecord | undefined> {
       return db
         .all<SectionRecord>(`select ${SECTION_COLUMNS.join(', ')} from sections where id = ?`, [id])
+        .then((rows) => rows[0]);
+    },
+
+    /** A post of an active category, with its name and premium mark; undefined when there is none. */
+    post(id: number): Promise<PostOfCategory | undefined> {
+      return db
+        .all<PostOfCategory>(
+          `select p.id, p.category_id, p.content_type, p.content, p.likes, p.g_likes, p.created_at, p.updated_at,
+             c.name as category_name, c.is_premium
+           from posts p join categories c on c.id = p.category_id where p.id = ? and c.is_active = 1`,
+          [id],
+        )
         .then((rows) => rows[0]);
     },
 
