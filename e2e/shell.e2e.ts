@@ -25,9 +25,19 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
       .getEntriesByType('resource')
       .find((entry) => /\/_expo\/static\/js\/web\/index-.*\.js$/.test(entry.name)) as
       PerformanceResourceTiming | undefined;
-    return { mark: mark?.startTime, scriptEnd: script?.responseEnd };
+    const workers = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/_expo\/static\/js\/web\/worker-.*\.js$/.test(entry.name));
+    return {
+      mark: mark?.startTime,
+      scriptEnd: script?.responseEnd,
+      workerStarts: workers.map((entry) => entry.startTime),
+    };
   });
   assert.ok(ready.mark !== undefined, 'the start-up marks when the database and settings are ready');
+  // The page's first script starts the SQLite worker; the app's open reuses it instead of starting another.
+  assert.equal(ready.workerStarts.length, 1, 'one SQLite worker');
+  assert.ok(ready.workerStarts[0]! < ready.scriptEnd!, 'the worker was asked for before the bundle arrived');
   // Printed, not asserted: a figure for the performance notes.
   console.log(
     `first start in Chromium: data ready ${ready.mark!.toFixed(0)} ms after navigation, ` +
