@@ -113,3 +113,41 @@ test('every request goes to the server the app was built for, pictures of the se
   assert.ok(pictures.length > 0, 'the category pictures were loaded from the server');
   assert.deepEqual(problems.errors, []);
 });
+
+test('a first visit fetches at most 900 KB, what the service worker precaches included', async () => {
+  const context = await app.browser.newContext();
+  try {
+    const fetched: { url: string; bytes: number }[] = [];
+    let lastFinished = Date.now();
+    // The context's events include the service worker's own fetches; a page request it answered is counted there.
+    context.on('requestfinished', (request) => {
+      void Promise.all([request.sizes(), request.response()]).then(([sizes, response]) => {
+        lastFinished = Date.now();
+        if (response?.fromServiceWorker()) return;
+        // Negative sizes: answered from the browser's cache.
+        const bytes = Math.max(0, sizes.responseHeadersSize) + Math.max(0, sizes.responseBodySize);
+        fetched.push({ url: request.url().replace(app.url, '/'), bytes });
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByRole('tab', { name: 'Explore' }).waitFor({ timeout: 20_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    while (Date.now() - lastFinished < 1000) await page.waitForTimeout(100);
+    const total = fetched.reduce((sum, entry) => sum + entry.bytes, 0);
+    const largest = [...fetched].sort((a, b) => b.bytes - a.bytes).slice(0, 6);
+    console.log(
+      `first visit: ${total} bytes in ${fetched.length} responses; largest: ` +
+        largest.map((entry) => `${entry.url} ${entry.bytes}`).join(', '),
+    );
+    assert.ok(total <= 900_000, `a first visit fetched ${total} bytes`);
+    // Each file once: the worker's install reuses what the page fetched.
+    const urls = fetched.filter((entry) => entry.bytes > 2000).map((entry) => entry.url.split('?')[0]);
+    assert.deepEqual(
+      urls.filter((url, index) => urls.indexOf(url) !== index),
+      [],
+    );
+  } finally {
+    await context.close();
+  }
+});

@@ -236,7 +236,10 @@ async function measureRound(target: Target, withFloor: boolean, chromePath: stri
     const load = loadavg()[0]!;
     const floor = withFloor ? await floorStart(browser, server.url) : {};
     const start = await appStart(browser, server.url);
-    const lighthouse = await lighthouseRun(server.url, chromePath);
+    // Lighthouse now and then loses its trace on a loaded machine; one more try.
+    const lighthouse = await lighthouseRun(server.url, chromePath).catch(() =>
+      lighthouseRun(server.url, chromePath),
+    );
     const round: Figures = { ...floor, ...start, ...lighthouse, load };
     if (round.floorReady !== undefined) round.startToFloor = round.startReady! / round.floorReady;
     target.rounds.push(round);

@@ -62,22 +62,18 @@ function onlyFile(dir, pattern) {
   return found[0];
 }
 
-/**
- * Adds (or replaces) the early open in DIR/index.html, with a preload of the wasm the worker fetches (it then
- * comes from the browser's cache); returns the worker's address.
- */
+/** Adds (or replaces) the early open in DIR/index.html; returns the worker's address. */
 function openDatabaseEarly(dir) {
-  const workerUrl = `/_expo/static/js/web/${onlyFile(join(dir, '_expo', 'static', 'js', 'web'), /^worker-[0-9a-f]+\.js$/)}`;
-  const wasmDir = 'assets/node_modules/expo-sqlite/web/wa-sqlite';
-  const wasmUrl = `/${wasmDir}/${onlyFile(join(dir, wasmDir), /^wa-sqlite\.[0-9a-f]+\.wasm$/)}`;
+  const bundles = join(dir, '_expo', 'static', 'js', 'web');
+  const workerUrl = `/_expo/static/js/web/${onlyFile(bundles, /^worker-[0-9a-f]+\.js$/)}`;
   const page = join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8')
-    .replace(new RegExp(`\\s*<link ${MARKER}[^>]*>`), '')
-    .replace(new RegExp(`\\s*<script ${MARKER}>[\\s\\S]*?</script>`), '');
+  const html = readFileSync(page, 'utf8').replace(
+    new RegExp(`\\s*<script ${MARKER}>[\\s\\S]*?</script>`),
+    '',
+  );
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  const preload = `<link ${MARKER} rel="preload" href="${wasmUrl}" as="fetch" crossorigin />`;
   const script = `<script ${MARKER}>${earlyOpenScript(workerUrl)}</script>`;
-  writeFileSync(page, html.replace('</head>', `  ${preload}\n    ${script}\n  </head>`));
+  writeFileSync(page, html.replace('</head>', `  ${script}\n  </head>`));
   return workerUrl;
 }
 
