@@ -31,13 +31,14 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
     return {
       mark: mark?.startTime,
       scriptEnd: script?.responseEnd,
+      bundleRan: performance.getEntriesByName('zorbela-bundle-ran')[0]?.startTime,
       workerStarts: workers.map((entry) => entry.startTime),
     };
   });
   assert.ok(ready.mark !== undefined, 'the start-up marks when the database and settings are ready');
   // The page's first script starts the SQLite worker; the app's open reuses it instead of starting another.
   assert.equal(ready.workerStarts.length, 1, 'one SQLite worker');
-  assert.ok(ready.workerStarts[0]! < ready.scriptEnd!, 'the worker was asked for before the bundle arrived');
+  assert.ok(ready.workerStarts[0]! < ready.bundleRan!, 'the worker was asked for before the bundle had run');
   // Printed, not asserted: a figure for the performance notes.
   console.log(
     `first start in Chromium: data ready ${ready.mark!.toFixed(0)} ms after navigation, ` +

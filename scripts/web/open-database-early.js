@@ -13,7 +13,8 @@ const MARKER = 'data-open-database-early';
 /**
  * The page script: the worker expo-sqlite asks for first is handed this one, already opening. Its messages wait
  * until this open has been answered: the worker runs messages side by side, and a second open during the first
- * would set up SQLite and the storage twice.
+ * would set up SQLite and the storage twice. The worker keeps a failed set-up, so after a failed open the
+ * messages go to a fresh worker and its answers come back through this one.
  */
 function earlyOpenScript(workerUrl) {
   const open = {
@@ -30,16 +31,28 @@ function earlyOpenScript(workerUrl) {
   var worker = started;
   var send = Native.prototype.postMessage;
   var held = [];
+  // Set when the early open failed: the app's messages then go to a fresh worker.
+  var fresh = null;
   started.postMessage = function (message, transfer) {
     if (held) held.push([message, transfer]);
+    else if (fresh) fresh.postMessage(message, transfer);
     else send.call(started, message, transfer);
   };
   started.addEventListener('message', function opened(event) {
     if (!event.data || event.data.id !== ${OPEN_MESSAGE_ID}) return;
     started.removeEventListener('message', opened);
+    if (event.data.error) {
+      // Another tab holds the storage, say: this worker's SQLite is left half set up, so the app opens in a
+      // fresh one and meets the failure itself, as if nothing had been started early.
+      started.terminate();
+      fresh = new Native(url);
+      fresh.addEventListener('message', function (answer) {
+        started.dispatchEvent(new MessageEvent('message', { data: answer.data }));
+      });
+    }
     var waiting = held;
     held = null;
-    waiting.forEach(function (entry) { send.call(started, entry[0], entry[1]); });
+    waiting.forEach(function (entry) { started.postMessage(entry[0], entry[1]); });
   });
   send.call(started, ${JSON.stringify(open)});
   window.Worker = function Worker(scriptUrl, options) {
