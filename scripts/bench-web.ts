@@ -266,7 +266,10 @@ async function main() {
     args: process.argv.slice(2),
     options: { runs: { type: 'string', default: '5' }, baseline: { type: 'string' } },
   });
-  const runs = Math.max(5, Number(values.runs));
+  const runs = Number(values.runs);
+  // Fewer than five rounds give no median worth quoting on a shared machine.
+  if (!Number.isInteger(runs) || runs < 5)
+    throw new Error(`--runs: a whole number of at least 5, not ${values.runs}`);
   const chromePath = findChromium();
   const appUrl = `http://localhost:${PORT}/`;
   // The steps of `npm run build:web`, against the bench's own server; then the floor page beside the app.
