@@ -19,6 +19,7 @@ import {
   likeButton,
   nextUntil,
   openCategory,
+  openTab,
   pictureShown,
   settled,
   shownPostText,
@@ -43,6 +44,8 @@ const NO_ADS = '?devAds=fail';
 /** What the browser logs while the server is down. */
 const OFFLINE_NOISE = /Failed to load resource|ERR_CONNECTION_REFUSED/;
 const ROOT = resolve(__dirname, '..');
+/** The chosen family's faces have loaded (a plain script: the transpiler's helpers are not in the page). */
+const YANTRA_LOADED = `[...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Yantramanav-Regular' && face.status === 'loaded')`;
 
 /** Bytes the browser received from the network (the page's and the service worker's requests), while counting. */
 function countNetworkBytes(context: BrowserContext) {
@@ -120,6 +123,12 @@ test('after one visit the app starts without its server, and syncs again once th
     await page.goBack();
     await openCategory(page, 'Status', 'Good Morning');
     await pictureShown(page);
+    // A family other than the default one is not precached: chosen while online, it is kept for offline starts.
+    await openTab(page, 'Settings');
+    await page.getByRole('button', { name: 'Font', exact: true }).click();
+    await page.getByRole('radio', { name: 'Yantra' }).click();
+    await page.getByText('Lorem Ipsum is simply dummy text', { exact: false }).waitFor();
+    await page.waitForFunction(YANTRA_LOADED);
 
     const repeatVisit = countNetworkBytes(context);
     await page.reload();
@@ -134,6 +143,7 @@ test('after one visit the app starts without its server, and syncs again once th
 
     await page.goto(`${own.url}sections/1`);
     await waitForShell(page);
+    await page.waitForFunction(YANTRA_LOADED, undefined, { timeout: 10_000 });
     await openCategory(page, 'Jokes', 'Office');
     assert.equal(await shownPostText(page), officeText);
     assert.match(await counter(page).innerText(), /^1 of 5$/);

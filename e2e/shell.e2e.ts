@@ -25,9 +25,20 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
       .getEntriesByType('resource')
       .find((entry) => /\/_expo\/static\/js\/web\/index-.*\.js$/.test(entry.name)) as
       PerformanceResourceTiming | undefined;
-    return { mark: mark?.startTime, scriptEnd: script?.responseEnd };
+    const workers = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/_expo\/static\/js\/web\/worker-.*\.js$/.test(entry.name));
+    return {
+      mark: mark?.startTime,
+      scriptEnd: script?.responseEnd,
+      bundleRan: performance.getEntriesByName('zorbela-bundle-ran')[0]?.startTime,
+      workerStarts: workers.map((entry) => entry.startTime),
+    };
   });
   assert.ok(ready.mark !== undefined, 'the start-up marks when the database and settings are ready');
+  // The page's first script starts the SQLite worker; the app's open reuses it instead of starting another.
+  assert.equal(ready.workerStarts.length, 1, 'one SQLite worker');
+  assert.ok(ready.workerStarts[0]! < ready.bundleRan!, 'the worker was asked for before the bundle had run');
   // Printed, not asserted: a figure for the performance notes.
   console.log(
     `first start in Chromium: data ready ${ready.mark!.toFixed(0)} ms after navigation, ` +
@@ -102,4 +113,42 @@ test('every request goes to the server the app was built for, pictures of the se
   assert.deepEqual([...origins], [new URL(app.url).origin]);
   assert.ok(pictures.length > 0, 'the category pictures were loaded from the server');
   assert.deepEqual(problems.errors, []);
+});
+
+test('a first visit fetches at most 900 KB, what the service worker precaches included', async () => {
+  const context = await app.browser.newContext();
+  try {
+    const fetched: { url: string; bytes: number }[] = [];
+    let lastFinished = Date.now();
+    // The context's events include the service worker's own fetches; a page request it answered is counted there.
+    context.on('requestfinished', (request) => {
+      void Promise.all([request.sizes(), request.response()]).then(([sizes, response]) => {
+        lastFinished = Date.now();
+        if (response?.fromServiceWorker()) return;
+        // Negative sizes: answered from the browser's cache.
+        const bytes = Math.max(0, sizes.responseHeadersSize) + Math.max(0, sizes.responseBodySize);
+        fetched.push({ url: request.url().replace(app.url, '/'), bytes });
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByRole('tab', { name: 'Explore' }).waitFor({ timeout: 20_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    while (Date.now() - lastFinished < 1000) await page.waitForTimeout(100);
+    const total = fetched.reduce((sum, entry) => sum + entry.bytes, 0);
+    const largest = [...fetched].sort((a, b) => b.bytes - a.bytes).slice(0, 6);
+    console.log(
+      `first visit: ${total} bytes in ${fetched.length} responses; largest: ` +
+        largest.map((entry) => `${entry.url} ${entry.bytes}`).join(', '),
+    );
+    assert.ok(total <= 900_000, `a first visit fetched ${total} bytes`);
+    // Each file once: the worker's install reuses what the page fetched.
+    const urls = fetched.filter((entry) => entry.bytes > 2000).map((entry) => entry.url.split('?')[0]);
+    assert.deepEqual(
+      urls.filter((url, index) => urls.indexOf(url) !== index),
+      [],
+    );
+  } finally {
+    await context.close();
+  }
 });

@@ -17,8 +17,12 @@ import { switchDatabase } from '../src/platform/sqlite.node';
 import { chromiumSearchFigures, LIKE_STATEMENT, type CorpusPost } from './bench-search-chromium';
 
 const RUNS = 7;
-// A category answer's like pairs: the issue's 5,050 and a large catalogue.
+// A category answer's like pairs: a large category's 5,050 and a large catalogue.
 const LIKE_PAIRS = (process.env.BENCH_LIKE_PAIRS ?? '5050,100000').split(',').map(Number);
+// Text posts in the search corpus: `npm run bench:db -- 100000`.
+const CORPUS = corpusSize(process.argv[2]);
+// What a search may take at any corpus size (the aims are set at 100,000 posts).
+const SEARCH_AIM = { node: 30, chromium: 60 };
 const dir = mkdtempSync(join(tmpdir(), 'zorbela-bench-'));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -192,14 +196,21 @@ const ENGLISH =
 const HINDI = 'पप्पू पत्नी पति मास्टर जी डॉक्टर दफ्तर पैसा फोन ट्रेन बारिश चाय स्कूल परीक्षा दोस्त'.split(' ');
 const QUERIES = ['houseplant', 'वाटरप्रूफ', 'teacher', 'परीक्षा', 'zzz', 'क्'];
 
-/** 10,000 text posts, half Hindi and half English, one in a thousand about a houseplant or a watch. */
+function corpusSize(argument: string | undefined): number {
+  const size = Number(argument ?? 10_000);
+  if (!Number.isInteger(size) || size < 1000)
+    throw new Error(`corpus size: a whole number of at least 1000, not ${argument}`);
+  return size;
+}
+
+/** CORPUS text posts, half Hindi and half English, one in a thousand about a houseplant or a watch. */
 function corpusPosts(): CorpusPost[] {
   let seed = 7;
   const pick = (words: string[]) => {
     seed = (seed * 1103515245 + 12345) % 2 ** 31;
     return words[seed % words.length];
   };
-  return Array.from({ length: 10_000 }, (_, i) => {
+  return Array.from({ length: CORPUS }, (_, i) => {
     const words = i % 2 === 0 ? ENGLISH : HINDI;
     const text = Array.from({ length: 24 }, () => pick(words)).join(' ');
     const extra = i % 1000 < 2 ? (i % 2 === 0 ? ' my houseplant' : ' घड़ी वाटरप्रूफ है') : '';
@@ -315,11 +326,12 @@ async function main() {
     console.log(`favourites page of 10 at offset ${offset} over 10000 favourites: ${ms(time)}`);
   }
   console.log(
-    `search index over 10000 text posts built in ${ms(search.build.trigram ?? NaN)} (trigram FTS5), ` +
+    `search index over ${CORPUS} text posts built in ${ms(search.build.trigram ?? NaN)} (trigram FTS5), ` +
       `${ms(search.build.scan ?? NaN)} (plain table, the web's)`,
   );
   console.log(
-    `search, median of ${RUNS}: query | hits | trigram FTS5 | plain-table scan | LIKE on posts | LIKE / FTS5`,
+    `search, median of ${RUNS} (aim: every query <= ${SEARCH_AIM.node} ms): query | hits | trigram FTS5 | ` +
+      'plain-table scan | LIKE on posts | LIKE / FTS5',
   );
   for (const row of search.rows) {
     console.log(
@@ -329,7 +341,8 @@ async function main() {
   }
   if (chromium.length > 0) {
     console.log(
-      `search in Chromium (the web's wasm SQLite, no FTS5), median of ${RUNS}: query | hits | plain-table scan | LIKE on posts`,
+      `search in Chromium (the web's wasm SQLite, no FTS5), median of ${RUNS} (aim: every query <= ` +
+        `${SEARCH_AIM.chromium} ms): query | hits | plain-table scan | LIKE on posts`,
     );
     for (const row of chromium) {
       console.log(`  ${row.query} | ${row.hits} | ${ms(row.scan)} | ${ms(row.like)}`);

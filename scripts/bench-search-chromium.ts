@@ -66,7 +66,7 @@ export async function chromiumSearchFigures(
     const input: PageInput = {
       posts: posts.map((post) => ({ ...post, body: searchText(post.content) })),
       queries: queries.map((query) => ({ query, needle: searchText(query) })),
-      scan: searchStatement(false),
+      scan: searchStatement('scan'),
       like: LIKE_STATEMENT,
       limit: SEARCH_LIMIT,
       runs,

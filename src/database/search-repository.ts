@@ -93,17 +93,36 @@ async function searchKind(): Promise<SearchKind> {
 }
 
 /**
- * The search statement: by the trigram index, or by a scan of the plain text. Binds the match (a phrase, or
- * the plain needle), 1 to include premium categories, and the limit.
+ * Where a search reads: the trigram index; a scan of the web's plain table; or, for queries too short for
+ * trigrams, a scan of the text FTS5 keeps in its own content table (reading the virtual table row by row is
+ * several times slower).
  */
-export function searchStatement(useIndex: boolean): string {
-  // FTS5 names its match column by the table's own name, so the table takes no alias.
-  return `select p.*, c.name as category_name from ${TABLE}
-      join posts p on p.rowid = ${TABLE}.rowid
-      join category c on c.id = p.category_id
-    where ${useIndex ? `${TABLE} match ?` : `instr(${TABLE}.body, ?) > 0`} and (c.is_premium = 0 or ? = 1)
-    order by p.category_id, p.id
-    limit ?`;
+export type SearchSource = 'index' | 'scan' | 'scan-index-content';
+
+/**
+ * The search statement for a source. Binds the match (a phrase, or the plain needle), 1 to include premium
+ * categories, and the limit. The matches are ordered by their keys alone and only the page's rows are then
+ * read whole. A scan reads its table in storage order and joins only the rows that match: left to itself the
+ * planner walks the posts in the result's order and looks up every one's text.
+ */
+export function searchStatement(source: SearchSource): string {
+  // FTS5 names its match column by the table's own name, so the index's table takes no alias.
+  const [from, match] =
+    source === 'index'
+      ? [`${TABLE} join posts p on p.rowid = ${TABLE}.rowid`, `${TABLE} match ?`]
+      : source === 'scan'
+        ? [`${TABLE} s cross join posts p on p.rowid = s.rowid`, 'instr(s.body, ?) > 0']
+        : [`${TABLE}_content s cross join posts p on p.rowid = s.id`, 'instr(s.c0, ?) > 0'];
+  return `select p.*, c.name as category_name from (
+      select p.rowid as hit from ${from}
+        cross join category c on c.id = p.category_id
+      where ${match} and (c.is_premium = 0 or ? = 1)
+      order by p.category_id, p.id
+      limit ?
+    ) m
+    join posts p on p.rowid = m.hit
+    join category c on c.id = p.category_id
+    order by p.category_id, p.id`;
 }
 
 /** A phrase query: the text as one quoted string, so that quotes and operators in it are plain characters. */
@@ -118,8 +137,10 @@ export async function search_posts(query: string, withPremium: boolean): Promise
   const needle = searchText(query);
   if (needle === '') return [];
   try {
-    const useIndex = [...needle].length >= TRIGRAM && (await searchKind()) === 'trigram';
-    const { rows } = await executeSql(searchStatement(useIndex), [
+    const kind = await searchKind();
+    const useIndex = kind === 'trigram' && [...needle].length >= TRIGRAM;
+    const source: SearchSource = useIndex ? 'index' : kind === 'trigram' ? 'scan-index-content' : 'scan';
+    const { rows } = await executeSql(searchStatement(source), [
       useIndex ? phrase(needle) : needle,
       withPremium ? 1 : 0,
       SEARCH_LIMIT,

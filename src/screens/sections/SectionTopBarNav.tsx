@@ -41,6 +41,9 @@ export function SectionTopBarNav() {
     <TopTab.Navigator
       screenLayout={hiddenWhenUnfocused}
       screenOptions={{
+        // A section's list (and its pictures) is drawn when the section is first shown.
+        lazy: true,
+        lazyPlaceholder: () => <LoadingView style={{ backgroundColor: theme.bg_color }} />,
         tabBarScrollEnabled: true,
         tabBarStyle: { backgroundColor: theme.topBarBackground },
         tabBarIndicatorStyle: { height: 3, backgroundColor: theme.topBarIndicator },
