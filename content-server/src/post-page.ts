@@ -1,3 +1,5 @@
+import { splitGraphemes } from 'unicode-segmenter/grapheme';
+
 import { default_theme as theme } from '../../src/config/themes';
 
 // The HTML a post's address answers: what chat apps and search engines read in its head, and the web app.
@@ -19,8 +21,6 @@ const ESCAPES: Record<string, string> = {
 /** Text safe in an element's content and in a quoted attribute. */
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /**
  * The text on one line, at most 200 characters: a longer one is cut between grapheme clusters (never
  * inside a conjunct or before its matra) and ends in an ellipsis.
@@ -30,7 +30,7 @@ export function shortDescription(text: string): string {
   if ([...line].length <= DESCRIPTION_CHARS) return line;
   let kept = '';
   let count = 0;
-  for (const { segment } of segmenter.segment(line)) {
+  for (const segment of splitGraphemes(line)) {
     const length = [...segment].length;
     if (count + length > DESCRIPTION_CHARS - 1) break;
     kept += segment;

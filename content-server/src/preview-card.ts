@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import { collectGraphemes } from 'unicode-segmenter/grapheme';
 
 import { default_theme as theme } from '../../src/config/themes';
 
@@ -36,8 +37,7 @@ const TEXT_SIZES = [56, 50, 44, 40, 36] as const;
 const LINE_HEIGHT = 1.55;
 const ELLIPSIS = '…';
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const graphemes = (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
+const graphemes = (text: string) => collectGraphemes(text);
 
 type Measure = (text: string) => number;
 
