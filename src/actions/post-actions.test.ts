@@ -73,6 +73,19 @@ describe('on_like', () => {
     expect(await outbox()).toEqual([]);
   });
 
+  it('a feed read that lands while the like is on its way leaves it liked once the server has counted it', async () => {
+    server.reply(LIKE, { json: { success: true, id: 2, likes: 5 } });
+    const held = server.hold(LIKE);
+    // A read of the feed issued before the like's writes, answered after them.
+    const stale = (await get_posts(CATEGORY)) ?? [];
+    const liked = store.dispatch(actions.on_like(2, 0));
+    await held.arrived;
+    store.dispatch(changeValue('posts', stale));
+    held.release();
+    await liked;
+    expect(label(statePost(2))).toBe('Liked(5)');
+  });
+
   it('taking the like back shows "un-liked" and changes the database and state only', async () => {
     await query('update posts set is_liked = 1, like_counted = 1 where id = 1');
     await store.dispatch(actions.on_like(1, 1));

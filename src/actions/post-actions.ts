@@ -78,7 +78,8 @@ async function sendQueue(dispatch: AppDispatch, getState: GetState): Promise<voi
     }
     await store_server_likes_in_db(post_id, likes);
     await unqueue_like_in_db(post_id);
-    patch(post_id, { likes, like_counted: 1 });
+    // Liked as the server counted it, whatever a read that was on its way meanwhile put in state.
+    patch(post_id, { is_liked: 1, likes, like_counted: 1 });
     settle(post_id, { kind: 'counted' });
   }
 }
