@@ -41,6 +41,7 @@ export type ServerOptions = {
   dataDir: string;
   databaseUrl?: string;
   lockWaitMs?: number;
+  heartbeatMs?: number;
   /** Web build served at / when given. */
   distDir?: string;
   /** Root of the absolute picture URLs (ends in "/"); by default http://localhost:<port>/. */
@@ -185,11 +186,14 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     databaseUrl: options.databaseUrl,
     packDir: options.packDir,
     lockWaitMs: options.lockWaitMs,
+    heartbeatMs: options.heartbeatMs,
     // A server may start before its database is ready (both started together), or while a publisher holds it.
     startupPatienceMs: 30_000,
     warn: (message) => app.log.warn(message),
   });
   app.addHook('onClose', () => store.close());
+  // Start following other processes' changes now, not at the first page asked for.
+  store.changesHeard();
   const cache = new AnswerCache(options.cacheBytes ?? SERVER_DEFAULTS.cacheMb * 1024 * 1024);
 
   // The port is known once listening and never changes after; asking the socket each time is not free.
@@ -243,6 +247,8 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
   app.get('/healthz', async (request, reply) => {
     try {
       await store.ping();
+      // Answers stay right while changes go unheard (none is reused), only slower: the node stays in service.
+      if (!store.changesHeard()) return { status: 'degraded', database: store.kind, changes: 'unheard' };
       return { status: 'ok', database: store.kind };
     } catch (error) {
       request.log.error({ err: error }, 'health check failed');
@@ -310,8 +316,8 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
           '/jokes_app/get_likes/:category_id',
           async (request, reply) => {
             const categoryId = parseId('category_id', request.params.category_id);
-            const text = await cache.answer(`likes:${categoryId}`, store.changeMark(categoryId), async () =>
-              JSON.stringify(await store.likes(categoryId)),
+            const text = await cache.answer(`likes:${categoryId}`, store.changeMark(categoryId), () =>
+              store.likesAnswer(categoryId),
             );
             return sendJson(reply, text);
           },

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { DEFAULT_LOCK_WAIT_MS } from './store/open-store';
+import { DEFAULT_HEARTBEAT_MS, DEFAULT_LOCK_WAIT_MS } from './store/open-store';
 
 const PACKAGE_DIR = join(__dirname, '..');
 
@@ -21,6 +21,7 @@ export function storeSettings(env: NodeJS.ProcessEnv = process.env) {
     dataDir: env.DATA_DIR || join(PACKAGE_DIR, 'data'),
     databaseUrl: env.DATABASE_URL || undefined,
     lockWaitMs: count(env, 'LOCK_WAIT_MS', DEFAULT_LOCK_WAIT_MS),
+    heartbeatMs: count(env, 'CHANGE_HEARTBEAT_MS', DEFAULT_HEARTBEAT_MS),
   };
 }
 

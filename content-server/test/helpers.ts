@@ -144,12 +144,18 @@ export async function holdLocks(storage: Storage): Promise<{ release(): Promise<
   };
 }
 
-/** A TCP relay to the database that can be cut (connections dropped, new ones refused) and restored. */
+/**
+ * A TCP relay to the database that can be cut (connections dropped, new ones refused) and restored, or
+ * freeze single connections: open, but nothing passes either way, as behind a stalled proxy.
+ */
 export async function databaseRelay(databaseUrl: string) {
   const target = new URL(databaseUrl);
   const sockets = new Set<Socket>();
+  const pairs = new Set<{ sent: string; frozen: boolean }>();
   const relay = createNetServer((client) => {
     const upstream = connect(Number(target.port), target.hostname);
+    const pair = { sent: '', frozen: false };
+    pairs.add(pair);
     for (const [a, b] of [
       [client, upstream],
       [upstream, client],
@@ -158,9 +164,14 @@ export async function databaseRelay(databaseUrl: string) {
       a.on('error', () => b.destroy());
       a.on('close', () => {
         sockets.delete(a);
+        pairs.delete(pair);
         b.destroy();
       });
-      a.pipe(b);
+      a.on('data', (chunk: Buffer) => {
+        if (pair.frozen) return;
+        if (a === client) pair.sent = (pair.sent + chunk.toString('latin1')).slice(-4096);
+        b.write(chunk);
+      });
     }
   });
   await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
@@ -173,6 +184,12 @@ export async function databaseRelay(databaseUrl: string) {
       const closed = new Promise<void>((resolve) => relay.close(() => resolve()));
       for (const socket of sockets) socket.destroy();
       return closed;
+    },
+    /** Freezes the open connections whose client sent the text; answers how many. */
+    freeze(text: string): number {
+      const matching = [...pairs].filter((pair) => pair.sent.includes(text));
+      for (const pair of matching) pair.frozen = true;
+      return matching.length;
     },
     restore(): Promise<void> {
       return new Promise((resolve) => relay.listen(port, '127.0.0.1', resolve));
