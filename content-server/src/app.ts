@@ -5,6 +5,7 @@ import { createServer, STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { resolve, sep } from 'node:path';
 
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -16,7 +17,8 @@ import Fastify, {
   type HTTPMethods,
 } from 'fastify';
 
-import { AnswerCache } from './answer-cache';
+import { acceptedEncoding } from './accept-encoding';
+import { AnswerCache, type Sent } from './answer-cache';
 import { DatabaseUnavailable, RequestError } from './errors';
 import { parseId, parseIdList, parseInteger } from './fields';
 import { boundaryOf, formParts, MultipartBody } from './multipart-form';
@@ -144,7 +146,12 @@ function trustedHops(trust: TrustProxy | undefined) {
   return (_address: string, hop: number) => hop < trust;
 }
 
-const sendJson = (reply: FastifyReply, text: string) => reply.type(JSON_TYPE).send(text);
+/** A kept answer, compressed or not: either way caches must keep one copy per encoding. */
+function sendAnswer(reply: FastifyReply, sent: Sent) {
+  reply.type(JSON_TYPE).header('Vary', 'accept-encoding');
+  if (sent.encoding) reply.header('Content-Encoding', sent.encoding);
+  return reply.send(sent.body);
+}
 
 export type ContentServer = { app: FastifyInstance; store: ContentStore; cache: AnswerCache };
 
@@ -262,6 +269,14 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
 
   await app.register(
     async (api) => {
+      // JSON answers of 1 KB and more go compressed to clients that accept it; request bodies are never
+      // inflated (the app sends a few short fields).
+      await api.register(compress, {
+        encodings: ['br', 'gzip'],
+        threshold: 1024,
+        globalDecompression: false,
+      });
+
       api.post('/common/sections', { schema: { response: { 200: sectionListSchema } } }, async (request) => {
         const form = readForm(request, ['language_ids']);
         const ids = parseIdList('language_ids', form.get('language_ids'));
@@ -299,7 +314,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
             const categoryId = parseId('category_id', form.get('category_id'));
             const limit = parseInteger('limit', form.get('limit'), 1, 100);
             const maxId = parseInteger('max_id', form.get('max_id'), 0);
-            const text = await cache.answer(
+            const sent = await cache.answer(
               `posts:${categoryId}:${maxId}:${limit}`,
               store.changeMark(categoryId),
               async () => {
@@ -307,8 +322,9 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
                 const root = rootUrl();
                 return reply.serialize({ rows: rows.map((p) => wirePost(p, root)) }) as string;
               },
+              acceptedEncoding(request.headers['accept-encoding']),
             );
-            return sendJson(reply, text);
+            return sendAnswer(reply, sent);
           },
         );
 
@@ -316,10 +332,13 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
           '/jokes_app/get_likes/:category_id',
           async (request, reply) => {
             const categoryId = parseId('category_id', request.params.category_id);
-            const text = await cache.answer(`likes:${categoryId}`, store.changeMark(categoryId), () =>
-              store.likesAnswer(categoryId),
+            const sent = await cache.answer(
+              `likes:${categoryId}`,
+              store.changeMark(categoryId),
+              () => store.likesAnswer(categoryId),
+              acceptedEncoding(request.headers['accept-encoding']),
             );
-            return sendJson(reply, text);
+            return sendAnswer(reply, sent);
           },
         );
       });

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -16,7 +18,7 @@ describe('answer cache', () => {
     const answer = (key: string, mark?: string | null) =>
       cache.answer(key, mark === null ? undefined : (mark ?? 'm'), async () => {
         produced++;
-        return text(2_000);
+        return text(4_000);
       });
     await answer('a');
     await answer('b');
@@ -47,13 +49,48 @@ describe('answer cache', () => {
         await new Promise((resolve) => setTimeout(resolve, 20));
         return 'answer';
       });
-    assert.deepEqual(await Promise.all([slow(), slow(), slow()]), ['answer', 'answer', 'answer']);
+    assert.deepEqual(
+      (await Promise.all([slow(), slow(), slow()])).map((sent) => sent.body),
+      ['answer', 'answer', 'answer'],
+    );
     assert.equal(produced, 1);
     await assert.rejects(
       Promise.all([0, 1].map(() => cache.answer('e', 'm', () => Promise.reject(new Error('database down'))))),
       /database down/,
     );
-    assert.equal(await cache.answer('e', 'm', async () => 'later'), 'later');
+    assert.equal((await cache.answer('e', 'm', async () => 'later')).body, 'later');
+  });
+
+  it('counts the memory it holds: many small answers, long Devanagari ones and compressed copies', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const held = () => {
+      gc();
+      gc();
+      const { heapUsed, arrayBuffers } = process.memoryUsage();
+      return heapUsed + arrayBuffers;
+    };
+    const budget = 48 * 1024 * 1024;
+    const cache = new AnswerCache(budget);
+    const before = held();
+    // Keys and marks built as the server builds them.
+    for (let i = 0; i < 100_000; i++)
+      await cache.answer(`posts:${i % 7}:${i}:20`, `${i % 3}:1:${i % 5}`, async () => '{"rows":[]}');
+    for (let i = 0; i < 3_000; i++)
+      await cache.answer(`posts:9:${i}:20`, `2:1:0`, async () =>
+        JSON.stringify({ rows: [`अ${i}`.repeat(1_000)] }),
+      );
+    for (let i = 0; i < 2_000; i++)
+      await cache.answer(
+        `likes:${i}`,
+        `4:1:0`,
+        async () => JSON.stringify(new Array(400).fill([i, 7])),
+        'br',
+      );
+    const grown = held() - before;
+    assert.ok(cache.bytes < budget, 'all kept');
+    const ratio = grown / cache.bytes;
+    assert.ok(ratio > 0.85 && ratio < 1.15, `held ${grown} bytes, counted ${cache.bytes}`);
   });
 
   it(
