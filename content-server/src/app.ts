@@ -6,7 +6,6 @@ import type { AddressInfo, Socket } from 'node:net';
 import { resolve, sep } from 'node:path';
 
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -21,6 +20,7 @@ import { acceptedEncoding } from './accept-encoding';
 import { AnswerCache, type Sent } from './answer-cache';
 import { DatabaseUnavailable, RequestError } from './errors';
 import { parseId, parseIdList, parseInteger } from './fields';
+import { addFixedHeaders, helmetHeaders } from './fixed-headers';
 import { boundaryOf, formParts, MultipartBody } from './multipart-form';
 import { RequestLog } from './request-log';
 import { securityHeaders } from './security';
@@ -249,7 +249,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
       done(error as Error, undefined);
     }
   });
-  await app.register(helmet, securityHeaders(options.distDir, options.publicUrl));
+  addFixedHeaders(app, helmetHeaders(securityHeaders(options.distDir, options.publicUrl)));
 
   app.get('/healthz', async (request, reply) => {
     try {

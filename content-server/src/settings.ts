@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_HEARTBEAT_MS, DEFAULT_LOCK_WAIT_MS } from './store/open-store';
@@ -90,4 +91,9 @@ export function listenPort(env: NodeJS.ProcessEnv = process.env): number {
   const port = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!(port >= 0 && port <= 65535)) throw new Error(`PORT must be a port number, got "${text}"`);
   return port;
+}
+
+/** Server processes sharing the port: WORKERS, by default one per core up to 4. */
+export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
+  return count(env, 'WORKERS', Math.min(4, availableParallelism()));
 }

@@ -240,6 +240,7 @@ export async function spawnServer(storage: Storage, env: Record<string, string> 
         DATA_DIR: storage.dataDir,
         DATABASE_URL: storage.databaseUrl ?? '',
         LOG_LEVEL: 'info',
+        WORKERS: '1',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

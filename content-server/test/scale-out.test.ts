@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -154,4 +155,45 @@ describe('two servers on one database', { timeout: 30_000 }, () => {
       }
     },
   );
+});
+
+describe('one server of several workers', { timeout: 30_000 }, () => {
+  it('spreads connections over its workers, which share the like limit and the counts, and stops on SIGTERM', async () => {
+    const storage = await freshStorage();
+    const server = await spawnServer(storage, { WORKERS: '2', LIKE_LIMIT: '3' });
+    // A connection of its own for each request, so that the workers take turns.
+    const fresh = { headers: { connection: 'close' } };
+    try {
+      assert.equal(server.output().match(/Zorbela is running at/g)?.length, 1);
+      const statuses = [];
+      for (const id of [20, 21, 22, 23, 24])
+        statuses.push((await fetch(`${server.base}api_v1/jokes_app/like_post/${id}`, fresh)).status);
+      assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+      for (let i = 0; i < 4; i++) {
+        const counts = (await (await fetch(`${server.base}api_v1/jokes_app/get_likes/1`, fresh)).json()) as [
+          number,
+          number,
+        ][];
+        assert.deepEqual(
+          counts.filter(([, likes]) => likes > 0).map(([id]) => id),
+          [20, 21, 22],
+        );
+      }
+      const pids = new Set(
+        server
+          .logs()
+          .filter((line) => line.msg === 'request completed')
+          .map((line) => line.pid),
+      );
+      assert.equal(pids.size, 2, server.output());
+      const started = Date.now();
+      server.child.kill('SIGTERM');
+      const [code] = (await once(server.child, 'exit')) as [number];
+      assert.equal(code, 0);
+      assert.ok(Date.now() - started < 5_000);
+    } finally {
+      server.stop();
+      await storage.dispose();
+    }
+  });
 });
