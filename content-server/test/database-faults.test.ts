@@ -150,7 +150,7 @@ describe('database faults', { timeout: 30_000 }, () => {
   it(
     'answers health at once while 256 likes wait for a lock another process holds, then counts every one',
     { skip: onPostgres && 'SQLite only: on PostgreSQL the waits are in the database server' },
-    async () => {
+    async (t) => {
       const storage = await freshStorage();
       const server = await startServer({
         storage,
@@ -168,7 +168,7 @@ describe('database faults', { timeout: 30_000 }, () => {
         await sleep(300);
         const times: number[] = [];
         const measuring = performance.now();
-        for (let i = 0; i < 25 && performance.now() - measuring < 5_000; i++) {
+        for (let i = 0; i < 50 && performance.now() - measuring < 5_000; i++) {
           const asked = performance.now();
           const health = await fetch(`${server.url}healthz`);
           await health.arrayBuffer();
@@ -187,6 +187,7 @@ describe('database faults', { timeout: 30_000 }, () => {
           counts.find(([id]) => id === 3),
           [3, 256],
         );
+        t.diagnostic(`health p50 ${p50.toFixed(2)} ms over ${times.length} requests while the likes waited`);
         assert.ok(p50 <= 5, `health p50 ${p50.toFixed(1)} ms while the likes waited`);
       } finally {
         await server.close();
