@@ -131,8 +131,8 @@ function multipart(fields: Record<string, string>): { body: string; contentType:
 type Figure = { rps: number; p99: number };
 
 async function load(title: string, connections: number, options: autocannon.Options): Promise<Figure> {
-  // Past 64 connections one sending thread is the bottleneck, not the server.
-  const workers = connections > 64 ? 2 : undefined;
+  // One sending thread becomes the bottleneck before the server does: more of them for more connections.
+  const workers = connections >= 256 ? 4 : connections >= 64 ? 2 : undefined;
   const result = await autocannon({ connections, duration: DURATION_S, workers, ...options });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${title}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);

@@ -15,7 +15,9 @@ export function helmetHeaders(options: FastifyHelmetOptions): [string, string][]
     setHeader: (name: string, value: string | number) => headers.set(name, String(value)),
     removeHeader: (name: string) => headers.delete(name),
   };
-  helmet(config)({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  // The plugin's option type is Helmet's own, though a type-checker resolving helmet's ESM declarations sees two.
+  const helmetOptions = config as unknown as Parameters<typeof helmet>[0];
+  helmet(helmetOptions)({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
   return [...headers];
 }
 
