@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { after, before, describe, it } from 'node:test';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { runCli } from '../src/cli';
@@ -124,37 +126,37 @@ describe('two servers on one database', { timeout: 30_000 }, () => {
     },
   );
 
-  it(
-    'hear of a post moved to another category in both',
-    { skip: !onPostgres && 'PostgreSQL only' },
-    async () => {
-      const pageOf = async (server: Node, category: string) =>
+  it('hear of a post moved to another category by another process in both', async () => {
+    const pageOf = async (server: Node, category: string) =>
+      (
         (
-          (
-            await post(server.url, 'jokes_app/get_jokes', {
-              category_id: category,
-              limit: '20',
-              max_id: '25',
-            })
-          ).body as { rows: Row[] }
-        ).rows.map((r) => r.id);
-      for (const server of [a, b]) {
-        assert.ok((await pageOf(server, '1')).includes(26));
-        assert.deepEqual(await pageOf(server, '4'), []);
-      }
+          await post(server.url, 'jokes_app/get_jokes', {
+            category_id: category,
+            limit: '20',
+            max_id: '25',
+          })
+        ).body as { rows: Row[] }
+      ).rows.map((r) => r.id);
+    for (const server of [a, b]) {
+      assert.ok((await pageOf(server, '1')).includes(26));
+      assert.deepEqual(await pageOf(server, '4'), []);
+    }
+    const move = 'update posts set category_id = 4 where id = 26';
+    if (onPostgres) {
       const admin = new pg.Client({ connectionString: storage.databaseUrl });
       await admin.connect();
-      await admin.query('update posts set category_id = 4 where id = 26');
+      await admin.query(move);
       await admin.end();
-      for (const server of [a, b]) {
-        await eventually(
-          async () => !(await pageOf(server, '1')).includes(26),
-          'the old category lets it go',
-        );
-        await eventually(async () => (await pageOf(server, '4')).includes(26), 'the new category shows it');
-      }
-    },
-  );
+    } else {
+      const db = new Database(join(storage.dataDir, 'data.db'));
+      db.exec(move);
+      db.close();
+    }
+    for (const server of [a, b]) {
+      await eventually(async () => !(await pageOf(server, '1')).includes(26), 'the old category lets it go');
+      await eventually(async () => (await pageOf(server, '4')).includes(26), 'the new category shows it');
+    }
+  });
 });
 
 describe('one server of several workers', { timeout: 30_000 }, () => {
