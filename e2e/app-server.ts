@@ -82,7 +82,7 @@ export async function startAppServer({
     ['--import', 'tsx', 'content-server/src/main.ts', '--dist', distDir],
     {
       cwd: ROOT,
-      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', WORKERS: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

@@ -8,10 +8,12 @@ declare module 'autocannon' {
       method?: string;
       headers?: Record<string, string>;
       body?: string;
+      /** Threads sending the load, the connections divided among them. */
+      workers?: number;
     };
     type Result = {
       requests: { average: number };
-      latency: { p99: number };
+      latency: { p99: number; p50: number };
       non2xx: number;
       errors: number;
     };

@@ -5,7 +5,7 @@ import { createServer, METHODS as NODE_METHODS, STATUS_CODES } from 'node:http';
 import { isIP, type AddressInfo, type Socket } from 'node:net';
 import { resolve, sep } from 'node:path';
 
-import helmet from '@fastify/helmet';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -16,10 +16,12 @@ import Fastify, {
   type HTTPMethods,
 } from 'fastify';
 
-import { AnswerCache } from './answer-cache';
+import { acceptedEncoding } from './accept-encoding';
+import { AnswerCache, type Sent } from './answer-cache';
 import { APP_LINK_ROUTES, appLinkRoutes, type AppLinks } from './app-links';
 import { DatabaseUnavailable, RequestError, storageFull } from './errors';
 import { parseId, parseIdList, parseInteger } from './fields';
+import { addFixedHeaders, helmetHeaders } from './fixed-headers';
 import { boundaryOf, formParts, MultipartBody } from './multipart-form';
 import { OutageLog } from './outage-log';
 import { POST_ROUTES, postRoutes } from './post-routes';
@@ -44,6 +46,7 @@ export type ServerOptions = {
   dataDir: string;
   databaseUrl?: string;
   lockWaitMs?: number;
+  heartbeatMs?: number;
   /** Web build served at / when given. */
   distDir?: string;
   /** Root of the absolute picture URLs (ends in "/"); by default http://localhost:<port>/. */
@@ -159,7 +162,12 @@ function trustedHops(trust: TrustProxy | undefined) {
   return (_address: string, hop: number) => hop < trust;
 }
 
-const sendJson = (reply: FastifyReply, text: string) => reply.type(JSON_TYPE).send(text);
+/** A kept answer, compressed or not: either way caches must keep one copy per encoding. */
+function sendAnswer(reply: FastifyReply, sent: Sent) {
+  reply.type(JSON_TYPE).header('Vary', 'accept-encoding');
+  if (sent.encoding) reply.header('Content-Encoding', sent.encoding);
+  return reply.send(sent.body);
+}
 
 export type ContentServer = { app: FastifyInstance; store: ContentStore; cache: AnswerCache };
 
@@ -203,6 +211,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     databaseUrl: options.databaseUrl,
     packDir: options.packDir,
     lockWaitMs: options.lockWaitMs,
+    heartbeatMs: options.heartbeatMs,
     // A server may start before its database is ready (both started together), or while a publisher holds it.
     startupPatienceMs: 30_000,
     warn: (message) => app.log.warn(message),
@@ -214,6 +223,8 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
   app.addHook('onClose', () => outages.close());
   // Set when a write failed for lack of space; /healthz then writes itself until a write works again.
   let writesFailing = false;
+  // Start following other processes' changes now, not at the first page asked for.
+  store.changesHeard();
   const cache = new AnswerCache(options.cacheBytes ?? SERVER_DEFAULTS.cacheMb * 1024 * 1024);
 
   // The port is known once listening and never changes after; asking the socket each time is not free.
@@ -267,7 +278,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
       done(error as Error, undefined);
     }
   });
-  await app.register(helmet, securityHeaders(options.distDir, options.publicUrl));
+  addFixedHeaders(app, helmetHeaders(securityHeaders(options.distDir, options.publicUrl)));
 
   app.get('/healthz', async (_request, reply) => {
     try {
@@ -276,6 +287,8 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
         await store.probeWrite(timestamp());
         writesFailing = false;
       }
+      // Answers stay right while changes go unheard (none is reused), only slower: the node stays in service.
+      if (!store.changesHeard()) return { status: 'degraded', database: store.kind, changes: 'unheard' };
       return { status: 'ok', database: store.kind };
     } catch (error) {
       outages.refusedOne(error);
@@ -293,6 +306,14 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
 
   await app.register(
     async (api) => {
+      // JSON answers of 1 KB and more go compressed to clients that accept it; request bodies are never
+      // inflated (the app sends a few short fields).
+      await api.register(compress, {
+        encodings: ['br', 'gzip'],
+        threshold: 1024,
+        globalDecompression: false,
+      });
+
       api.post('/common/sections', { schema: { response: { 200: sectionListSchema } } }, async (request) => {
         const form = readForm(request, ['language_ids']);
         const ids = parseIdList('language_ids', form.get('language_ids'));
@@ -331,7 +352,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
             const categoryId = parseId('category_id', form.get('category_id'));
             const limit = parseInteger('limit', form.get('limit'), 1, 100);
             const maxId = parseInteger('max_id', form.get('max_id'), 0);
-            const text = await cache.answer(
+            const sent = await cache.answer(
               `posts:${categoryId}:${maxId}:${limit}`,
               store.changeMark(categoryId),
               async () => {
@@ -339,8 +360,9 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
                 const root = rootUrl();
                 return reply.serialize({ rows: rows.map((p) => wirePost(p, root)) }) as string;
               },
+              acceptedEncoding(request.headers['accept-encoding']),
             );
-            return sendJson(reply, text);
+            return sendAnswer(reply, sent);
           },
         );
 
@@ -348,10 +370,13 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
           '/jokes_app/get_likes/:category_id',
           async (request, reply) => {
             const categoryId = parseId('category_id', request.params.category_id);
-            const text = await cache.answer(`likes:${categoryId}`, store.changeMark(categoryId), async () =>
-              JSON.stringify(await store.likes(categoryId)),
+            const sent = await cache.answer(
+              `likes:${categoryId}`,
+              store.changeMark(categoryId),
+              () => store.likesAnswer(categoryId),
+              acceptedEncoding(request.headers['accept-encoding']),
             );
-            return sendJson(reply, text);
+            return sendAnswer(reply, sent);
           },
         );
       });

@@ -84,7 +84,7 @@ export async function postRoutes(app: FastifyInstance, options: PostRoutesOption
     if (id === undefined) return gone(reply);
     const known = categoryOf.get(id);
     try {
-      const html = await cache.answer(
+      const { body } = await cache.answer(
         `post-page:${id}`,
         known === undefined ? undefined : store.changeMark(known),
         async () => {
@@ -94,7 +94,7 @@ export async function postRoutes(app: FastifyInstance, options: PostRoutesOption
           return page(post);
         },
       );
-      return reply.type(HTML_TYPE).header('Cache-Control', 'no-cache').send(html);
+      return reply.type(HTML_TYPE).header('Cache-Control', 'no-cache').send(body);
     } catch (error) {
       if (!(error instanceof NoPost)) throw error;
       categoryOf.delete(id);

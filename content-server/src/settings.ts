@@ -1,7 +1,8 @@
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { appLinkSettings } from './app-links';
-import { DEFAULT_LOCK_WAIT_MS } from './store/open-store';
+import { DEFAULT_HEARTBEAT_MS, DEFAULT_LOCK_WAIT_MS } from './store/open-store';
 
 const PACKAGE_DIR = join(__dirname, '..');
 
@@ -22,6 +23,7 @@ export function storeSettings(env: NodeJS.ProcessEnv = process.env) {
     dataDir: env.DATA_DIR || join(PACKAGE_DIR, 'data'),
     databaseUrl: env.DATABASE_URL || undefined,
     lockWaitMs: count(env, 'LOCK_WAIT_MS', DEFAULT_LOCK_WAIT_MS),
+    heartbeatMs: count(env, 'CHANGE_HEARTBEAT_MS', DEFAULT_HEARTBEAT_MS),
   };
 }
 
@@ -91,4 +93,9 @@ export function listenPort(env: NodeJS.ProcessEnv = process.env): number {
   const port = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!(port >= 0 && port <= 65535)) throw new Error(`PORT must be a port number, got "${text}"`);
   return port;
+}
+
+/** Server processes sharing the port: WORKERS, by default one per core up to 4. */
+export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
+  return count(env, 'WORKERS', Math.min(4, availableParallelism()));
 }

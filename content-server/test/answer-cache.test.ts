@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import Database from 'better-sqlite3';
+import pg from 'pg';
 
 import { AnswerCache } from '../src/answer-cache';
-import { post, startServer } from './helpers';
+import { get, post, startServer, type Running } from './helpers';
 
 const text = (chars: number) => 'x'.repeat(chars);
 
@@ -13,7 +18,7 @@ describe('answer cache', () => {
     const answer = (key: string, mark?: string | null) =>
       cache.answer(key, mark === null ? undefined : (mark ?? 'm'), async () => {
         produced++;
-        return text(2_000);
+        return text(4_000);
       });
     await answer('a');
     await answer('b');
@@ -44,13 +49,48 @@ describe('answer cache', () => {
         await new Promise((resolve) => setTimeout(resolve, 20));
         return 'answer';
       });
-    assert.deepEqual(await Promise.all([slow(), slow(), slow()]), ['answer', 'answer', 'answer']);
+    assert.deepEqual(
+      (await Promise.all([slow(), slow(), slow()])).map((sent) => sent.body),
+      ['answer', 'answer', 'answer'],
+    );
     assert.equal(produced, 1);
     await assert.rejects(
       Promise.all([0, 1].map(() => cache.answer('e', 'm', () => Promise.reject(new Error('database down'))))),
       /database down/,
     );
-    assert.equal(await cache.answer('e', 'm', async () => 'later'), 'later');
+    assert.equal((await cache.answer('e', 'm', async () => 'later')).body, 'later');
+  });
+
+  it('counts the memory it holds: many small answers, long Devanagari ones and compressed copies', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const held = () => {
+      gc();
+      gc();
+      const { heapUsed, arrayBuffers } = process.memoryUsage();
+      return heapUsed + arrayBuffers;
+    };
+    const budget = 48 * 1024 * 1024;
+    const cache = new AnswerCache(budget);
+    const before = held();
+    // Keys and marks built as the server builds them.
+    for (let i = 0; i < 100_000; i++)
+      await cache.answer(`posts:${i % 7}:${i}:20`, `${i % 3}:1:${i % 5}`, async () => '{"rows":[]}');
+    for (let i = 0; i < 3_000; i++)
+      await cache.answer(`posts:9:${i}:20`, `2:1:0`, async () =>
+        JSON.stringify({ rows: [`अ${i}`.repeat(1_000)] }),
+      );
+    for (let i = 0; i < 2_000; i++)
+      await cache.answer(
+        `likes:${i}`,
+        `4:1:0`,
+        async () => JSON.stringify(new Array(400).fill([i, 7])),
+        'br',
+      );
+    const grown = held() - before;
+    assert.ok(cache.bytes < budget, 'all kept');
+    const ratio = grown / cache.bytes;
+    assert.ok(ratio > 0.85 && ratio < 1.15, `held ${grown} bytes, counted ${cache.bytes}`);
   });
 
   it(
@@ -91,4 +131,88 @@ describe('answer cache', () => {
       }
     },
   );
+
+  it("keeps a category's answers while only other categories change, here or in another process", async () => {
+    const server = await startServer({ readLimit: { max: 1e9, timeWindowMs: 60_000 } });
+    const store = server.server.store;
+    const reads = new Map<string, number>();
+    const counted =
+      <A extends unknown[], R>(what: string, read: (...args: A) => Promise<R>) =>
+      (...args: A) => {
+        reads.set(`${what}:${String(args[0])}`, (reads.get(`${what}:${String(args[0])}`) ?? 0) + 1);
+        return read(...args);
+      };
+    store.posts = counted('posts', store.posts.bind(store));
+    store.likesAnswer = counted('likes', store.likesAnswer.bind(store));
+    const elsewhere = otherConnection(server);
+    const ask = async (category: number) => {
+      await post(server.url, 'jokes_app/get_jokes', {
+        category_id: String(category),
+        limit: '20',
+        max_id: '0',
+      });
+      return (await get(server.url, `api_v1/jokes_app/get_likes/${category}`)).body as [number, number][];
+    };
+    try {
+      // The first answers are kept once the change feed is heard (at once on SQLite).
+      for (let i = 0; i < 100 && server.server.cache.size < 2; i++) await ask(1);
+      const readsOf = (category: number) => [reads.get(`posts:${category}`), reads.get(`likes:${category}`)];
+      const cases: [string, () => Promise<unknown>, number][] = [
+        ['a like here on category 2', () => fetch(`${server.url}api_v1/jokes_app/like_post/101`), 2],
+        [
+          'a change elsewhere on category 2',
+          () => elsewhere.run('update posts set likes = 7 where id = 102'),
+          2,
+        ],
+        ['a like here on category 1', () => fetch(`${server.url}api_v1/jokes_app/like_post/3`), 1],
+        [
+          'a change elsewhere on category 1',
+          () => elsewhere.run('update posts set likes = 9 where id = 4'),
+          1,
+        ],
+      ];
+      let expected = readsOf(1).map((n) => n ?? 0);
+      for (const [what, change, category] of cases) {
+        await change();
+        // Another process's change reaches PostgreSQL listeners a moment later.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await ask(1);
+        if (category === 1) expected = expected.map((n) => n + 1);
+        assert.deepEqual(readsOf(1), expected, what);
+      }
+      assert.deepEqual(
+        (await ask(1)).filter(([, likes]) => likes > 0),
+        [
+          [3, 1],
+          [4, 9],
+        ],
+      );
+    } finally {
+      await elsewhere.close();
+      await server.close();
+    }
+  });
 });
+
+/** A second connection to the server's database, as another process would have. */
+function otherConnection(server: Running) {
+  if (!server.databaseUrl) {
+    const db = new Database(`${server.dataDir}/data.db`);
+    return {
+      run: async (sql: string) => db.exec(sql),
+      close: async () => db.close(),
+    };
+  }
+  const client = new pg.Client({ connectionString: server.databaseUrl });
+  const connected = client.connect();
+  return {
+    run: async (sql: string) => {
+      await connected;
+      await client.query(sql);
+    },
+    close: async () => {
+      await connected;
+      await client.end();
+    },
+  };
+}

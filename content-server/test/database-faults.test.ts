@@ -151,6 +151,55 @@ describe('database faults', { timeout: 30_000 }, () => {
     }
   });
 
+  it(
+    'answers health at once while 256 likes wait for a lock another process holds, then counts every one',
+    { skip: onPostgres && 'SQLite only: on PostgreSQL the waits are in the database server' },
+    async (t) => {
+      const storage = await freshStorage();
+      const server = await startServer({
+        storage,
+        lockWaitMs: 10_000,
+        trustProxy: ['127.0.0.1'],
+        likeLimit: { max: 1e9, timeWindowMs: 60_000 },
+      });
+      try {
+        const holder = await holdLocks(storage);
+        const likes = Array.from({ length: 256 }, (_, i) =>
+          fetch(`${server.url}api_v1/jokes_app/like_post/3`, {
+            headers: { 'x-forwarded-for': `198.51.100.${i}` },
+          }),
+        );
+        await sleep(300);
+        const times: number[] = [];
+        const measuring = performance.now();
+        for (let i = 0; i < 50 && performance.now() - measuring < 5_000; i++) {
+          const asked = performance.now();
+          const health = await fetch(`${server.url}healthz`);
+          await health.arrayBuffer();
+          times.push(performance.now() - asked);
+          assert.equal(health.status, 200);
+        }
+        times.sort((x, y) => x - y);
+        const p50 = times[Math.floor(times.length / 2)]!;
+        await holder.release();
+        const answers = await Promise.all(likes);
+        assert.deepEqual([...new Set(answers.map((a) => a.status))], [200]);
+        const counts = (await (
+          await fetch(`${server.url}api_v1/jokes_app/get_likes/1`)
+        ).json()) as number[][];
+        assert.deepEqual(
+          counts.find(([id]) => id === 3),
+          [3, 256],
+        );
+        t.diagnostic(`health p50 ${p50.toFixed(2)} ms over ${times.length} requests while the likes waited`);
+        assert.ok(p50 <= 5, `health p50 ${p50.toFixed(1)} ms while the likes waited`);
+      } finally {
+        await server.close();
+        await storage.dispose();
+      }
+    },
+  );
+
   it('starts while another process holds the database, once it lets go', async () => {
     const storage = await freshStorage();
     try {

@@ -148,13 +148,20 @@ type CommitBreak = { marker: Buffer; when: 'before' | 'after'; cut: boolean };
 const COMMIT_QUERY = Buffer.from('commit\0');
 const COMMIT_DONE = Buffer.from('COMMIT\0');
 
-/** A TCP relay to the database that can be cut (connections dropped, new ones refused) and restored. */
+/**
+ * A TCP relay to the database that can be cut (connections dropped, new ones refused) and restored, break a
+ * connection at a marked commit, or freeze single connections: open, but nothing passes either way, as behind a
+ * stalled proxy.
+ */
 export async function databaseRelay(databaseUrl: string) {
   const target = new URL(databaseUrl);
   const sockets = new Set<Socket>();
+  const pairs = new Set<{ sent: string; frozen: boolean }>();
   let commitBreak: CommitBreak | undefined;
   const relay = createNetServer((client) => {
     const upstream = connect(Number(target.port), target.hostname);
+    const pair = { sent: '', frozen: false };
+    pairs.add(pair);
     // Set once this connection has sent the marked statement while a commit break waits.
     let marked = false;
     const broken = (armed: CommitBreak) => {
@@ -164,12 +171,15 @@ export async function databaseRelay(databaseUrl: string) {
       if (armed.cut) void cut();
     };
     client.on('data', (chunk: Buffer) => {
+      if (pair.frozen) return;
+      pair.sent = (pair.sent + chunk.toString('latin1')).slice(-4096);
       const armed = commitBreak;
       if (armed && chunk.includes(armed.marker)) marked = true;
       if (armed && marked && armed.when === 'before' && chunk.includes(COMMIT_QUERY)) return broken(armed);
       upstream.write(chunk);
     });
     upstream.on('data', (chunk: Buffer) => {
+      if (pair.frozen) return;
       const armed = commitBreak;
       if (armed && marked && armed.when === 'after' && chunk.includes(COMMIT_DONE)) return broken(armed);
       client.write(chunk);
@@ -182,6 +192,7 @@ export async function databaseRelay(databaseUrl: string) {
       a.on('error', () => b.destroy());
       a.on('close', () => {
         sockets.delete(a);
+        pairs.delete(pair);
         b.destroy();
       });
     }
@@ -205,6 +216,12 @@ export async function databaseRelay(databaseUrl: string) {
      */
     breakCommit(marker: string, when: 'before' | 'after', { cut = false } = {}) {
       commitBreak = { marker: Buffer.from(marker), when, cut };
+    },
+    /** Freezes the open connections whose client sent the text; answers how many. */
+    freeze(text: string): number {
+      const matching = [...pairs].filter((pair) => pair.sent.includes(text));
+      for (const pair of matching) pair.frozen = true;
+      return matching.length;
     },
     restore(): Promise<void> {
       return new Promise((resolve) => relay.listen(port, '127.0.0.1', resolve));
@@ -255,6 +272,7 @@ export async function spawnServer(storage: Storage, env: Record<string, string> 
         DATA_DIR: storage.dataDir,
         DATABASE_URL: storage.databaseUrl ?? '',
         LOG_LEVEL: 'info',
+        WORKERS: '1',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

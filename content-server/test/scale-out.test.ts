@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import { after, before, describe, it } from 'node:test';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { runCli } from '../src/cli';
@@ -123,35 +126,76 @@ describe('two servers on one database', { timeout: 30_000 }, () => {
     },
   );
 
-  it(
-    'hear of a post moved to another category in both',
-    { skip: !onPostgres && 'PostgreSQL only' },
-    async () => {
-      const pageOf = async (server: Node, category: string) =>
+  it('hear of a post moved to another category by another process in both', async () => {
+    const pageOf = async (server: Node, category: string) =>
+      (
         (
-          (
-            await post(server.url, 'jokes_app/get_jokes', {
-              category_id: category,
-              limit: '20',
-              max_id: '25',
-            })
-          ).body as { rows: Row[] }
-        ).rows.map((r) => r.id);
-      for (const server of [a, b]) {
-        assert.ok((await pageOf(server, '1')).includes(26));
-        assert.deepEqual(await pageOf(server, '4'), []);
-      }
+          await post(server.url, 'jokes_app/get_jokes', {
+            category_id: category,
+            limit: '20',
+            max_id: '25',
+          })
+        ).body as { rows: Row[] }
+      ).rows.map((r) => r.id);
+    for (const server of [a, b]) {
+      assert.ok((await pageOf(server, '1')).includes(26));
+      assert.deepEqual(await pageOf(server, '4'), []);
+    }
+    const move = 'update posts set category_id = 4 where id = 26';
+    if (onPostgres) {
       const admin = new pg.Client({ connectionString: storage.databaseUrl });
       await admin.connect();
-      await admin.query('update posts set category_id = 4 where id = 26');
+      await admin.query(move);
       await admin.end();
-      for (const server of [a, b]) {
-        await eventually(
-          async () => !(await pageOf(server, '1')).includes(26),
-          'the old category lets it go',
+    } else {
+      const db = new Database(join(storage.dataDir, 'data.db'));
+      db.exec(move);
+      db.close();
+    }
+    for (const server of [a, b]) {
+      await eventually(async () => !(await pageOf(server, '1')).includes(26), 'the old category lets it go');
+      await eventually(async () => (await pageOf(server, '4')).includes(26), 'the new category shows it');
+    }
+  });
+});
+
+describe('one server of several workers', { timeout: 30_000 }, () => {
+  it('spreads connections over its workers, which share the like limit and the counts, and stops on SIGTERM', async () => {
+    const storage = await freshStorage();
+    const server = await spawnServer(storage, { WORKERS: '2', LIKE_LIMIT: '3' });
+    // A connection of its own for each request, so that the workers take turns.
+    const fresh = { headers: { connection: 'close' } };
+    try {
+      assert.equal(server.output().match(/Zorbela is running at/g)?.length, 1);
+      const statuses = [];
+      for (const id of [20, 21, 22, 23, 24])
+        statuses.push((await fetch(`${server.base}api_v1/jokes_app/like_post/${id}`, fresh)).status);
+      assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+      for (let i = 0; i < 4; i++) {
+        const counts = (await (await fetch(`${server.base}api_v1/jokes_app/get_likes/1`, fresh)).json()) as [
+          number,
+          number,
+        ][];
+        assert.deepEqual(
+          counts.filter(([, likes]) => likes > 0).map(([id]) => id),
+          [20, 21, 22],
         );
-        await eventually(async () => (await pageOf(server, '4')).includes(26), 'the new category shows it');
       }
-    },
-  );
+      const pids = new Set(
+        server
+          .logs()
+          .filter((line) => line.msg === 'request completed')
+          .map((line) => line.pid),
+      );
+      assert.equal(pids.size, 2, server.output());
+      const started = Date.now();
+      server.child.kill('SIGTERM');
+      const [code] = (await once(server.child, 'exit')) as [number];
+      assert.equal(code, 0);
+      assert.ok(Date.now() - started < 5_000);
+    } finally {
+      server.stop();
+      await storage.dispose();
+    }
+  });
 });

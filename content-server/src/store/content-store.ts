@@ -87,6 +87,8 @@ const NEXT_ID = (table: string) => `select coalesce(max(id), 0) + 1 as id from $
 export function contentStore(db: Driver) {
   // Writes made here change the mark at once; the database's own mark follows other processes.
   let ownWrites = 0;
+  // A like changes only its category's answers.
+  const ownLikes = new Map<number, number>();
   let likeMarksKeptFrom = '';
   let rateLimitsKeptFrom = 0;
 
@@ -225,7 +227,12 @@ export function contentStore(db: Driver) {
     /** Changes whenever the category's posts or likes may have changed, here or in another process. */
     changeMark(categoryId: number): string | undefined {
       const mark = db.changeMark(categoryId);
-      return mark === undefined ? undefined : `${mark}:${ownWrites}`;
+      return mark === undefined ? undefined : `${mark}:${ownWrites}:${ownLikes.get(categoryId) ?? 0}`;
+    },
+
+    /** Whether changes made by other processes are known to reach this one. */
+    changesHeard(): boolean {
+      return db.changesHeard();
     },
 
     sections(languageIds: readonly number[]): Promise<SectionRecord[]> {
@@ -280,12 +287,14 @@ export function contentStore(db: Driver) {
       );
     },
 
-    async likes(categoryId: number): Promise<[number, number][]> {
-      const rows = await db.all<{ id: number; likes: number }>(
-        `select id, likes from posts where category_id = ? order by id`,
+    /** The category's like counts as the JSON text of [id, likes] pairs by id, written by the database. */
+    async likesAnswer(categoryId: number): Promise<string> {
+      const [row] = await db.all<{ answer: string }>(
+        `select '[' || coalesce(string_agg('[' || id || ',' || likes || ']', ',' order by id), '') || ']' as answer
+         from posts where category_id = ?`,
         [categoryId],
       );
-      return rows.map((r) => [r.id, r.likes]);
+      return row?.answer ?? '[]';
     },
 
     /**
@@ -303,8 +312,8 @@ export function contentStore(db: Driver) {
         likeMarksKeptFrom = day;
       }
       const liked = await db.transaction(async (tx) => {
-        const [post] = await tx.all<{ id: number; likes: number }>(
-          `select id, likes from posts where id = ?`,
+        const [post] = await tx.all<{ id: number; likes: number; category_id: number }>(
+          `select id, likes, category_id from posts where id = ?`,
           [postId],
         );
         if (!post) return undefined;
@@ -312,15 +321,17 @@ export function contentStore(db: Driver) {
           `insert into like_marks (client, post_id, day) values (?, ?, ?) on conflict do nothing`,
           [client, postId, day],
         );
-        if (marked === 0) return post;
-        const [counted] = await tx.all<{ id: number; likes: number }>(
-          `update posts set likes = likes + 1 where id = ? returning id, likes`,
+        if (marked === 0) return { post, counted: false };
+        const [counted] = await tx.all<{ likes: number }>(
+          `update posts set likes = likes + 1 where id = ? returning likes`,
           [postId],
         );
-        return counted;
+        return { post: { ...post, likes: counted?.likes ?? post.likes + 1 }, counted: true };
       });
-      ownWrites++;
-      return liked;
+      if (!liked) return undefined;
+      const { id, likes, category_id: categoryId } = liked.post;
+      if (liked.counted) ownLikes.set(categoryId, (ownLikes.get(categoryId) ?? 0) + 1);
+      return { id, likes };
     },
 
     /** Counts one request of a client in the fixed window holding now; answers the window's count. */

@@ -23,11 +23,15 @@ export type Driver = {
    * while the database cannot tell (answers are then never reused).
    */
   changeMark(categoryId: number): string | undefined;
+  /** Whether changes made elsewhere are known to reach this process (false while marks are withheld). */
+  changesHeard(): boolean;
   close(): Promise<void>;
 };
 
 export type DriverOptions = {
   /** How long a statement may wait for a lock another connection holds. */
   lockWaitMs: number;
+  /** How often the change feed proves it is alive, and how long each proof may take. */
+  heartbeatMs: number;
   warn: (message: string) => void;
 };

@@ -17,12 +17,15 @@ export type StoreOptions = {
   packDir: string;
   /** How long a statement may wait for a lock held elsewhere before the database counts as unavailable. */
   lockWaitMs?: number;
+  /** How often PostgreSQL's change feed proves it is alive, and how long each proof may take. */
+  heartbeatMs?: number;
   /** How long to keep trying when the database is not ready or held elsewhere at start; none by default. */
   startupPatienceMs?: number;
   warn?: (message: string) => void;
 };
 
 export const DEFAULT_LOCK_WAIT_MS = 2_000;
+export const DEFAULT_HEARTBEAT_MS = 2_000;
 const STARTUP_RETRY_MS = 500;
 
 /** Opens the database, creates the schema and fills it from the pack the first time. */
@@ -30,6 +33,7 @@ export async function openStore(options: StoreOptions): Promise<ContentStore> {
   mkdirSync(options.dataDir, { recursive: true });
   const driverOptions = {
     lockWaitMs: options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS,
+    heartbeatMs: options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS,
     warn: options.warn ?? (() => undefined),
   };
   const driver = options.databaseUrl

@@ -9,14 +9,25 @@ const RETRY_LONGEST_MS = 5_000;
  * Follows the change announcements of every process on the database over one listening connection.
  * While that connection is down nothing can be known, so there is no mark; each new connection starts
  * a new epoch, since announcements may have been missed in between.
+ *
+ * A connection can also die without a word (a frozen proxy or a lost peer): a query goes out on it every
+ * heartbeatMs and must come back within heartbeatMs. Announcements are trusted only up to twice that after
+ * the last beat that came back; an overdue beat closes the connection and a new one is made.
  */
-export function changeListener(settings: pg.ClientConfig, warn: (message: string) => void) {
+export function changeListener(
+  settings: pg.ClientConfig,
+  heartbeatMs: number,
+  warn: (message: string) => void,
+) {
   let epoch = 0;
   let live: pg.Client | undefined;
   let connecting: pg.Client | undefined;
   let closed = false;
   let retryMs = RETRY_FIRST_MS;
   let retry: ReturnType<typeof setTimeout> | undefined;
+  let beat: ReturnType<typeof setTimeout> | undefined;
+  // When the last answered beat was sent: everything announced before then has arrived.
+  let heardAt = 0;
   const categories = new Map<number, number>();
 
   const connect = async () => {
@@ -26,15 +37,37 @@ export function changeListener(settings: pg.ClientConfig, warn: (message: string
     const drop = (error?: Error) => {
       if (dropped) return;
       dropped = true;
+      clearTimeout(beat);
       if (live === client) {
         live = undefined;
         warn(`change announcements lost${error ? `: ${error.message}` : ''}`);
       }
+      // A silent socket never answers a goodbye: it is closed from this end.
+      client.connection.stream.destroy();
       client.end().catch(() => undefined);
       if (!closed) {
         retry = setTimeout(() => void connect(), retryMs);
         retryMs = Math.min(retryMs * 2, RETRY_LONGEST_MS);
       }
+    };
+    const heartbeat = () => {
+      const sentAt = Date.now();
+      const overdue = setTimeout(
+        () => drop(new Error(`no answer to the heartbeat within ${heartbeatMs} ms`)),
+        heartbeatMs,
+      );
+      client.query('select 1').then(
+        () => {
+          clearTimeout(overdue);
+          if (dropped) return;
+          heardAt = sentAt;
+          beat = setTimeout(heartbeat, heartbeatMs);
+        },
+        (error: Error) => {
+          clearTimeout(overdue);
+          drop(error);
+        },
+      );
     };
     client.on('error', drop);
     client.on('end', () => drop());
@@ -44,6 +77,7 @@ export function changeListener(settings: pg.ClientConfig, warn: (message: string
       else epoch++;
     });
     connecting = client;
+    const startedAt = Date.now();
     try {
       await client.connect();
       await client.query(`listen ${CHANGE_CHANNEL}`);
@@ -59,17 +93,24 @@ export function changeListener(settings: pg.ClientConfig, warn: (message: string
     }
     epoch++;
     retryMs = RETRY_FIRST_MS;
+    heardAt = startedAt;
     live = client;
+    beat = setTimeout(heartbeat, heartbeatMs);
   };
   void connect();
 
+  const heard = () => live !== undefined && Date.now() - heardAt <= 2 * heartbeatMs;
+
   return {
     mark(categoryId: number): string | undefined {
-      return live ? `${epoch}:${categories.get(categoryId) ?? 0}` : undefined;
+      return heard() ? `${epoch}:${categories.get(categoryId) ?? 0}` : undefined;
     },
+    /** Whether announcements are known to arrive. */
+    heard,
     async close() {
       closed = true;
       clearTimeout(retry);
+      clearTimeout(beat);
       const clients = [live, connecting];
       live = undefined;
       await Promise.all(clients.map((client) => client?.end().catch(() => undefined)));

@@ -89,10 +89,14 @@ async function control(client: Queryable, command: 'begin' | 'commit') {
   }
 }
 
+const KEEP_ALIVE_DELAY_MS = 10_000;
+
 export function openPostgres(connectionString: string, options: DriverOptions): Driver {
   const settings = {
     connectionString,
+    // A peer that vanished is noticed within about half a minute, not the system's two hours.
     keepAlive: true,
+    keepAliveInitialDelayMillis: KEEP_ALIVE_DELAY_MS,
     connectionTimeoutMillis: 5_000,
     lock_timeout: options.lockWaitMs,
     statement_timeout: 30_000,
@@ -104,6 +108,7 @@ export function openPostgres(connectionString: string, options: DriverOptions): 
   pool.on('error', (error) => options.warn(`database connection lost: ${error.message}`));
   // Only a server asks for marks; a publishing CLI never opens the listening connection.
   let changes: ReturnType<typeof changeListener> | undefined;
+  const follow = () => (changes ??= changeListener(settings, options.heartbeatMs, options.warn));
 
   const transaction = async <T>(work: (tx: Driver) => Promise<T>, { exclusive }: TransactionOptions = {}) => {
     let client: pg.PoolClient;
@@ -150,7 +155,8 @@ export function openPostgres(connectionString: string, options: DriverOptions): 
     },
     transaction: client === pool ? transaction : () => Promise.reject(new Error('nested transaction')),
     schemaExtras: SCHEMA_EXTRAS,
-    changeMark: (categoryId) => (changes ??= changeListener(settings, options.warn)).mark(categoryId),
+    changeMark: (categoryId) => follow().mark(categoryId),
+    changesHeard: () => follow().heard(),
     close: async () => {
       await changes?.close();
       await pool.end();
