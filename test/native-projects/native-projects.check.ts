@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import plist from '@expo/plist';
@@ -62,6 +62,23 @@ describe('the native projects of a development build', () => {
     });
     const packages = (manifest.manifest.queries ?? []).flatMap((query) => query.package ?? []);
     assert.ok(packages.some(({ $ }) => $['android:name'] === 'com.whatsapp'));
+  });
+
+  test('Android 13+: the notification permission the daily post asks for reaches the app, not removed', async () => {
+    // expo-notifications declares it in its own manifest, which the build merges into the app's.
+    const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(
+        dirname(require.resolve('expo-notifications/package.json')),
+        'android/src/main/AndroidManifest.xml',
+      ),
+    );
+    assert.deepEqual(permissions(library)['android.permission.POST_NOTIFICATIONS'], {});
+    assert.equal(
+      permissions(await androidManifest(copy))['android.permission.POST_NOTIFICATIONS'],
+      undefined,
+    );
+    const settings = readFileSync(join(copy.dir, 'android', 'settings.gradle'), 'utf8');
+    assert.match(settings, /useExpoModules\(\)/, 'Expo modules (expo-notifications among them) are linked');
   });
 
   test('Android: cleartext traffic only in the debug manifest', async () => {
