@@ -1,5 +1,4 @@
 import { fetch_categories_from_db, fetch_sections } from '../actions/category-actions';
-import { plan_daily_post } from '../actions/daily-post-actions';
 import { update_settings } from '../actions/settings-actions';
 import { restore_ad_free_hour } from '../ads/ad-free-hour';
 import { start_ads } from '../ads/consent';
@@ -8,6 +7,7 @@ import { debugLog } from '../config/debug-log';
 import { run_database_migrations } from '../database/migrations';
 import { get_default_settings, insert_default_settings } from '../database/settings';
 import type { AppDispatch } from '../store/store';
+import { keepDailyPostPlanned } from './daily-post-planning';
 import { openDailyPostTaps } from './daily-post-taps';
 import { STARTUP_READY_MARK } from './startup-marks';
 import { tellStorageFull } from './storage-full-notice';
@@ -43,7 +43,7 @@ export async function runStartUp(dispatch: AppDispatch): Promise<void> {
   }
   globalThis.performance?.mark?.(STARTUP_READY_MARK);
   openDailyPostTaps(dispatch);
-  void dispatch(plan_daily_post()).catch(debugLog);
+  keepDailyPostPlanned(dispatch);
   void dispatch(fetch_sections());
   void dispatch(fetch_categories_from_db());
   setTimeout(() => dispatch(disable_splash_screen()), SPLASH_DURATION_MS);

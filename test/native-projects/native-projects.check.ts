@@ -64,19 +64,22 @@ describe('the native projects of a development build', () => {
     assert.ok(packages.some(({ $ }) => $['android:name'] === 'com.whatsapp'));
   });
 
-  test('Android 13+: the notification permission the daily post asks for reaches the app, not removed', async () => {
-    // expo-notifications declares it in its own manifest, which the build merges into the app's.
+  test('Android: the daily post may notify (asked on Android 13+) and is planned again after a reboot', async () => {
+    // expo-notifications declares both in its own manifest, which the build merges into the app's.
     const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(
         dirname(require.resolve('expo-notifications/package.json')),
         'android/src/main/AndroidManifest.xml',
       ),
     );
-    assert.deepEqual(permissions(library)['android.permission.POST_NOTIFICATIONS'], {});
-    assert.equal(
-      permissions(await androidManifest(copy))['android.permission.POST_NOTIFICATIONS'],
-      undefined,
-    );
+    const app = permissions(await androidManifest(copy));
+    for (const name of [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ]) {
+      assert.deepEqual(permissions(library)[name], {}, name);
+      assert.equal(app[name], undefined, `${name} is not removed from the merge`);
+    }
     const settings = readFileSync(join(copy.dir, 'android', 'settings.gradle'), 'utf8');
     assert.match(settings, /useExpoModules\(\)/, 'Expo modules (expo-notifications among them) are linked');
   });
