@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -44,4 +44,16 @@ it('a daily notice tapped to start the app opens its category feed at its post',
     category_id: 10,
     post_id: 104,
   });
+
+  // Tapped while that feed is open, a notice of another of its posts opens the feed again at that post.
+  await scheduleDailyNotice({
+    title: 'Chutkule',
+    body: 'post 101',
+    post: { category_id: 10, post_id: 101 },
+    hour: 9,
+    minute: 0,
+  });
+  await act(async () => fakeNotifications.tap('daily-post'));
+  expect(await screen.findByText('post 101')).toBeTruthy();
+  expect(screen.queryByText('post 103')).toBeNull();
 });
