@@ -69,6 +69,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAccessMediaLocationEnabled: false,
       },
     ],
+    // The daily post's local notification.
+    'expo-notifications',
     './plugins/with-android-manifest-extras',
     ['./plugins/with-app-component-name', 'Zorbela'],
     [

@@ -65,6 +65,8 @@ test('theme, font and rating survive a reload; the privacy policy reads; the not
   await page.getByText('Rate it on Google Play', { exact: true }).waitFor();
   await page.getByText('😊', { exact: true }).waitFor();
   await page.screenshot({ path: `${SHOTS}/settings-dark.png` });
+  // The browser has no daily local notification: after all that time on the list, no row offers one.
+  assert.equal(await page.getByText(/daily post/i).count(), 0);
 
   // The settings are written without being awaited (the rating's device entry at once).
   await databaseCaughtUp(page);

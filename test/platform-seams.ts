@@ -27,6 +27,9 @@ import type * as AlertWeb from '../src/platform/alert.web';
 import type * as DocumentTheme from '../src/platform/document-theme';
 import type * as DocumentThemeNative from '../src/platform/document-theme.native';
 import type * as DocumentThemeWeb from '../src/platform/document-theme.web';
+import type * as Notifications from '../src/platform/notifications';
+import type * as NotificationsNative from '../src/platform/notifications.native';
+import type * as NotificationsWeb from '../src/platform/notifications.web';
 import type * as PageSplash from '../src/platform/page-splash';
 import type * as PageSplashNative from '../src/platform/page-splash.native';
 import type * as PageSplashWeb from '../src/platform/page-splash.web';
@@ -103,6 +106,8 @@ export type PlatformSeams = [
   Implements<typeof Alert, typeof AlertWeb>,
   Implements<typeof DocumentTheme, typeof DocumentThemeNative>,
   Implements<typeof DocumentTheme, typeof DocumentThemeWeb>,
+  Implements<typeof Notifications, typeof NotificationsNative>,
+  Implements<typeof Notifications, typeof NotificationsWeb>,
   Implements<typeof PageSplash, typeof PageSplashNative>,
   Implements<typeof PageSplash, typeof PageSplashWeb>,
   Implements<typeof Files, typeof FilesNative>,

@@ -17,6 +17,7 @@ import { SettingsStack } from '../screens/settings/SettingsStack';
 import { PhoneFrame } from '../ui/PhoneFrame';
 import { hiddenWhenUnfocused } from '../ui/ScreenLayout';
 import { linking } from './linking';
+import { navigationRef } from './navigation-ref';
 import type { RootTabParamList, SplashStackParamList } from './navigation-types';
 import { SplashScreen } from './SplashScreen';
 import { useAppFonts } from './use-app-fonts';
@@ -72,6 +73,7 @@ export function RootNavigator() {
           ) : (
             <NavigationContainer
               key="shell"
+              ref={navigationRef}
               theme={navigationTheme}
               linking={linking}
               documentTitle={{ enabled: false }}

@@ -32,6 +32,7 @@ export type SettingsStackParamList = {
   PrivacyScreen: undefined;
   FontSettings: undefined;
   ThemeSettings: undefined;
+  DailyPostTime: undefined;
 };
 
 export type RootTabParamList = {

@@ -7,6 +7,8 @@ import { debugLog } from '../config/debug-log';
 import { run_database_migrations } from '../database/migrations';
 import { get_default_settings, insert_default_settings } from '../database/settings';
 import type { AppDispatch } from '../store/store';
+import { keepDailyPostPlanned } from './daily-post-planning';
+import { openDailyPostTaps } from './daily-post-taps';
 import { STARTUP_READY_MARK } from './startup-marks';
 import { tellStorageFull } from './storage-full-notice';
 
@@ -40,6 +42,8 @@ export async function runStartUp(dispatch: AppDispatch): Promise<void> {
     debugLog(error);
   }
   globalThis.performance?.mark?.(STARTUP_READY_MARK);
+  openDailyPostTaps(dispatch);
+  keepDailyPostPlanned(dispatch);
   void dispatch(fetch_sections());
   void dispatch(fetch_categories_from_db());
   setTimeout(() => dispatch(disable_splash_screen()), SPLASH_DURATION_MS);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import plist from '@expo/plist';
@@ -62,6 +62,26 @@ describe('the native projects of a development build', () => {
     });
     const packages = (manifest.manifest.queries ?? []).flatMap((query) => query.package ?? []);
     assert.ok(packages.some(({ $ }) => $['android:name'] === 'com.whatsapp'));
+  });
+
+  test('Android: the daily post may notify (asked on Android 13+) and is planned again after a reboot', async () => {
+    // expo-notifications declares both in its own manifest, which the build merges into the app's.
+    const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(
+        dirname(require.resolve('expo-notifications/package.json')),
+        'android/src/main/AndroidManifest.xml',
+      ),
+    );
+    const app = permissions(await androidManifest(copy));
+    for (const name of [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ]) {
+      assert.deepEqual(permissions(library)[name], {}, name);
+      assert.equal(app[name], undefined, `${name} is not removed from the merge`);
+    }
+    const settings = readFileSync(join(copy.dir, 'android', 'settings.gradle'), 'utf8');
+    assert.match(settings, /useExpoModules\(\)/, 'Expo modules (expo-notifications among them) are linked');
   });
 
   test('Android: cleartext traffic only in the debug manifest', async () => {

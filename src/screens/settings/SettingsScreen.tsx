@@ -13,6 +13,7 @@ import type { Theme } from '../../config/themes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { CardRow } from './CardRow';
+import { DailyPostRows } from './DailyPostRows';
 import { RatingWidget } from './RatingWidget';
 
 type SettingsNavigation = NativeStackNavigationProp<SettingsStackParamList, 'SettingsScreen'>;
@@ -103,6 +104,7 @@ export function SettingsScreen() {
           font={font}
           onPress={() => navigation.navigate('FontSettings')}
         />
+        <DailyPostRows theme={theme} font={font} />
         <SettingsRow
           label="Privacy Policy"
           theme={theme}

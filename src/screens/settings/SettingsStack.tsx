@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import type { SettingsStackParamList } from '../../app/navigation-types';
 import { useAppSelector } from '../../store/hooks';
 import { stackHeaderOptions } from '../../ui/stack-header-options';
+import { DailyPostTime } from './DailyPostTime';
 import { FontSettings } from './FontSettings';
 import { PrivacyScreen } from './PrivacyScreen';
 import { SettingsScreen } from './SettingsScreen';
@@ -23,6 +24,7 @@ export function SettingsStack() {
       <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} options={{ title: 'Privacy Policy' }} />
       <Stack.Screen name="FontSettings" component={FontSettings} options={{ title: 'Font Settings' }} />
       <Stack.Screen name="ThemeSettings" component={ThemeSettings} options={{ title: 'Theme Settings' }} />
+      <Stack.Screen name="DailyPostTime" component={DailyPostTime} options={{ title: 'Daily post time' }} />
     </Stack.Navigator>
   );
 }
