@@ -2,6 +2,53 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// The layers of src/ and what each may import besides its own folder; src/app, the root, may import any of them.
+// Arrows point one way: screens → actions → repositories / server client → executeSql. The store holds plain
+// data; ui and platform know nothing above them; the wire protocol and the shared types import nothing.
+// A "folder/file" entry lets the layer import that one file of a folder it may not import otherwise.
+const LAYERS = {
+  screens: [
+    'app',
+    'actions',
+    'ads',
+    'store',
+    'ui',
+    'platform',
+    'config',
+    'text',
+    'types',
+    'database/records.ts',
+  ],
+  actions: ['ads', 'store', 'server', 'database', 'platform', 'config', 'text', 'types', 'protocol'],
+  ads: ['store', 'database', 'ui', 'platform', 'config', 'text', 'types'],
+  store: ['config', 'types', 'database/records.ts'],
+  server: ['database', 'config', 'protocol', 'types'],
+  database: ['platform', 'config', 'text', 'protocol', 'types'],
+  ui: ['platform', 'config', 'text', 'types'],
+  platform: ['config', 'text', 'types'],
+  text: ['config'],
+  config: [],
+  types: [],
+  protocol: [],
+};
+const FOLDERS = ['app', ...Object.keys(LAYERS)];
+
+function layerZones() {
+  return Object.entries(LAYERS).flatMap(([layer, allowed]) => {
+    const message = `src/${layer} may import only from ${allowed.join(', ') || 'its own folder'}.`;
+    const files = allowed.filter((entry) => entry.includes('/'));
+    const open = new Set([layer, ...allowed, ...files.map((entry) => entry.split('/')[0])]);
+    const zones = [
+      { target: `src/${layer}`, from: FOLDERS.filter((f) => !open.has(f)).map((f) => `src/${f}`), message },
+    ];
+    for (const entry of files) {
+      const [folder, file] = entry.split('/');
+      zones.push({ target: `src/${layer}`, from: `src/${folder}`, except: [`./${file}`], message });
+    }
+    return zones.filter((zone) => zone.from.length > 0);
+  });
+}
+
 module.exports = defineConfig([
   expoConfig,
   // Unformatted code is a lint error, so the format cannot drift.
@@ -29,6 +76,14 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Tests and their helpers may reach across layers to set a scene up.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/database/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones() }],
     },
   },
   {

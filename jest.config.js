@@ -26,7 +26,7 @@ const device = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
   setupFiles,
-  testPathIgnorePatterns: ['/node_modules/', '/content-server/', '/e2e/', WEB_VARIANT_TESTS],
+  testPathIgnorePatterns: ['/node_modules/', '/content-server/', '/e2e/', '/test/lint/', WEB_VARIANT_TESTS],
 });
 
 module.exports = {
@@ -40,11 +40,11 @@ module.exports = {
       setupFiles: setupFiles.filter((file) => file !== deviceRuntime),
       testMatch: [`<rootDir>/src/**/*.web.test.ts?(x)`],
     },
-    // The build scripts' own tests run where the scripts run: in Node.
+    // The build scripts' and the lint rules' own tests run where those run: in Node.
     {
       displayName: 'tools',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/test/lint/*.test.ts'],
       transformIgnorePatterns: ['/node_modules/'],
     },
   ],

@@ -6,7 +6,7 @@ import {
   type WireCategory,
   type WirePost,
   type WireSection,
-} from '../../src/server/wire-records';
+} from '../../src/protocol/wire-records';
 import type { SectionRecord } from './pack';
 import type { CategoryRow, PostRow } from './store/content-store';
 

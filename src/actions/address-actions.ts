@@ -1,4 +1,4 @@
-import { get_feed_position_in_db, save_read_offset_in_db } from '../database/post-repository';
+import { get_feed_position_in_db, get_post_in_db, save_read_offset_in_db } from '../database/post-repository';
 import type { Post } from '../database/records';
 import type { AppThunk } from '../store/store';
 
@@ -9,3 +9,9 @@ export const place_feed_at_post =
     const position = await get_feed_position_in_db(post.id, post.category_id);
     await save_read_offset_in_db(position, post.category_id);
   };
+
+/** The stored post an address names, if its category holds it. */
+export const get_addressed_post =
+  (id: number, categoryId: number): AppThunk<Promise<Post | undefined>> =>
+  () =>
+    get_post_in_db(id, categoryId);

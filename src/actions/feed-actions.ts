@@ -1,5 +1,5 @@
 import { debugLog } from '../config/debug-log';
-import { get_posts, save_read_offset_in_db } from '../database/post-repository';
+import { get_posts, get_read_offset_in_db, save_read_offset_in_db } from '../database/post-repository';
 import type { Post } from '../database/records';
 import { prefetchImages } from '../platform/image-cache';
 import { fetch_likes_of_category, fetch_post_n_insert } from '../server/content-client';
@@ -133,3 +133,9 @@ export const fetch_likes_n_store =
   async () => {
     await fetch_likes_of_category(category_id).catch((error: unknown) => debugLog(error));
   };
+
+/** The stored read position of the category's feed, if one was saved. */
+export const get_read_offset =
+  (categoryId: number): AppThunk<Promise<number | undefined>> =>
+  () =>
+    get_read_offset_in_db(categoryId);

@@ -5,7 +5,7 @@ import { asAndroidApi, onAndroid } from '../../test/helpers/platforms';
 
 import * as debug from '../config/debug-log';
 import { changeValue } from '../store/actions';
-import type { PermissionWrite } from '../store/index-reducer';
+import type { PermissionWrite } from '../types/permission-write';
 import { makeStore } from '../store/store';
 import { ask_write_permission, check_write_permission } from './permission-actions';
 

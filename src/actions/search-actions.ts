@@ -4,6 +4,9 @@ import type { Category } from '../database/records';
 import { search_posts, type SearchHit } from '../database/search-repository';
 import type { AppThunk } from '../store/store';
 
+// The screen shows the hits as the search gives them, and says when it stopped at the limit.
+export { SEARCH_LIMIT, type SearchHit } from '../database/search-repository';
+
 /** The stored text posts that contain the query; premium categories count once unlocked in this run. */
 export const search_posts_in_db =
   (query: string): AppThunk<Promise<SearchHit[]>> =>

@@ -1,24 +1,10 @@
 import type { ComponentType } from 'react';
 
+import type { AdHandle } from '../types/ad-handle';
+
 // The ad SDK seam: AdMob on devices, our development ad network on the web.
 
-/** The events the app may act on; the SDK's other events (opened, clicked, paid, impression) are not passed on. */
-export type AdEventType = 'loaded' | 'closed' | 'earned_reward' | 'error';
-
-export type AdEvent = { type: AdEventType; error?: unknown };
-
-export type AdEventHandler = (event: AdEvent) => void;
-
-/** A rewarded or interstitial ad of the SDK. */
-export type AdHandle = {
-  readonly unitId: string;
-  /** Subscribes one handler to all of the ad's events; returns the removal of that subscription. */
-  addAdEventsListener(handler: AdEventHandler): () => void;
-  /** Starts a load; ignored while the ad is loading, loaded or showing. Completion arrives as an event. */
-  load(): void;
-  /** Rejects when the ad is not loaded. */
-  show(): Promise<void>;
-};
+export type { AdEvent, AdEventHandler, AdEventType, AdHandle } from '../types/ad-handle';
 
 export type AdRequestOptions = { requestNonPersonalizedAdsOnly: boolean };
 

@@ -1,4 +1,4 @@
-import type { PermissionWrite } from '../store/index-reducer';
+import type { PermissionWrite } from '../types/permission-write';
 
 // The permission to save or share pictures: the status words the write-permission flow keeps.
 export type WritePermissionAnswer = PermissionWrite;

@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { AdHandle } from '../platform/ads';
+import type { AdHandle } from '../types/ad-handle';
 import { onAdsChanged } from './actions';
 import { setNamedKey } from './set-named-key';
 

@@ -3,8 +3,7 @@ import { createReducer } from '@reduxjs/toolkit';
 import type { Category, Post, Section } from '../database/records';
 import { onChangeValue, onFetchCategory, onFetchPosts, onFetchSections } from './actions';
 import { setNamedKey } from './set-named-key';
-
-export type PermissionWrite = 'unavailable' | 'denied' | 'granted' | 'blocked';
+import type { PermissionWrite } from '../types/permission-write';
 
 export type IndexState = {
   sections: Section[];

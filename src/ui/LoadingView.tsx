@@ -1,13 +1,12 @@
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppSelector } from '../store/hooks';
+import type { Font } from '../config/fonts';
+import type { Theme } from '../config/themes';
 
-type Props = { style?: StyleProp<ViewStyle> };
+type Props = { theme: Theme; font: Font; style?: StyleProp<ViewStyle> };
 
 /** Centred "Loading..." above a spinner, in the current theme and font. */
-export function LoadingView({ style }: Props) {
-  const theme = useAppSelector((state) => state.settingsReducer.theme);
-  const font = useAppSelector((state) => state.settingsReducer.font);
+export function LoadingView({ theme, font, style }: Props) {
   return (
     <View style={[styles.centre, style]} accessibilityLabel="Loading">
       <Text style={[styles.text, { fontFamily: font.regular, color: theme.textColorCategory }]}>

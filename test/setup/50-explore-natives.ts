@@ -1,3 +1,5 @@
+import { Alert } from 'react-native';
+
 // Clipboard, files, photo library and the Android Downloads of the post card: each fake in test/helpers
 // mirrors its library's rules (the version is named there); the file fakes share one device file table.
 
@@ -19,4 +21,4 @@ jest.mock('react-native-view-shot', () => ({
 
 // System alerts: recorded so that tests can read them and press their buttons (test/helpers/alerts.ts).
 // A plain jest.fn, so that a test's restoreAllMocks keeps it.
-require('react-native').Alert.alert = jest.fn();
+Alert.alert = jest.fn();

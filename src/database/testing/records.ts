@@ -1,4 +1,4 @@
-import type { WireCategory, WirePost, WireSection } from '../../server/wire-records';
+import type { WireCategory, WirePost, WireSection } from '../../protocol/wire-records';
 
 // Small records in the form the seed and the server hand over: integers mostly as digit strings.
 

@@ -27,6 +27,7 @@ type Props = {
 export function AddressedTextPost({ categoryId, id, navigation, favourites, children }: Props) {
   const dispatch = useAppDispatch();
   const theme = useAppSelector((state) => state.settingsReducer.theme);
+  const font = useAppSelector((state) => state.settingsReducer.font);
   const leave = () => backToList(navigation);
   const addressed = useAddressedPost(categoryId, id, { leave, favourites });
   const inFeed = addressed.status === 'in-feed' ? addressed.post : undefined;
@@ -40,5 +41,5 @@ export function AddressedTextPost({ categoryId, id, navigation, favourites, chil
 
   if (addressed.status === 'missing') return <NoLongerHere what={addressed.what} onBack={leave} />;
   if (addressed.status === 'open') return children(addressed.post);
-  return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
+  return <LoadingView theme={theme} font={font} style={{ backgroundColor: theme.bg_color }} />;
 }

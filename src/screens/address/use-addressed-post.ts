@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 
+import { get_addressed_post } from '../../actions/address-actions';
 import { debugLog } from '../../config/debug-log';
-import { get_post_in_db } from '../../database/post-repository';
 import type { Post } from '../../database/records';
+import { useAppDispatch } from '../../store/hooks';
 import { useCategoryGate } from './use-category-gate';
 
 export type AddressedPost =
@@ -28,11 +29,12 @@ export function useAddressedPost(categoryId: number, id: number, { leave, favour
   // Undefined while it is read; null when there is no such post in that category.
   const [read, setStored] = useState<Post | null | undefined>(undefined);
   const stored = named ? read : null;
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     if (!named) return;
     let alive = true;
-    get_post_in_db(id, categoryId).then(
+    dispatch(get_addressed_post(id, categoryId)).then(
       (post) => alive && setStored(post ?? null),
       (error: unknown) => {
         debugLog(error);
@@ -42,7 +44,7 @@ export function useAddressedPost(categoryId: number, id: number, { leave, favour
     return () => {
       alive = false;
     };
-  }, [named, id, categoryId]);
+  }, [dispatch, named, id, categoryId]);
 
   const favourite = favourites && !!stored && Number(stored.is_fav) === 1;
   const gate = useCategoryGate(categoryId, leave, stored !== undefined && !favourite);

@@ -78,8 +78,8 @@ export function FavItemScreens({ navigation }: Props) {
   );
 
   const renderFooter = useCallback(
-    () => (favPostsLoading ? <LoadingView style={styles.footer} /> : null),
-    [favPostsLoading],
+    () => (favPostsLoading ? <LoadingView theme={theme} font={font} style={styles.footer} /> : null),
+    [favPostsLoading, theme, font],
   );
 
   if (!favPostsLoading && fav_posts.length === 0) {

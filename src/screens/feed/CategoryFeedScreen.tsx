@@ -8,6 +8,7 @@ import {
   fetch_likes_n_store,
   fetch_more_posts,
   fetch_posts_from_db,
+  get_read_offset,
   preload_post_images,
   save_read_index,
   type FeedLoadOutcome,
@@ -17,7 +18,6 @@ import { newSessionId } from '../../actions/session';
 import { FullPageAd } from '../../ads/full-page-ad';
 import { show_reward_ad_if_loaded } from '../../ads/reward-ads';
 import { debugLog } from '../../config/debug-log';
-import { get_read_offset_in_db } from '../../database/post-repository';
 import type { Category, Post } from '../../database/records';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -37,10 +37,12 @@ const UNREACHABLE = "can't reach the server, showing what is stored";
 /** The feed of the category named by the address; a locked premium category asks for its ad first. */
 export function CategoryFeedScreen({ route, navigation }: Props) {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
+  const font = useAppSelector((state) => state.settingsReducer.font);
   const leave = () => navigation.popTo('SectionTopBarNav');
   const gate = useCategoryGate(route.params.id, leave);
   if (gate.status === 'missing') return <NoLongerHere what="category" onBack={leave} />;
-  if (gate.status === 'waiting') return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
+  if (gate.status === 'waiting')
+    return <LoadingView theme={theme} font={font} style={{ backgroundColor: theme.bg_color }} />;
   return <CategoryFeed item={gate.category} navigation={navigation} />;
 }
 
@@ -77,7 +79,7 @@ function CategoryFeed({ item, navigation }: FeedProps) {
     }, debugLog);
     dispatch(reset_new_posts_in_db(item.id, item.section_id));
     dispatch(fetch_likes_n_store(item.id));
-    get_read_offset_in_db(item.id)
+    dispatch(get_read_offset(item.id))
       .then(
         (offset) => {
           if (alive && offset !== undefined && offset !== null) setIndex(Number(offset));
@@ -170,7 +172,7 @@ function CategoryFeed({ item, navigation }: FeedProps) {
     );
   }
   if (postsLoading || !post) {
-    return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
+    return <LoadingView theme={theme} font={font} style={{ backgroundColor: theme.bg_color }} />;
   }
 
   const buttonStyle = [styles.button, { backgroundColor: theme.navigation_button }];

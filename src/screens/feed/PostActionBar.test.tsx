@@ -23,7 +23,8 @@ import type { Post } from '../../database/records';
 import { freshDatabase } from '../../database/testing/database';
 import { LIKE_WAITING_TOAST } from '../../actions/post-actions';
 import { useAppSelector } from '../../store/hooks';
-import { initialIndexState, type PermissionWrite } from '../../store/index-reducer';
+import { initialIndexState } from '../../store/index-reducer';
+import type { PermissionWrite } from '../../types/permission-write';
 import { PostActionBar } from './PostActionBar';
 
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);

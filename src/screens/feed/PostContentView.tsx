@@ -49,7 +49,7 @@ function PostContent({ item, theme, font }: Props) {
           onLoadStart={() => dispatch(set_image_loading(true))}
           onLoadEnd={() => dispatch(set_image_loading(false))}
         />
-        {imageLoading ? <LoadingView style={StyleSheet.absoluteFill} /> : null}
+        {imageLoading ? <LoadingView theme={theme} font={font} style={StyleSheet.absoluteFill} /> : null}
       </View>
     );
   }

@@ -3,11 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
-import { open_search_result, search_posts_in_db } from '../../actions/search-actions';
+import {
+  open_search_result,
+  search_posts_in_db,
+  SEARCH_LIMIT,
+  type SearchHit,
+} from '../../actions/search-actions';
 import { debugLog } from '../../config/debug-log';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
-import { SEARCH_LIMIT, type SearchHit } from '../../database/search-repository';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Glyph } from '../../ui/icons/Glyph';
 import { PressableCard } from '../../ui/PressableCard';

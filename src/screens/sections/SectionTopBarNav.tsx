@@ -34,7 +34,7 @@ export function SectionTopBarNav() {
   const font = useAppSelector((state) => state.settingsReducer.font);
 
   if (sectionLoading || sections.length === 0) {
-    return <LoadingView style={{ backgroundColor: theme.bg_color }} />;
+    return <LoadingView theme={theme} font={font} style={{ backgroundColor: theme.bg_color }} />;
   }
 
   return (
