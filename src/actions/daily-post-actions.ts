@@ -4,7 +4,6 @@ import {
   get_daily_post_setting,
   set_daily_post_on,
   set_daily_post_time,
-  type DailyPostSetting,
 } from '../database/daily-post-settings';
 import { get_feed_position_in_db, save_read_offset_in_db } from '../database/post-repository';
 import {
@@ -17,6 +16,7 @@ import {
 } from '../platform/notifications';
 import type { AppThunk } from '../store/store';
 import { sanitizeText } from '../text/sanitize-text';
+import type { DailyPostSetting } from '../types/daily-post';
 
 /**
  * What planning ended in: a notice planned, the setting off, notifications no longer allowed (the setting is

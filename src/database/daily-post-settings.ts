@@ -1,20 +1,13 @@
 import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
 import { set_item } from './settings';
+import { DAILY_POST_DEFAULT, formatDailyPostTime, type DailyPostSetting } from '../types/daily-post';
 
 /** "on" or "off"; off until the reader turns it on. */
 export const KEY_DAILY_POST = 'key_daily_post';
 /** The time of day of the daily post, as hh:mm on the 24-hour clock. */
 export const KEY_DAILY_POST_TIME = 'key_daily_post_time';
 
-export type DailyPostSetting = { on: boolean; hour: number; minute: number };
-
-export const DAILY_POST_DEFAULT: DailyPostSetting = { on: false, hour: 9, minute: 0 };
-
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
-
-export function formatDailyPostTime(hour: number, minute: number): string {
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-}
 
 /** The stored daily post setting; a missing or unreadable value is the default. */
 export async function get_daily_post_setting(): Promise<DailyPostSetting> {

@@ -43,7 +43,9 @@ export function SectionTopBarNav() {
       screenOptions={{
         // A section's list (and its pictures) is drawn when the section is first shown.
         lazy: true,
-        lazyPlaceholder: () => <LoadingView style={{ backgroundColor: theme.bg_color }} />,
+        lazyPlaceholder: () => (
+          <LoadingView theme={theme} font={font} style={{ backgroundColor: theme.bg_color }} />
+        ),
         tabBarScrollEnabled: true,
         tabBarStyle: { backgroundColor: theme.topBarBackground },
         tabBarIndicatorStyle: { height: 3, backgroundColor: theme.topBarIndicator },

@@ -12,7 +12,7 @@ import type { SettingsStackParamList } from '../../app/navigation-types';
 import { debugLog } from '../../config/debug-log';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '../../config/themes';
-import type { DailyPostSetting } from '../../database/daily-post-settings';
+import type { DailyPostSetting } from '../../types/daily-post';
 import { dailyNoticesAvailable } from '../../platform/notifications';
 import { showToast } from '../../platform/toast';
 import { useAppDispatch } from '../../store/hooks';

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { change_daily_post_time, load_daily_post_setting } from '../../actions/daily-post-actions';
 import { debugLog } from '../../config/debug-log';
-import { formatDailyPostTime } from '../../database/daily-post-settings';
+import { formatDailyPostTime } from '../../types/daily-post';
 import { showToast } from '../../platform/toast';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { BannerFootPage } from './BannerFootPage';
