@@ -4,7 +4,7 @@ import { default_theme as theme } from '../../src/config/themes';
 
 export const DESCRIPTION_CHARS = 200;
 export const GONE_TEXT = 'this post is no longer here';
-/** Named in the page for the web app's start (see post-landing.js). */
+/** Names the post's category in the page, for the web app to ask the server for a post it has not stored yet. */
 export const APP_PATH_META = 'zorbela:app-path';
 export const LANDING_SCRIPT = '/post-landing.js';
 
@@ -45,7 +45,7 @@ export type PostPage = {
   title: string;
   description: string;
   image: { url: string; width?: number; height?: number; alt: string };
-  /** Where the web app opens the post. */
+  /** The post's category feed, where the web app shows the post. */
   appPath: string;
 };
 
@@ -67,9 +67,7 @@ function headTags(page: PostPage, withApp: boolean): string {
     meta('property', 'og:image:height', page.image.height),
     meta('property', 'og:image:alt', page.image.alt),
     meta('name', 'twitter:card', 'summary_large_image'),
-    ...(withApp
-      ? [meta('name', APP_PATH_META, page.appPath), `<script src="${LANDING_SCRIPT}"></script>`]
-      : []),
+    ...(withApp ? [meta('name', APP_PATH_META, page.appPath)] : []),
   ]
     .filter(Boolean)
     .join('\n    ');
@@ -114,8 +112,8 @@ export function gonePage(): string {
 }
 
 /**
- * Run before the app's bundle on a post's page: the app opens the address the page names. Until the app
- * has an address of its own for a post, that is the post's category.
+ * Moved a post's page to its category before the app opened post addresses itself; pages made now no longer
+ * load it, and it stays served only for pages made before.
  */
 export const LANDING_CODE = `(function () {
   var meta = document.querySelector('meta[name="${APP_PATH_META}"]');

@@ -29,6 +29,7 @@ export const linking: LinkingOptions<RootTabParamList> = {
           EditScreen: { path: 'categories/:category_id/edit/:id', parse: { id, category_id: id } },
           PostPictureScreen: { path: 'categories/:category_id/picture/:id', parse: { id, category_id: id } },
           SearchScreen: 'search',
+          PostAddressScreen: { path: 'posts/:id', parse: { id } },
           NotFoundScreen: '*',
         },
       },
