@@ -3,7 +3,16 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
 
-import { SHOTS, alertBox, counter, pressAlertButton, shownPostText, waitForShell } from './helpers/app';
+import {
+  SHOTS,
+  alertBox,
+  counter,
+  openTab,
+  pressAlertButton,
+  shownPostText,
+  toast,
+  waitForShell,
+} from './helpers/app';
 import { journeys, NO_ADS } from './helpers/journeys';
 
 const app = journeys();
@@ -79,6 +88,49 @@ test("a premium post's address asks first and shows nothing of the post", async 
   await pressAlertButton(page, 'Cancel');
   await page.waitForURL((url) => url.pathname === '/sections/1');
   assert.doesNotMatch(await page.locator('body').innerText(), /चोर रात को/);
+  assert.deepEqual(problems.errors, []);
+  await page.context().close();
+});
+
+test("Share puts the post's address on a line after the text, the address opens that post, and the Settings switch leaves it out", async () => {
+  const { page, problems } = await app.open(`posts/${FOURTH}${NO_ADS}`);
+  await waitForShell(page);
+  await counter(page)
+    .filter({ hasText: /^4 of / })
+    .waitFor();
+  const share = page.getByRole('button', { name: 'Share', exact: true });
+  const shared = async () => {
+    await share.click();
+    await toast(page, 'copied to clipboard').waitFor();
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    await toast(page, 'copied to clipboard').waitFor({ state: 'detached' });
+    return text;
+  };
+  const text = await shared();
+  const [address, ...lines] = text.split('\n').reverse();
+  assert.equal(address, `${app.url}posts/${FOURTH}`);
+  assert.match(lines.reverse().join('\n'), /^I finally cleared my inbox\.\nTen minutes later/);
+
+  // The shared address, opened by a friend with a fresh browser, shows that post.
+  const friend = await app.open(`posts/${FOURTH}${NO_ADS}`);
+  await waitForShell(friend.page);
+  await counter(friend.page)
+    .filter({ hasText: /^4 of / })
+    .waitFor();
+  assert.match(await shownPostText(friend.page), /^I finally cleared my inbox\./);
+  await friend.page.context().close();
+
+  await openTab(page, 'Settings');
+  const toggle = page.getByRole('switch', { name: 'Add a link when sharing' });
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+  await toggle.click();
+  assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+  await page.screenshot({ path: `${SHOTS}/post-link-setting.png` });
+  await openTab(page, 'Explore');
+  await counter(page)
+    .filter({ hasText: /^4 of / })
+    .waitFor();
+  assert.equal(await shared(), lines.join('\n'));
   assert.deepEqual(problems.errors, []);
   await page.context().close();
 });

@@ -14,6 +14,7 @@ import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { CardRow } from './CardRow';
 import { RatingWidget } from './RatingWidget';
+import { ShareLinkRow } from './ShareLinkRow';
 
 type SettingsNavigation = NativeStackNavigationProp<SettingsStackParamList, 'SettingsScreen'>;
 
@@ -109,6 +110,7 @@ export function SettingsScreen() {
           font={font}
           onPress={() => navigation.navigate('PrivacyScreen')}
         />
+        <ShareLinkRow />
         {privacyOptionsRequired ? (
           <SettingsRow
             label="Privacy choices"
