@@ -27,6 +27,9 @@ import type * as AlertWeb from '../src/platform/alert.web';
 import type * as DocumentTheme from '../src/platform/document-theme';
 import type * as DocumentThemeNative from '../src/platform/document-theme.native';
 import type * as DocumentThemeWeb from '../src/platform/document-theme.web';
+import type * as PagePostCategory from '../src/platform/page-post-category';
+import type * as PagePostCategoryNative from '../src/platform/page-post-category.native';
+import type * as PagePostCategoryWeb from '../src/platform/page-post-category.web';
 import type * as PageSplash from '../src/platform/page-splash';
 import type * as PageSplashNative from '../src/platform/page-splash.native';
 import type * as PageSplashWeb from '../src/platform/page-splash.web';
@@ -103,6 +106,8 @@ export type PlatformSeams = [
   Implements<typeof Alert, typeof AlertWeb>,
   Implements<typeof DocumentTheme, typeof DocumentThemeNative>,
   Implements<typeof DocumentTheme, typeof DocumentThemeWeb>,
+  Implements<typeof PagePostCategory, typeof PagePostCategoryNative>,
+  Implements<typeof PagePostCategory, typeof PagePostCategoryWeb>,
   Implements<typeof PageSplash, typeof PageSplashNative>,
   Implements<typeof PageSplash, typeof PageSplashWeb>,
   Implements<typeof Files, typeof FilesNative>,
