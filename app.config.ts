@@ -6,7 +6,15 @@ const { checkApiBaseUrl, DEFAULT_API_BASE_URL, isReleaseBuild } = require('./src
 const release: boolean = isReleaseBuild(process.env.EXPO_PUBLIC_RELEASE);
 
 // Fails the build at once when the content server's address is malformed, or is plain http in a release build.
-checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL, release);
+const apiBaseUrl: string = checkApiBaseUrl(
+  process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL,
+  release,
+);
+
+// Post addresses on these hosts open the app (verified against the server's /.well-known/ files); none on http.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { appLinkHosts } = require('./src/config/app-link-hosts');
+const linkHosts: string[] = appLinkHosts(apiBaseUrl, process.env.EXPO_PUBLIC_PUBLIC_URL);
 
 // Google's published SKAdNetwork identifiers for AdMob (its own and its buyers'): App Store review asks for them.
 const skAdNetworkItems: string[] = require('./plugins/admob-skadnetwork-ids.json');
@@ -37,10 +45,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
     ],
+    ...(linkHosts.length > 0 && {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: linkHosts.map((host) => ({ scheme: 'https', host, pathPrefix: '/posts/' })),
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    }),
   },
   ios: {
     bundleIdentifier: packageName,
     supportsTablet: false,
+    ...(linkHosts.length > 0 && { associatedDomains: linkHosts.map((host) => `applinks:${host}`) }),
     infoPlist: {
       LSApplicationQueriesSchemes: ['whatsapp'],
       // A development build loads its bundle and the content server from the LAN; a release build only https.

@@ -30,6 +30,9 @@ import type * as DocumentThemeWeb from '../src/platform/document-theme.web';
 import type * as Notifications from '../src/platform/notifications';
 import type * as NotificationsNative from '../src/platform/notifications.native';
 import type * as NotificationsWeb from '../src/platform/notifications.web';
+import type * as PagePostCategory from '../src/platform/page-post-category';
+import type * as PagePostCategoryNative from '../src/platform/page-post-category.native';
+import type * as PagePostCategoryWeb from '../src/platform/page-post-category.web';
 import type * as PageSplash from '../src/platform/page-splash';
 import type * as PageSplashNative from '../src/platform/page-splash.native';
 import type * as PageSplashWeb from '../src/platform/page-splash.web';
@@ -108,6 +111,8 @@ export type PlatformSeams = [
   Implements<typeof DocumentTheme, typeof DocumentThemeWeb>,
   Implements<typeof Notifications, typeof NotificationsNative>,
   Implements<typeof Notifications, typeof NotificationsWeb>,
+  Implements<typeof PagePostCategory, typeof PagePostCategoryNative>,
+  Implements<typeof PagePostCategory, typeof PagePostCategoryWeb>,
   Implements<typeof PageSplash, typeof PageSplashNative>,
   Implements<typeof PageSplash, typeof PageSplashWeb>,
   Implements<typeof Files, typeof FilesNative>,

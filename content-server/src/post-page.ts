@@ -6,9 +6,8 @@ import { default_theme as theme } from '../../src/config/themes';
 
 export const DESCRIPTION_CHARS = 200;
 export const GONE_TEXT = 'this post is no longer here';
-/** Named in the page for the web app's start (see post-landing.js). */
+/** Names the post's category in the page, for the web app to ask the server for a post it has not stored yet. */
 export const APP_PATH_META = 'zorbela:app-path';
-export const LANDING_SCRIPT = '/post-landing.js';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -45,7 +44,7 @@ export type PostPage = {
   title: string;
   description: string;
   image: { url: string; width?: number; height?: number; alt: string };
-  /** Where the web app opens the post. */
+  /** The post's category feed, where the web app shows the post. */
   appPath: string;
 };
 
@@ -67,9 +66,7 @@ function headTags(page: PostPage, withApp: boolean): string {
     meta('property', 'og:image:height', page.image.height),
     meta('property', 'og:image:alt', page.image.alt),
     meta('name', 'twitter:card', 'summary_large_image'),
-    ...(withApp
-      ? [meta('name', APP_PATH_META, page.appPath), `<script src="${LANDING_SCRIPT}"></script>`]
-      : []),
+    ...(withApp ? [meta('name', APP_PATH_META, page.appPath)] : []),
   ]
     .filter(Boolean)
     .join('\n    ');
@@ -112,15 +109,3 @@ export function gonePage(): string {
     `    <p style="margin: 0 20px"><a href="/" style="color: ${theme.activeTintColor}">Open Zorbela</a></p>\n  </body>\n</html>\n`
   );
 }
-
-/**
- * Run before the app's bundle on a post's page: the app opens the address the page names. Until the app
- * has an address of its own for a post, that is the post's category.
- */
-export const LANDING_CODE = `(function () {
-  var meta = document.querySelector('meta[name="${APP_PATH_META}"]');
-  var path = meta && meta.getAttribute('content');
-  if (path && path.charAt(0) === '/' && path.charAt(1) !== '/')
-    history.replaceState(history.state, '', path + location.search + location.hash);
-})();
-`;

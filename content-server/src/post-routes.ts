@@ -5,14 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { sanitizeText } from '../../src/text/sanitize-text';
 import type { AnswerCache } from './answer-cache';
-import {
-  gonePage,
-  LANDING_CODE,
-  LANDING_SCRIPT,
-  postPage,
-  shortDescription,
-  type PostPage,
-} from './post-page';
+import { gonePage, postPage, shortDescription, type PostPage } from './post-page';
 import { PREMIUM_PROMPT, postPreviews } from './post-previews';
 import type { ContentStore, PostOfCategory } from './store/content-store';
 
@@ -110,12 +103,4 @@ export async function postRoutes(app: FastifyInstance, options: PostRoutesOption
       return reply.redirect(`/posts/${id}`, 301);
     },
   );
-
-  if (appPage)
-    app.get(LANDING_SCRIPT, (_request, reply) =>
-      reply
-        .type('text/javascript; charset=utf-8')
-        .header('Cache-Control', 'public, max-age=3600')
-        .send(LANDING_CODE),
-    );
 }

@@ -125,7 +125,7 @@ describe('a post address', { timeout: 60_000 }, () => {
     assert.deepEqual([card.format, card.width, card.height], ['png', 1200, 630]);
     assert.equal(card.response.headers.get('access-control-allow-origin'), '*');
     assert.match(card.response.headers.get('cache-control') ?? '', /immutable/);
-    // The app's page, its own title and description replaced, and the app opened at the post's category.
+    // The app's page, its own title and description replaced, naming the post's category for the app.
     assert.equal(tags.get('description'), tags.get('og:description'));
     assert.equal(html.match(/<title>/g)?.length, 1);
     assert.match(html, /<title>पति पत्नी · Zorbela<\/title>/);
@@ -134,10 +134,6 @@ describe('a post address', { timeout: 60_000 }, () => {
       html.includes('<body><div id="root"></div><script src="/_expo/static/js/web/index-0.js" defer>'),
     );
     assert.equal(tags.get('zorbela:app-path'), '/categories/1');
-    const landing = await fetch(`${server.url}post-landing.js`);
-    assert.equal(landing.status, 200);
-    assert.match(landing.headers.get('content-type') ?? '', /^text\/javascript/);
-    assert.match(await landing.text(), /history\.replaceState/);
   });
 
   it('escapes a hostile post and category in every tag; no script of theirs is in the page', async () => {
@@ -165,9 +161,8 @@ describe('a post address', { timeout: 60_000 }, () => {
     assert.equal(tags.get('og:title'), hostile);
     assert.equal(tags.get('og:description'), `"Hi" it's <script>alert(1)</script> $& $1 $'`);
     assert.equal(tags.get('og:image:alt'), tags.get('og:description'));
-    // Only the page's own scripts: its inline one, the landing script and the bundle.
+    // Only the page's own scripts: its inline one and the bundle (the app opens the address itself).
     assert.deepEqual(html.match(/<script[^>]*>/g), [
-      '<script src="/post-landing.js">',
       '<script>',
       '<script src="/_expo/static/js/web/index-0.js" defer>',
     ]);

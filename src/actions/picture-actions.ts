@@ -7,13 +7,14 @@ import type { AppThunk } from '../store/store';
 import type { View } from 'react-native';
 
 import { attempt, tell_share_outcome } from './control-outcome';
+import { SHARED_VIA, withPostLink } from './share-text';
 
 export type PictureTarget = 'share' | 'whatsapp';
 
 /** Makes the post's picture and hands it to the share sheet or to WhatsApp. */
 export const share_text_picture =
-  (picture: PostPicture, card: View | null, target: PictureTarget): AppThunk<Promise<void>> =>
-  async () => {
+  (picture: PostPicture, card: View | null, target: PictureTarget, postId: number): AppThunk<Promise<void>> =>
+  async (_dispatch, getState) => {
     let dataUrl: string;
     try {
       dataUrl = await renderPostPicture(picture, card);
@@ -25,10 +26,10 @@ export const share_text_picture =
     const shared = await attempt(
       () =>
         target === 'share'
-          ? shareImageDataUrl(dataUrl)
+          ? shareImageDataUrl(dataUrl, withPostLink(getState(), '', postId))
           : shareToWhatsApp({
               title: 'Share via',
-              message: 'Shared via Zorbela / Nuvrek App',
+              message: withPostLink(getState(), SHARED_VIA, postId),
               url: dataUrl,
               whatsAppNumber: '000000000',
             }),

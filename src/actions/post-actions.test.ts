@@ -3,12 +3,13 @@ import Toast from 'react-native-toast-message';
 
 import { startServer, type Running } from '../../content-server/test/helpers';
 import { CONFIG } from '../config/config';
+import { serverRootUrl } from '../config/server-root';
 import { LIKE_KEPT_MS, queue_like_in_db } from '../database/like-outbox-repository';
 import { get_posts, insert_post } from '../database/post-repository';
 import type { Post } from '../database/records';
 import { failStatements, freshDatabase, query } from '../database/testing/database';
 import { wirePost } from '../database/testing/records';
-import { changeValue } from '../store/actions';
+import { changeSetting, changeValue } from '../store/actions';
 import { makeStore, type AppStore } from '../store/store';
 import { programmableServerPerFile } from '../../test/helpers/programmable-server';
 import { likeLabel } from '../screens/feed/like-label';
@@ -266,7 +267,19 @@ describe('on_save_content', () => {
   });
 });
 
-it('on_share_post opens the share sheet with the plain text', async () => {
-  await store.dispatch(actions.on_share_post('<p>one<br>two&nbsp;three &amp; four</p>'));
-  expect(RNShare.open).toHaveBeenCalledWith(expect.objectContaining({ message: 'one\ntwo three & four' }));
-});
+it.each`
+  stored       | linked
+  ${undefined} | ${true}
+  ${'on'}      | ${true}
+  ${'off'}     | ${false}
+`(
+  'on_share_post shares the plain text, the address on a line after it unless switched off ($stored)',
+  async ({ stored, linked }) => {
+    if (stored) store.dispatch(changeSetting('key_share_link', stored));
+    await store.dispatch(actions.on_share_post('<p>one<br>two&nbsp;three &amp; four</p>', 7));
+    const text = 'one\ntwo three & four';
+    expect(RNShare.open).toHaveBeenCalledWith(
+      expect.objectContaining({ message: linked ? `${text}\n${serverRootUrl()}posts/7` : text }),
+    );
+  },
+);

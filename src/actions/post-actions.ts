@@ -19,6 +19,7 @@ import { changeValue } from '../store/actions';
 import type { AppDispatch, AppThunk, GetState } from '../store/store';
 import { plainTextToContent, sanitizeText } from '../text/sanitize-text';
 import { attempt, tell_share_outcome } from './control-outcome';
+import { withPostLink } from './share-text';
 
 export type BackNavigation = { goBack(): void };
 
@@ -163,9 +164,10 @@ export const on_save_content =
   };
 
 export const on_share_post =
-  (content: string): AppThunk<Promise<void>> =>
-  async () => {
-    const shared = await attempt(() => shareText(sanitizeText(content)), "couldn't share the post");
+  (content: string, id: number): AppThunk<Promise<void>> =>
+  async (_dispatch, getState) => {
+    const text = withPostLink(getState(), sanitizeText(content), id);
+    const shared = await attempt(() => shareText(text), "couldn't share the post");
     if (shared) tell_share_outcome(shared.value);
   };
 

@@ -15,6 +15,7 @@ import { whatsAppTextUrl } from '../platform/whatsapp';
 import type { AppThunk } from '../store/store';
 import { sanitizeText } from '../text/sanitize-text';
 import { attempt, tell_share_outcome } from './control-outcome';
+import { SHARED_VIA, withPostLink } from './share-text';
 import { check_write_permission } from './permission-actions';
 
 // What the post card's Copy, Share (picture), Download and Whatsapp controls do.
@@ -63,9 +64,10 @@ async function pictureDataUrlOf(url: string): Promise<string> {
 
 export const share_post_picture =
   (post: Post): AppThunk<Promise<void>> =>
-  async () => {
+  async (_dispatch, getState) => {
+    const message = withPostLink(getState(), '', post.id);
     const shared = await attempt(
-      async () => shareImageDataUrl(await pictureDataUrlOf(post.content)),
+      async () => shareImageDataUrl(await pictureDataUrlOf(post.content), message),
       "couldn't share the picture",
     );
     if (shared) tell_share_outcome(shared.value);
@@ -82,13 +84,13 @@ export const save_post_picture =
 
 export const send_post_to_whatsapp =
   (post: Post): AppThunk<Promise<void>> =>
-  async () => {
+  async (_dispatch, getState) => {
     if (post.content_type === 'image') {
       const sent = await attempt(
         async () =>
           shareToWhatsApp({
             title: 'Share via',
-            message: 'Shared via Zorbela / Nuvrek App',
+            message: withPostLink(getState(), SHARED_VIA, post.id),
             url: await pictureDataUrlOf(post.content),
             whatsAppNumber: '000000000',
           }),
@@ -97,7 +99,7 @@ export const send_post_to_whatsapp =
       if (sent) tell_share_outcome(sent.value);
       return;
     }
-    const url = whatsAppTextUrl(sanitizeText(post.content));
+    const url = whatsAppTextUrl(withPostLink(getState(), sanitizeText(post.content), post.id));
     try {
       await openUrl(url);
     } catch (error) {

@@ -2,7 +2,7 @@ import { debugLog } from '../config/debug-log';
 import { get_font, notosans } from '../config/fonts';
 import { default_theme, get_theme } from '../config/themes';
 import type { SettingRow } from '../database/records';
-import { KEY_FONT, KEY_THEME, set_item } from '../database/settings';
+import { KEY_FONT, KEY_SHARE_LINK, KEY_THEME, set_item } from '../database/settings';
 import { changeSetting, onSettingsLoaded } from '../store/actions';
 import type { AppThunk } from '../store/store';
 
@@ -42,5 +42,14 @@ export const on_select_font =
     const stored = writeSetting(KEY_FONT, key, 'font settings updated in database');
     dispatch(changeSetting('key_font', key));
     dispatch(changeSetting('font', font));
+    return stored;
+  };
+
+export const on_toggle_share_link =
+  (on: boolean): AppThunk<Promise<void>> =>
+  (dispatch) => {
+    const value = on ? 'on' : 'off';
+    const stored = writeSetting(KEY_SHARE_LINK, value, 'share link setting updated in database');
+    dispatch(changeSetting(KEY_SHARE_LINK, value));
     return stored;
   };

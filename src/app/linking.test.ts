@@ -25,6 +25,7 @@ describe('addresses', () => {
     ${'/sections/8'}           | ${['SectionsStack', 'SectionTopBarNav', 'section_8']} | ${{ id: 8 }}
     ${'/categories/41'}        | ${['SectionsStack', 'CategoryFeedScreen']}            | ${{ id: 41 }}
     ${'/categories/41/edit/7'} | ${['SectionsStack', 'EditScreen']}                    | ${{ id: 7, category_id: 41 }}
+    ${'/posts/179'}            | ${['SectionsStack', 'PostAddressScreen']}             | ${{ id: 179 }}
     ${'/favourites'}           | ${['FavouritesScreen', 'FavItemScreens']}             | ${undefined}
     ${'/favourites/edit/41/7'} | ${['FavouritesScreen', 'EditScreen']}                 | ${{ id: 7, category_id: 41 }}
     ${'/settings'}             | ${['SettingsStackScreen', 'SettingsScreen']}          | ${undefined}

@@ -1,5 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { appLinkHosts } from '../config/app-link-hosts';
+import { CONFIG } from '../config/config';
 import type { RootTabParamList } from './navigation-types';
 
 const id = Number;
@@ -9,7 +11,10 @@ const id = Number;
  * and each stack lists its first screen so that a reload deep inside a tab can still go back.
  */
 export const linking: LinkingOptions<RootTabParamList> = {
-  prefixes: [],
+  // A post's address on the server's own host (an App Link or Universal Link) opens here on a phone.
+  prefixes: appLinkHosts(CONFIG.API_BASE_URL, process.env.EXPO_PUBLIC_PUBLIC_URL).map(
+    (host: string) => `https://${host}`,
+  ),
   config: {
     initialRouteName: 'SectionsStack',
     screens: {
@@ -29,6 +34,7 @@ export const linking: LinkingOptions<RootTabParamList> = {
           EditScreen: { path: 'categories/:category_id/edit/:id', parse: { id, category_id: id } },
           PostPictureScreen: { path: 'categories/:category_id/picture/:id', parse: { id, category_id: id } },
           SearchScreen: 'search',
+          PostAddressScreen: { path: 'posts/:id', parse: { id } },
           NotFoundScreen: '*',
         },
       },

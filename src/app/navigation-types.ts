@@ -11,6 +11,8 @@ export type SectionsStackParamList = {
   EditScreen: EditParams;
   SearchScreen: undefined;
   PostPictureScreen: { id: number; category_id: number };
+  /** A shared post's address: it opens the post's feed at that post. */
+  PostAddressScreen: { id: number };
   /** An address the app has no screen for. */
   NotFoundScreen: undefined;
 };

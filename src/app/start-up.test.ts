@@ -44,6 +44,7 @@ it(`starts on ${Platform.OS} without crypto or web storage: the seed is stored a
   expect(stored('select key from settings order by key')).toEqual([
     { key: 'key_dark_mode' },
     { key: 'key_font' },
+    { key: 'key_share_link' },
     { key: 'key_theme' },
   ]);
   expect(store.getState().settingsReducer.key_theme).toBe('default_theme');

@@ -115,6 +115,13 @@ export async function get_post_in_db(id: number, categoryId: number): Promise<Po
   return row;
 }
 
+/** The post of that id in whichever category holds it (the lowest category id when more than one does). */
+export async function find_post_in_db(id: number): Promise<Post | undefined> {
+  const { rows } = await executeSql('select * from posts where id = ? order by category_id limit 1', [id]);
+  const [row] = convert_mysql_rows_to_arr<Post>(rows);
+  return row;
+}
+
 /** The position, counted from 0, of the post in its category's feed, which lists posts by id. */
 export async function get_feed_position_in_db(id: number, categoryId: number): Promise<number> {
   const { rows } = await executeSql('select count(*) as n from posts where category_id = ? and id < ?', [

@@ -9,6 +9,7 @@ const DEFAULTS = [
   { key: 'key_dark_mode', value: 'off' },
   { key: 'key_font', value: 'notosans' },
   { key: 'key_theme', value: 'default_theme' },
+  { key: 'key_share_link', value: 'on' },
 ];
 
 it.each([
@@ -16,7 +17,7 @@ it.each([
   [
     'a stored Dark theme',
     [['key_theme', 'dark_theme']],
-    [{ key: 'key_theme', value: 'dark_theme' }, DEFAULTS[0], DEFAULTS[1]],
+    [{ key: 'key_theme', value: 'dark_theme' }, DEFAULTS[0], DEFAULTS[1], DEFAULTS[3]],
   ],
   [
     'every key stored',
@@ -24,11 +25,13 @@ it.each([
       ['key_dark_mode', 'on'],
       ['key_font', 'yantra'],
       ['key_theme', 'dark_theme'],
+      ['key_share_link', 'off'],
     ],
     [
       { key: 'key_dark_mode', value: 'on' },
       { key: 'key_font', value: 'yantra' },
       { key: 'key_theme', value: 'dark_theme' },
+      { key: 'key_share_link', value: 'off' },
     ],
   ],
 ])(

@@ -7,6 +7,8 @@ import type { SettingRow } from './records';
 export const KEY_DARK_MODE = 'key_dark_mode';
 export const KEY_FONT = 'key_font';
 export const KEY_THEME = 'key_theme';
+/** "on" or "off": whether shared texts end with the post's address. */
+export const KEY_SHARE_LINK = 'key_share_link';
 /** When the ad-free hour the user watched an ad for ends, in milliseconds since 1970. */
 export const KEY_AD_FREE_UNTIL = 'key_ad_free_until';
 
@@ -14,11 +16,12 @@ const DEFAULT_SETTINGS: readonly SettingRow[] = [
   { key: KEY_DARK_MODE, value: 'off' },
   { key: KEY_FONT, value: FONT_NOTO_SANS },
   { key: KEY_THEME, value: THEME_DEFAULT },
+  { key: KEY_SHARE_LINK, value: 'on' },
 ];
 
 /** Writes each default whose key is not stored yet; what the user chose stays. */
 export async function insert_default_settings(): Promise<void> {
-  // One commit for the three writes (on the web's storage each commit costs milliseconds). A failing statement
+  // One commit for the default writes (on the web's storage each commit costs milliseconds). A failing statement
   // undoes only itself, so the others are kept as they were before.
   const failed = await withTransaction(async () => {
     const branches = DEFAULT_SETTINGS.map(async ({ key, value }) => {

@@ -14,8 +14,8 @@ export function shareText(message: string): Promise<ShareOutcome> {
   return opened({ message });
 }
 
-export function shareImageDataUrl(dataUrl: string): Promise<ShareOutcome> {
-  return opened({ url: dataUrl });
+export function shareImageDataUrl(dataUrl: string, message = ''): Promise<ShareOutcome> {
+  return opened(message ? { url: dataUrl, message } : { url: dataUrl });
 }
 
 export async function shareToWhatsApp({

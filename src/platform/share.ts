@@ -11,7 +11,7 @@ export type WhatsAppShare = { title: string; message: string; url: string; whats
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'downloaded';
 
 export declare function shareText(message: string): Promise<ShareOutcome>;
-/** Shares a picture given as a data URL ("data:image/png;base64,..."). */
-export declare function shareImageDataUrl(dataUrl: string): Promise<ShareOutcome>;
+/** Shares a picture given as a data URL ("data:image/png;base64,..."), with `message` beside it when not empty. */
+export declare function shareImageDataUrl(dataUrl: string, message?: string): Promise<ShareOutcome>;
 /** Hands a picture (a data URL in `url`) straight to WhatsApp. */
 export declare function shareToWhatsApp(share: WhatsAppShare): Promise<ShareOutcome>;

@@ -46,8 +46,8 @@ async function sharePicture(dataUrl: string, details: ShareData): Promise<ShareO
   return 'downloaded';
 }
 
-export function shareImageDataUrl(dataUrl: string): Promise<ShareOutcome> {
-  return sharePicture(dataUrl, {});
+export function shareImageDataUrl(dataUrl: string, message = ''): Promise<ShareOutcome> {
+  return sharePicture(dataUrl, message ? { text: message } : {});
 }
 
 // WhatsApp cannot be addressed from a page; the browser's own sheet or a download stands in.

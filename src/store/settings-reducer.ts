@@ -11,6 +11,8 @@ export type SettingsState = {
   key_dark_mode?: string;
   key_font?: string;
   key_theme?: string;
+  /** "off" leaves the post's address out of shared texts; on when unset. */
+  key_share_link?: string;
 };
 
 export const initialSettingsState: SettingsState = { theme: default_theme, font: notosans };

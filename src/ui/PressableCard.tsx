@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 type Props = {
   backgroundColor: string;
   onPress?: () => void;
-  role?: 'button' | 'radio';
+  role?: 'button' | 'radio' | 'switch';
   accessibilityLabel?: string;
-  /** A radio's state. */
+  /** A radio's or a switch's state. */
   checked?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;

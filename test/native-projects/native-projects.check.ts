@@ -30,6 +30,22 @@ function permissions(manifest: Manifest): Record<string, Record<string, string>>
   );
 }
 
+const entitlements = (copy: ProjectCopy): Record<string, unknown> =>
+  plist.parse(readFileSync(join(copy.dir, 'ios', 'Zorbela', 'Zorbela.entitlements'), 'utf8'));
+
+/** The main activity's intent filters that take https addresses, as attributes and data. */
+function httpsFilters(manifest: Manifest) {
+  const activity = application(manifest).activity?.find(({ $ }) => $['android:name'] === '.MainActivity');
+  return (activity?.['intent-filter'] ?? [])
+    .map((filter) => ({
+      autoVerify: (filter.$ as Record<string, string> | undefined)?.['android:autoVerify'],
+      actions: (filter.action ?? []).map(({ $ }) => $['android:name']),
+      categories: (filter.category ?? []).map(({ $ }) => $['android:name']),
+      data: (filter.data ?? []).map(({ $ }) => ({ ...$ }) as Record<string, string>),
+    }))
+    .filter((filter) => filter.data.some((data) => data['android:scheme'] === 'https'));
+}
+
 const application = (manifest: Manifest) => AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
 const adAppId = (manifest: Manifest) =>
   AndroidConfig.Manifest.getMainApplicationMetaDataValue(
@@ -93,6 +109,11 @@ describe('the native projects of a development build', () => {
       string
     >;
     assert.equal(debug['android:usesCleartextTraffic'], 'true');
+  });
+
+  test('no App Links or Universal Links on an http server address: post links open in the browser', async () => {
+    assert.deepEqual(httpsFilters(await androidManifest(copy)), []);
+    assert.equal(entitlements(copy)['com.apple.developer.associated-domains'], undefined);
   });
 
   test('the main component is "Zorbela" on both platforms', () => {
@@ -170,6 +191,7 @@ describe('a release build', () => {
     const copy = await prebuild({
       EXPO_PUBLIC_RELEASE: '1',
       EXPO_PUBLIC_API_BASE_URL: 'https://jokes.example.test/api_v1/',
+      EXPO_PUBLIC_PUBLIC_URL: 'https://share.example.test/',
       ...RELEASE_AD_IDS,
     });
     try {
@@ -185,6 +207,23 @@ describe('a release build', () => {
       assert.deepEqual(granted.sort(), [
         'android.permission.INTERNET',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+      ]);
+      // Post addresses on the server's host and on its PUBLIC_URL's open the app, verified by the system.
+      assert.deepEqual(httpsFilters(manifest), [
+        {
+          autoVerify: 'true',
+          actions: ['android.intent.action.VIEW'],
+          categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+          data: ['jokes.example.test', 'share.example.test'].map((host) => ({
+            'android:scheme': 'https',
+            'android:host': host,
+            'android:pathPrefix': '/posts/',
+          })),
+        },
+      ]);
+      assert.deepEqual(entitlements(copy)['com.apple.developer.associated-domains'], [
+        'applinks:jokes.example.test',
+        'applinks:share.example.test',
       ]);
     } finally {
       copy.remove();

@@ -4,8 +4,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..', '..');
-/** What the app config reads: itself, the package, its local plugins, its pictures and the base-URL rule. */
-const CONFIG_INPUTS = ['app.config.ts', 'package.json', 'plugins', 'assets', 'src/config/api-base-url.js'];
+/** What the app config reads: itself, the package, its local plugins, its pictures, the base-URL and link-host rules. */
+const CONFIG_INPUTS = [
+  'app.config.ts',
+  'package.json',
+  'plugins',
+  'assets',
+  'src/config/api-base-url.js',
+  'src/config/app-link-hosts.js',
+];
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 /** A prebuild takes seconds here; a stuck one is ended (status null) rather than holding up npm test. */
 const EXPO_TIME_LIMIT_MS = 120_000;

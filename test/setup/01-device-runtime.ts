@@ -19,10 +19,10 @@ for (const name of [
 ] as const) {
   Object.defineProperty(globalThis, name, { value: undefined, configurable: true, writable: true });
 }
-delete (Intl as { Segmenter?: unknown }).Segmenter;
 
-// Buffer is gone for the app's own modules, as on a phone; the Node code under the tests keeps it (the SQLite
-// driver, better-sqlite3, reads the global, and so does the content server some tests start in-process).
+// Buffer and Intl.Segmenter are gone for the app's own modules, as on a phone; the Node code under the tests
+// keeps them (the SQLite driver, better-sqlite3, reads Buffer, and the content server some tests start
+// in-process reads both).
 // test/fixtures/app-module stands for an app module in the test of this setup.
 const APP_MODULES = [join(__dirname, '..', '..', 'src'), join(__dirname, '..', 'fixtures', 'app-module')].map(
   (dir) => `${dir}${sep}`,
@@ -32,12 +32,12 @@ const isAppModule = (file: string) =>
   !/\.test\.tsx?$/.test(file) &&
   !file.includes(`${sep}testing${sep}`);
 
-function readerFile(): string | undefined {
+function readerFile(getter: (...args: never[]) => unknown): string | undefined {
   const original = Error.prepareStackTrace;
   try {
     Error.prepareStackTrace = (_error, sites) => sites;
     const holder: { stack?: NodeJS.CallSite[] } = {};
-    Error.captureStackTrace(holder, bufferGetter);
+    Error.captureStackTrace(holder, getter);
     return holder.stack?.[0]?.getFileName() ?? undefined;
   } finally {
     Error.prepareStackTrace = original;
@@ -45,8 +45,16 @@ function readerFile(): string | undefined {
 }
 
 function bufferGetter(): typeof NodeBuffer | undefined {
-  const file = readerFile();
+  const file = readerFile(bufferGetter);
   return file && isAppModule(file) ? undefined : NodeBuffer;
 }
 
 Object.defineProperty(globalThis, 'Buffer', { get: bufferGetter, configurable: true });
+
+const NodeSegmenter = Intl.Segmenter;
+function segmenterGetter(): typeof Intl.Segmenter | undefined {
+  const file = readerFile(segmenterGetter);
+  return file && isAppModule(file) ? undefined : NodeSegmenter;
+}
+
+Object.defineProperty(Intl, 'Segmenter', { get: segmenterGetter, configurable: true });

@@ -14,6 +14,7 @@ import { initialAdState } from '../../store/ad-reducer';
 import { initialIndexState } from '../../store/index-reducer';
 import { EditScreen } from '../favourites/EditScreen';
 import { PostPictureScreen } from '../picture/PostPictureScreen';
+import { PostAddressScreen } from './PostAddressScreen';
 
 // Addresses typed or reloaded into Edit and Picture, against posts stored in a real database.
 const TEXT = 3;
@@ -180,5 +181,29 @@ describe('the favourites edit address', () => {
     expect(screen.queryByText('Save')).toBeNull();
     pressAlertButton('Cancel');
     expect(await screen.findByText('favourites')).toBeTruthy();
+  });
+});
+
+describe("a shared post's address", () => {
+  const openPost = (id: number) =>
+    renderWithStore(
+      <Stack.Navigator initialRouteName="PostAddressScreen">
+        <Stack.Screen name="SectionTopBarNav" component={SectionsStandIn} />
+        <Stack.Screen name="CategoryFeedScreen" component={FeedStandIn} />
+        <Stack.Screen name="PostAddressScreen" component={PostAddressScreen} initialParams={{ id }} />
+      </Stack.Navigator>,
+    );
+
+  it("opens its category's feed at that post", async () => {
+    openPost(209);
+    expect(await screen.findByText(`feed ${PICTURES}`)).toBeTruthy();
+    expect(await readOffset(PICTURES)).toBe(1);
+  });
+
+  it('says a post that is not here is no longer here, with the way back', async () => {
+    openPost(999999);
+    expect(await screen.findByText('this post is no longer here')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'back to the list' }));
+    expect(await screen.findByText('sections')).toBeTruthy();
   });
 });

@@ -9,6 +9,7 @@ import { aCategory, aPost } from '../../../test/helpers/explore-fixtures';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import * as log from '../../config/debug-log';
+import { serverRootUrl } from '../../config/server-root';
 import { insert_post } from '../../database/post-repository';
 import { freshDatabase, query } from '../../database/testing/database';
 import { wirePost } from '../../database/testing/records';
@@ -101,7 +102,7 @@ it('Share sends the text now in the field; going back leaves the post unchanged'
   fireEvent.press(screen.getByLabelText('Share'));
   await waitFor(() =>
     expect(RNShare.open).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'changed <b>x</b> &amp;\n\nok' }),
+      expect.objectContaining({ message: `changed <b>x</b> &amp;\n\nok\n${serverRootUrl()}posts/7` }),
     ),
   );
   expect(store.getState().indexReducer.posts[0]?.content).toBe('<p>old</p>');

@@ -79,7 +79,7 @@ function PostEditor({ id, content, navigation }: EditorProps) {
       <View style={[styles.bar, { backgroundColor: theme.categoryCardViewBackground }]}>
         {button('save', 'Save', () => dispatch(on_save_content(id, text, navigation)))}
         {/* The field holds plain text; sharing reads HTML, so it gets the text as Save would store it. */}
-        {button('sharealt', 'Share', () => dispatch(on_share_post(plainTextToContent(text))))}
+        {button('sharealt', 'Share', () => dispatch(on_share_post(plainTextToContent(text), id)))}
       </View>
       <View style={styles.foot}>
         <StandardBanner />

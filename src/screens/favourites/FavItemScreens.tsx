@@ -110,7 +110,7 @@ export function FavItemScreens({ navigation }: Props) {
           onEdit={onEdit}
           onDownload={(post) => dispatch(save_post_picture(post))}
           onShareFile={(post) => dispatch(share_post_picture(post))}
-          onShareText={(post) => dispatch(on_share_post(post.content))}
+          onShareText={(post) => dispatch(on_share_post(post.content, post.id))}
         />
       )}
       ListFooterComponent={renderFooter}

@@ -8,6 +8,7 @@ import { useAppSelector } from '../../store/hooks';
 import { stackHeaderOptions } from '../../ui/stack-header-options';
 import { EditScreen } from '../favourites/EditScreen';
 import { NotFoundScreen } from '../address/NotFoundScreen';
+import { PostAddressScreen } from '../address/PostAddressScreen';
 import { PostPictureScreen } from '../picture/PostPictureScreen';
 import { SearchScreen } from '../search/SearchScreen';
 import { SectionTopBarNav } from '../sections/SectionTopBarNav';
@@ -49,6 +50,7 @@ export function ExploreStack() {
             component={PostPictureScreen}
             options={{ title: 'Picture' }}
           />
+          <Stack.Screen name="PostAddressScreen" component={PostAddressScreen} options={{ title: 'Feed' }} />
           <Stack.Screen name="NotFoundScreen" component={NotFoundScreen} options={{ title: 'Explore' }} />
         </Stack.Navigator>
       </View>

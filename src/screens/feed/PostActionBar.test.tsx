@@ -22,6 +22,7 @@ import { default_theme } from '../../config/themes';
 import type { Post } from '../../database/records';
 import { freshDatabase } from '../../database/testing/database';
 import { LIKE_WAITING_TOAST } from '../../actions/post-actions';
+import { changeSetting } from '../../store/actions';
 import { useAppSelector } from '../../store/hooks';
 import { initialIndexState } from '../../store/index-reducer';
 import type { PermissionWrite } from '../../types/permission-write';
@@ -222,7 +223,7 @@ describe('sending and saving', () => {
     const url = jest.mocked(Linking.openURL).mock.calls[0]?.[0] ?? '';
     expect(url.startsWith('whatsapp://send?text=')).toBe(true);
     expect(new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('text')).toBe(
-      'Tom & Jerry #1 100% a+b\n😂',
+      `Tom & Jerry #1 100% a+b\n😂\n${server.url('/')}posts/1`,
     );
   });
 
@@ -295,6 +296,48 @@ describe('sending and saving', () => {
     expect(savedToLibrary).toEqual([]);
     expect(blobUtilDevice.mediaStore).toEqual([]);
   });
+});
+
+describe("the post's address in what is shared", () => {
+  const TEXT = '<p>Tom &amp; Jerry</p>';
+  const picture = () => server.url('/picture.jpg');
+  const link = () => `${server.url('/')}posts/1`;
+  const whatsAppText = () =>
+    new URLSearchParams(jest.mocked(Linking.openURL).mock.calls[0]?.[0]?.split('?')[1]).get('text');
+  const sheetMessage = () => jest.mocked(RNShare.open).mock.calls[0]?.[0]?.message;
+  const directMessage = () => jest.mocked(RNShare.shareSingle).mock.calls[0]?.[0]?.message;
+
+  it.each`
+    control       | kind       | sent             | on                                                    | off
+    ${'Share'}    | ${'text'}  | ${sheetMessage}  | ${() => `Tom & Jerry\n${link()}`}                     | ${'Tom & Jerry'}
+    ${'Whatsapp'} | ${'text'}  | ${whatsAppText}  | ${() => `Tom & Jerry\n${link()}`}                     | ${'Tom & Jerry'}
+    ${'Share'}    | ${'image'} | ${sheetMessage}  | ${link}                                               | ${undefined}
+    ${'Whatsapp'} | ${'image'} | ${directMessage} | ${() => `Shared via Zorbela / Nuvrek App\n${link()}`} | ${'Shared via Zorbela / Nuvrek App'}
+  `(
+    '$control of a $kind post adds the address on a line of its own, and nothing once switched off',
+    async ({ control, kind, sent, on, off }) => {
+      // WhatsApp takes a picture straight only on Android; iOS has no direct share of one.
+      if (control === 'Whatsapp' && kind === 'image' && Platform.OS !== 'android') return;
+      const post = aPost(
+        kind === 'image' ? { content_type: 'image', content: picture() } : { content: TEXT },
+      );
+      for (const stored of ['on', 'off']) {
+        jest.clearAllMocks();
+        const { store } = renderBar(post);
+        store.dispatch(changeSetting('key_share_link', stored));
+        fireEvent.press(screen.getByLabelText(control));
+        await waitFor(() =>
+          expect(
+            [Linking.openURL, RNShare.open, RNShare.shareSingle].some(
+              (f) => jest.mocked(f).mock.calls.length,
+            ),
+          ).toBe(true),
+        );
+        expect(sent()).toBe(stored === 'on' ? on() : off);
+        screen.unmount();
+      }
+    },
+  );
 });
 
 onAndroid('on Android', () => {

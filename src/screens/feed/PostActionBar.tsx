@@ -122,7 +122,7 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
       like,
       plain('edit', 'edit', 'Edit', onEdit),
       plain('copy', 'copy1', 'Copy', () => onCopy(item), 'copy'),
-      plain('share', 'sharealt', 'Share', () => dispatch(on_share_post(item.content))),
+      plain('share', 'sharealt', 'Share', () => dispatch(on_share_post(item.content, item.id))),
       plain('picture', 'picture', 'Picture', () =>
         navigation.navigate('PostPictureScreen', { id: item.id, category_id: item.category_id }),
       ),

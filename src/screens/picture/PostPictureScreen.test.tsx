@@ -15,6 +15,7 @@ import { wirePost } from '../../database/testing/records';
 import { initialIndexState } from '../../store/index-reducer';
 import { initialSettingsState } from '../../store/settings-reducer';
 import { PostPictureScreen } from './PostPictureScreen';
+import { serverRootUrl } from '../../config/server-root';
 
 const Stack = createNativeStackNavigator<SectionsStackParamList>();
 const CONTENT = '<p>पप्पू ने पूछा: क्या&nbsp;हाल है?<br>सब बढ़िया!</p>';
@@ -62,7 +63,15 @@ it('draws the post on a 4:5 card in the current theme and font, the app name in 
 });
 
 it.each([
-  ['Share picture', () => expect(RNShare.open).toHaveBeenCalledWith({ url: DATA_URL, failOnCancel: false })],
+  [
+    'Share picture',
+    () =>
+      expect(RNShare.open).toHaveBeenCalledWith({
+        url: DATA_URL,
+        message: `${serverRootUrl()}posts/7`,
+        failOnCancel: false,
+      }),
+  ],
   [
     'Whatsapp',
     () =>

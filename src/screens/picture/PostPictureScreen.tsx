@@ -47,7 +47,7 @@ function PostPicturePreview({ post }: { post: Post }) {
   const send = (target: PictureTarget) => {
     if (busy) return;
     setBusy(true);
-    dispatch(share_text_picture(picture, card.current, target))
+    dispatch(share_text_picture(picture, card.current, target, post.id))
       .catch(debugLog)
       .finally(() => setBusy(false));
   };

@@ -8,8 +8,8 @@ type Props = {
   labelStyle: StyleProp<TextStyle>;
   backgroundColor: string;
   onPress: () => void;
-  role?: 'button' | 'radio';
-  /** A radio's state. */
+  role?: 'button' | 'radio' | 'switch';
+  /** A radio's or a switch's state. */
   checked?: boolean;
   /** Drawn at the row's right end. */
   trailing?: ReactNode;

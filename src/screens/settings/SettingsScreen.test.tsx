@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alertTitles, clearAlerts, pressAlertButton, shownAlerts } from '../../../test/helpers/alerts';
 import { fakeMobileAds, RewardedAdEventType } from '../../../test/helpers/mobile-ads-fake';
@@ -6,6 +6,9 @@ import { renderWithStore } from '../../../test/helpers/render-with-store';
 import { styleOf } from '../../../test/helpers/style-of';
 import { AD_FREE_MS } from '../../ads/ad-free-hour';
 import { platformValue } from '../../config/config';
+import { update_settings } from '../../actions/settings-actions';
+import { get_default_settings, insert_default_settings } from '../../database/settings';
+import { freshDatabase, query } from '../../database/testing/database';
 import { changeAds } from '../../store/actions';
 import { makeStore } from '../../store/store';
 import { SettingsStack } from './SettingsStack';
@@ -140,4 +143,30 @@ it('recolours rows and badge in the theme chosen meanwhile', async () => {
     backgroundColor: '#004D40',
     color: 'white',
   });
+});
+
+const linkSwitch = (checked: boolean) =>
+  screen.getByRole('switch', { name: 'Add a link when sharing', checked });
+
+it('"Add a link when sharing" is on by default, and off is stored and read back at the next start', async () => {
+  await freshDatabase();
+  await insert_default_settings();
+  const store = makeStore();
+  store.dispatch(update_settings(await get_default_settings()));
+  await openSettings(store);
+  fireEvent.press(linkSwitch(true));
+  expect(linkSwitch(false)).toBeTruthy();
+  await waitFor(async () =>
+    expect(await query("select value from settings where key = 'key_share_link'")).toEqual([
+      { value: 'off' },
+    ]),
+  );
+  screen.unmount();
+
+  const restarted = makeStore();
+  await insert_default_settings();
+  restarted.dispatch(update_settings(await get_default_settings()));
+  await openSettings(restarted);
+  fireEvent.press(linkSwitch(false));
+  expect(restarted.getState().settingsReducer.key_share_link).toBe('on');
 });

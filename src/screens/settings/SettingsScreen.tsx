@@ -15,6 +15,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { CardRow } from './CardRow';
 import { DailyPostRows } from './DailyPostRows';
 import { RatingWidget } from './RatingWidget';
+import { ShareLinkRow } from './ShareLinkRow';
 
 type SettingsNavigation = NativeStackNavigationProp<SettingsStackParamList, 'SettingsScreen'>;
 
@@ -111,6 +112,7 @@ export function SettingsScreen() {
           font={font}
           onPress={() => navigation.navigate('PrivacyScreen')}
         />
+        <ShareLinkRow />
         {privacyOptionsRequired ? (
           <SettingsRow
             label="Privacy choices"

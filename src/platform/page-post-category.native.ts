@@ -1,0 +1,3 @@
+export function pagePostCategory(): number | undefined {
+  return undefined;
+}
