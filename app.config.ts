@@ -89,6 +89,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     // The daily post's local notification.
+    // Listed before expo-notifications: a plist's mods run from the last plugin listed to the first.
+    './plugins/without-push-entitlement',
     'expo-notifications',
     './plugins/with-android-manifest-extras',
     ['./plugins/with-app-component-name', 'Zorbela'],

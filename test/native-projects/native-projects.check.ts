@@ -111,6 +111,10 @@ describe('the native projects of a development build', () => {
     assert.equal(debug['android:usesCleartextTraffic'], 'true');
   });
 
+  test('no push entitlement: the daily post is a local notification', () => {
+    assert.equal(entitlements(copy)['aps-environment'], undefined);
+  });
+
   test('no App Links or Universal Links on an http server address: post links open in the browser', async () => {
     assert.deepEqual(httpsFilters(await androidManifest(copy)), []);
     assert.equal(entitlements(copy)['com.apple.developer.associated-domains'], undefined);
