@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Request } from 'playwright-core';
 
+import { publishTextPost } from './helpers/publish';
 import { compressDist } from '../content-server/scripts/compress-dist';
 import { buildServiceWorker, DIST_DIR, startAppServer, type RunningServer } from './app-server';
 import { launchBrowser, openAppPage, PHONE_WINDOW, watchProblems } from './browser';
@@ -43,7 +43,6 @@ after(async () => {
 const NO_ADS = '?devAds=fail';
 /** What the browser logs while the server is down. */
 const OFFLINE_NOISE = /Failed to load resource|ERR_CONNECTION_REFUSED/;
-const ROOT = resolve(__dirname, '..');
 /** The chosen family's faces have loaded (a plain script: the transpiler's helpers are not in the page). */
 const YANTRA_LOADED = `[...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Yantramanav-Regular' && face.status === 'loaded')`;
 
@@ -74,25 +73,6 @@ function countNetworkBytes(context: BrowserContext) {
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-
-/** Publishes a text post with the publishing CLI, straight into the (stopped) server's database. */
-function publishTextPost(dataDir: string, categoryId: number, html: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'content-server/src/cli.ts',
-      'add-text-post',
-      '--category',
-      String(categoryId),
-      '--content',
-      html,
-    ],
-    { cwd: ROOT, env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8' },
-  );
-  assert.equal(result.status, 0, result.stderr);
-}
 
 test('after one visit the app starts without its server, and syncs again once the server is back', async () => {
   const own = await startAppServer({ dataDir: mkdtempSync(join(tmpdir(), 'zorbela-e2e-offline-')) });

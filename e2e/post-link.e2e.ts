@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { test } from 'node:test';
 
+import { publishTextPost } from './helpers/publish';
 import {
   SHOTS,
   alertBox,
@@ -16,7 +15,6 @@ import {
 import { journeys, NO_ADS } from './helpers/journeys';
 
 const app = journeys();
-const ROOT = resolve(__dirname, '..');
 
 // Office (22) holds five posts in the built-in content: 179 first, 398 fourth. ख़ास (9) is premium, its post 154
 // begins "चोर रात को".
@@ -24,26 +22,6 @@ const OFFICE = 22;
 const FIRST = 179;
 const FOURTH = 398;
 const UNLOCK = 'would you like to watch an ad to unlock this category ?';
-
-/** Publishes a text post with the publishing CLI into the running server's database; answers its id. */
-function publishTextPost(categoryId: number, html: string): number {
-  const result = spawnSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'content-server/src/cli.ts',
-      'add-text-post',
-      '--category',
-      String(categoryId),
-      '--content',
-      html,
-    ],
-    { cwd: ROOT, env: { ...process.env, DATA_DIR: app.dataDir }, encoding: 'utf8' },
-  );
-  assert.equal(result.status, 0, result.stderr);
-  return Number(/post (\d+)/.exec(result.stdout)?.[1]);
-}
 
 test("a shared post's address carries its preview for chat apps and opens the web app's feed at that post", async () => {
   const answer = await fetch(`${app.url}posts/${FIRST}`);
@@ -68,7 +46,7 @@ test("a shared post's address carries its preview for chat apps and opens the we
 });
 
 test('a post published after the built-in content opens at that post on a first visit', async () => {
-  const id = publishTextPost(OFFICE, '<p>The meeting could have been an email.</p>');
+  const id = publishTextPost(app.dataDir, OFFICE, '<p>The meeting could have been an email.</p>');
   const { page, problems } = await app.open(`posts/${id}${NO_ADS}`);
   await waitForShell(page);
   await page.waitForURL((url) => url.pathname === `/categories/${OFFICE}`);

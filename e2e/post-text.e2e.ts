@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { publishTextPost } from './helpers/publish';
 import { startAppServer, type RunningServer } from './app-server';
 import { launchBrowser, openAppPage } from './browser';
 import {
@@ -23,8 +23,6 @@ import {
 } from './helpers/app';
 import { NO_ADS } from './helpers/journeys';
 
-const ROOT = resolve(__dirname, '..');
-
 // A post as a publisher might write it: a heart and a comparison that are no tags, references beyond the few the
 // seed uses, two paragraphs, and a link whose text names another host than the one it opens.
 const POST =
@@ -38,12 +36,7 @@ before(async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorbela-e2e-post-text-'));
   // The server makes its database on its first start; the CLI publishes into it while it is stopped.
   await (await startAppServer({ dataDir })).stop({ keepData: true });
-  const published = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'content-server/src/cli.ts', 'add-text-post', '--category', '22', '--content', POST],
-    { cwd: ROOT, env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8' },
-  );
-  assert.equal(published.status, 0, published.stderr);
+  publishTextPost(dataDir, 22, POST);
   server = await startAppServer({ dataDir });
   browser = await launchBrowser();
 });

@@ -1,34 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { test } from 'node:test';
 
+import { publishTextPost } from './helpers/publish';
 import { categoryRefresh, categoryRow, openSection, waitForShell } from './helpers/app';
 import { journeys, NO_ADS } from './helpers/journeys';
 
 const app = journeys();
-const ROOT = resolve(__dirname, '..');
 // Tech (25) in the Jokes section holds five posts in the seed and the content pack.
 const TECH = 25;
-
-/** Publishes a text post with the publishing CLI into the running server's database. */
-function publishTextPost(categoryId: number, html: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'content-server/src/cli.ts',
-      'add-text-post',
-      '--category',
-      String(categoryId),
-      '--content',
-      html,
-    ],
-    { cwd: ROOT, env: { ...process.env, DATA_DIR: app.dataDir }, encoding: 'utf8' },
-  );
-  assert.equal(result.status, 0, result.stderr);
-}
 
 test("a newly published post shows in its category's count after one reload, and the list is redrawn by the sync", async () => {
   const { page, problems } = await app.open(NO_ADS);
@@ -38,7 +17,7 @@ test("a newly published post shows in its category's count after one reload, and
   await openSection(page, 'Jokes');
   await categoryRow(page, 'Tech').getByText('5', { exact: true }).waitFor();
 
-  publishTextPost(TECH, '<p>A new joke about computers.</p>');
+  publishTextPost(app.dataDir, TECH, '<p>A new joke about computers.</p>');
   const refresh = categoryRefresh(page);
   await page.reload();
   await waitForShell(page);

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BannerContainer } from '../../ads/banners';
 import { show_privacy_choices } from '../../ads/consent';
@@ -16,6 +16,7 @@ import { CardRow } from './CardRow';
 import { DailyPostRows } from './DailyPostRows';
 import { RatingWidget } from './RatingWidget';
 import { ShareLinkRow } from './ShareLinkRow';
+import { StatusBadge } from './StatusBadge';
 
 type SettingsNavigation = NativeStackNavigationProp<SettingsStackParamList, 'SettingsScreen'>;
 
@@ -75,20 +76,7 @@ export function SettingsScreen() {
     );
 
   const adFreeStatus = normalRewardAdLoaded ? 'available.' : 'loading...';
-  const badge = (
-    <Text
-      style={[
-        styles.badge,
-        {
-          fontFamily: font.regular,
-          color: theme.categoryNotificationText,
-          backgroundColor: normalRewardAdLoaded ? '#1B5E20' : theme.categoryNotificationBG,
-        },
-      ]}
-    >
-      {adFreeStatus}
-    </Text>
-  );
+  const badge = <StatusBadge text={adFreeStatus} on={normalRewardAdLoaded} theme={theme} font={font} />;
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.bg_color }]}>
@@ -139,12 +127,4 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { paddingBottom: 10 },
-  badge: {
-    width: 50,
-    fontSize: 10,
-    textAlign: 'center',
-    borderRadius: 3,
-    paddingVertical: 2,
-    overflow: 'hidden',
-  },
 });
