@@ -38,19 +38,14 @@ const indexes = async () =>
   );
 const postCount = async () => (await query('select count(*) as n from posts'))[0]?.n;
 
+/** Every table of a whole schema, in name order. */
+const ALL_TABLES = ['category', 'like_outbox', 'migrations', 'post_search', 'posts', 'section', 'settings'];
+
 describe('a fresh database', () => {
   beforeAll(freshSeededDatabase);
 
   it('has the seven tables, the nine migrations recorded and like_counted as the last posts column', async () => {
-    expect(await tables()).toEqual([
-      'category',
-      'like_outbox',
-      'migrations',
-      'post_search',
-      'posts',
-      'section',
-      'settings',
-    ]);
+    expect(await tables()).toEqual(ALL_TABLES);
     expect(await query('select name from migrations order by id')).toEqual([
       { name: 'create_base_tables' },
       { name: 'create_section_tables' },
@@ -234,15 +229,7 @@ describe('failing steps', () => {
 
     jest.restoreAllMocks();
     await migrate();
-    expect(await tables()).toEqual([
-      'category',
-      'like_outbox',
-      'migrations',
-      'post_search',
-      'posts',
-      'section',
-      'settings',
-    ]);
+    expect(await tables()).toEqual(ALL_TABLES);
     expect(await query('select name from migrations')).toHaveLength(9);
     expect(await postCount()).toBe(3);
   });
@@ -525,15 +512,7 @@ describe('a first start on a nearly full disk', () => {
       switchDatabase(database.path);
       await run_database_migrations();
       expect(recorded()).toEqual(NAMES);
-      expect(await tables()).toEqual([
-        'category',
-        'like_outbox',
-        'migrations',
-        'post_search',
-        'posts',
-        'section',
-        'settings',
-      ]);
+      expect(await tables()).toEqual(ALL_TABLES);
       expect(await indexes()).toHaveLength(11);
       expect([count('posts'), count('category'), count('section'), count('post_search')]).toEqual([
         SEED_POSTS_STORED,
