@@ -14,6 +14,7 @@ import { makeStore, type AppStore } from '../store/store';
 import { jokesFrom } from '../../test/helpers/jokes-catalogue';
 import { programmableServerPerFile } from '../../test/helpers/programmable-server';
 import * as feed from './feed-actions';
+import { toggle_post_fav_in_db } from './post-actions';
 
 const JOKES = 'POST jokes_app/get_jokes';
 const A = 10;
@@ -252,6 +253,32 @@ describe('a session replaced by a newer one', () => {
     await done;
     expect(store.getState().indexReducer.posts).toBe(newer);
     expect(loading()).toBe(true);
+  });
+});
+
+describe("the reader's changes and reads already on their way", () => {
+  const favourite = (id: number) => () => void store.dispatch(toggle_post_fav_in_db(id, 0, A));
+  const isFav = (id: number) => store.getState().indexReducer.posts.find((post) => post.id === id)?.is_fav;
+
+  it.each([
+    ['the first read', 1],
+    ['the read after the server page', 2],
+  ])('a favourite given while %s is on its way stays shown', async (_c, nth) => {
+    await store_posts(A, [1, 2, 3]);
+    await openedFeed(A, 3);
+    onPostsRead(nth, favourite(2));
+    await store.dispatch(feed.fetch_posts_from_db(A, 's1'));
+    expect(isFav(2)).toBe(1);
+    expect(await query('select is_fav from posts where id = 2')).toEqual([{ is_fav: 1 }]);
+  });
+
+  it('a favourite given while more posts load stays shown once they are appended', async () => {
+    await store_posts(A, range(1, 9));
+    await openedFeed(A, 3);
+    onPostsRead(1, favourite(2));
+    await store.dispatch(feed.fetch_more_posts(A, 's1'));
+    expect(ids()).toEqual(range(1, 9));
+    expect(isFav(2)).toBe(1);
   });
 });
 

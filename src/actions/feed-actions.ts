@@ -6,6 +6,7 @@ import { fetch_likes_of_category, fetch_post_n_insert } from '../server/content-
 import { changeValue, onFetchPosts } from '../store/actions';
 import type { AppDispatch, AppThunk, GetState } from '../store/store';
 import { send_waiting_likes } from './post-actions';
+import { shownPostsMark, withChangesSince } from './shown-posts';
 import { isCurrentSession } from './session';
 
 // A page load asks the server first when this many stored posts or fewer lie beyond the last loaded one.
@@ -40,18 +41,20 @@ export const fetch_posts_from_db =
     dispatch(changeValue('posts', []));
     dispatch(changeValue('postsLoading', true));
 
+    const storedMark = shownPostsMark();
     const storedPosts = get_posts(category_id).then((posts) => {
       if (!posts || posts.length === 0 || !isCurrent()) return;
-      dispatch(onFetchPosts(posts));
+      dispatch(onFetchPosts(withChangesSince(storedMark, posts)));
     });
 
     // Replaces the whole list, also when a page load has appended to it meanwhile.
     const refreshedPosts = fetch_post_n_insert(category_id).then(
       async (): Promise<FeedLoadOutcome> => {
         if (!isCurrent()) return 'stale';
+        const mark = shownPostsMark();
         const posts = await get_posts(category_id);
         if (!posts || !isCurrent()) return isCurrent() ? 'done' : 'stale';
-        dispatch(onFetchPosts(posts));
+        dispatch(onFetchPosts(withChangesSince(mark, posts)));
         return 'done';
       },
       (error: unknown): FeedLoadOutcome => {
@@ -81,9 +84,10 @@ export async function load_more_posts(
 ): Promise<FeedLoadOutcome> {
   const isCurrent = () => isCurrentSession(getState, 'categoryFeedScreenSessionId', sessionId);
   const snapshot = getState().indexReducer.posts;
+  const snapshotMark = shownPostsMark();
   const anchor = snapshot.at(-1)?.id ?? 0;
   const appendToSnapshot = (page: Post[]) => {
-    dispatch(changeValue('posts', [...snapshot, ...page]));
+    dispatch(changeValue('posts', withChangesSince(snapshotMark, [...snapshot, ...page])));
     dispatch(changeValue('postsLoading', false));
   };
   const endLoading = (outcome: FeedLoadOutcome): FeedLoadOutcome => {

@@ -20,6 +20,7 @@ import type { AppDispatch, AppThunk, GetState } from '../store/store';
 import { plainTextToContent, sanitizeText } from '../text/sanitize-text';
 import { attempt, tell_share_outcome } from './control-outcome';
 import { withPostLink } from './share-text';
+import { changeShownPost } from './shown-posts';
 
 export type BackNavigation = { goBack(): void };
 
@@ -49,8 +50,7 @@ function settle(post_id: number, outcome: LikeOutcome) {
 
 /** Sends the waiting likes until the queue is empty or the server cannot be reached. */
 async function sendQueue(dispatch: AppDispatch, getState: GetState): Promise<void> {
-  const patch = (id: number, values: Partial<Post>) =>
-    dispatch(changeValue('posts', patchPosts(getState().indexReducer.posts, id, values)));
+  const patch = (id: number, values: Partial<Post>) => changeShownPost(dispatch, getState, id, values);
   for (;;) {
     const like = await get_oldest_waiting_like();
     if (!like) return;
@@ -105,8 +105,7 @@ export const on_like =
   (id: number, is_liked: number): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const mark = toggled(is_liked);
-    const patch = (values: Partial<Post>) =>
-      dispatch(changeValue('posts', patchPosts(getState().indexReducer.posts, id, values)));
+    const patch = (values: Partial<Post>) => changeShownPost(dispatch, getState, id, values);
     patch({ is_liked: mark });
     if (mark === 0) {
       showToast('un-liked');
@@ -144,7 +143,7 @@ export const toggle_post_fav_in_db =
     const mark = toggled(is_fav);
     showToast(mark === 1 ? 'added to fav items' : 'removed from fav items');
     const stored = toggle_post_fav(id, mark, category_id);
-    dispatch(changeValue('posts', patchPosts(getState().indexReducer.posts, id, { is_fav: mark })));
+    changeShownPost(dispatch, getState, id, { is_fav: mark });
     return stored;
   };
 
@@ -157,7 +156,7 @@ export const on_save_content =
       () => showToast('saved successfully'),
       (error: unknown) => debugLog(error),
     );
-    dispatch(changeValue('posts', patchPosts(getState().indexReducer.posts, id, { content })));
+    changeShownPost(dispatch, getState, id, { content });
     dispatch(changeValue('fav_posts', patchPosts(getState().indexReducer.fav_posts, id, { content })));
     navigation.goBack();
     return stored;
