@@ -5,10 +5,10 @@ import { executeSql } from './execute-sql';
 import { insertRows, mergeById, mergeIntoTable } from './merge-items';
 import { readList } from './read-list';
 import { SECTION_UPDATED_COLUMNS } from './section-repository';
-import type { Category } from './records';
+import { CATEGORY_TABLE, type Category } from './records';
 import { updateByIdStatement, valuesOf } from './statements';
 
-const TABLE = 'category';
+const TABLE = CATEGORY_TABLE.name;
 
 /** The descriptive columns, which follow the server; the counters and the read position are the app's. */
 const DESCRIPTIVE_COLUMNS = [
@@ -33,8 +33,8 @@ export async function insert_category(items: unknown = []): Promise<boolean> {
 
 // One read for the whole list and one insert for its new categories, which count all their posts as new.
 async function mergeCategories(items: WireCategory[]): Promise<void> {
-  await mergeById<WireCategory, Category>(
-    TABLE,
+  await mergeById(
+    CATEGORY_TABLE,
     items,
     (fresh) =>
       insertRows(
@@ -72,8 +72,8 @@ export async function update_category_if_changed(stored: Category, item: WireCat
 
 /** Every category, premium first, then English before Hindi, then by name in byte order. */
 export function get_category(): Promise<Category[] | undefined> {
-  return readList<Category>(
-    TABLE,
+  return readList(
+    CATEGORY_TABLE,
     'get_category',
     'select * from category order by is_premium desc, language_id asc, name asc',
   );

@@ -1,8 +1,10 @@
 import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
-import type { Post } from './records';
+import { POSTS_TABLE, type RowOf } from './records';
+
+const DAILY_POST_COLUMNS = { ...POSTS_TABLE.columns, category_name: { type: 'text' } } as const;
 
 /** A post with the name of its category, which titles its notice. */
-export type DailyPost = Post & { category_name: string };
+export type DailyPost = RowOf<typeof DAILY_POST_COLUMNS>;
 
 /**
  * The first text post past the read position of the free category the reader has gone furthest in, then the
@@ -22,8 +24,6 @@ export async function get_daily_post_in_db(): Promise<DailyPost | undefined> {
      order by read_offset desc, category_id asc, position asc
      limit 1`,
   );
-  const [row] = convert_mysql_rows_to_arr<DailyPost & { read_offset: number; position: number }>(rows);
-  if (!row) return undefined;
-  const { read_offset: _readOffset, position: _position, ...post } = row;
-  return post;
+  // The read position and the post's own position only choose the row: the post leaves them out.
+  return convert_mysql_rows_to_arr(rows, DAILY_POST_COLUMNS)[0];
 }

@@ -1,4 +1,5 @@
 import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
+import { SETTINGS_TABLE } from './records';
 import { set_item } from './settings';
 import { DAILY_POST_DEFAULT, formatDailyPostTime, type DailyPostSetting } from '../types/daily-post';
 
@@ -16,7 +17,7 @@ export async function get_daily_post_setting(): Promise<DailyPostSetting> {
     KEY_DAILY_POST_TIME,
   ]);
   const values = new Map(
-    convert_mysql_rows_to_arr<{ key: string; value: string }>(rows).map((row) => [row.key, row.value]),
+    convert_mysql_rows_to_arr(rows, SETTINGS_TABLE.columns).map((row) => [row.key, row.value]),
   );
   const time = TIME.exec(values.get(KEY_DAILY_POST_TIME) ?? '');
   return {

@@ -1,4 +1,5 @@
 import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
+import { SETTINGS_TABLE } from './records';
 
 beforeAll(() => executeSql('create table t (n integer, label text, other)'));
 
@@ -33,8 +34,25 @@ it('runs statements issued without waiting one at a time in issue order, a failu
 
 it('convert_mysql_rows_to_arr gives the rows as a plain list in order', async () => {
   const { rows } = await executeSql("select 'a' as key, 'b' as value union all select 'c', 'd'");
-  expect(convert_mysql_rows_to_arr(rows)).toEqual([
+  expect(convert_mysql_rows_to_arr(rows, SETTINGS_TABLE.columns)).toEqual([
     { key: 'a', value: 'b' },
     { key: 'c', value: 'd' },
+  ]);
+});
+
+it('convert_mysql_rows_to_arr holds every described column at its type, and only those', async () => {
+  const columns = {
+    count: { type: 'integer' },
+    mark: { type: 'integer', orNull: true },
+    label: { type: 'text' },
+    at: { type: 'text', orNull: true },
+  } as const;
+  // Expressions carry no column affinity: the values arrive as the statement wrote them.
+  const { rows } = await executeSql(
+    "select '7' as count, 3 as mark, 12 as label, 'x' as at, 'left out' as extra union all select null, null, null, null, null",
+  );
+  expect(convert_mysql_rows_to_arr(rows, columns)).toEqual([
+    { count: 7, mark: 3, label: '12', at: 'x' },
+    { count: 0, mark: null, label: '', at: null },
   ]);
 });

@@ -1,6 +1,7 @@
 import { debugLog } from '../config/debug-log';
 import { isHeldByAnotherTab, openDatabase, type SqliteConnection, type SqlValue } from '../platform/sqlite';
 import { errorJson } from './error-json';
+import type { Column, Columns, RowOf } from './records';
 import { noteStatementOutcome } from './storage-full';
 
 export type ResultSet = {
@@ -109,7 +110,25 @@ export function executeSql(sql: string, params: unknown[] = []): Promise<ResultS
   return result;
 }
 
-/** The rows of a result set as a plain list, in order. */
-export function convert_mysql_rows_to_arr<T = Record<string, unknown>>(rows: ResultSet['rows']): T[] {
-  return rows.map((row) => ({ ...row }) as T);
+function valueOf({ type, orNull }: Column, value: unknown): number | string | null {
+  if (value === null || value === undefined) return orNull ? null : type === 'integer' ? 0 : '';
+  if (type === 'integer') return typeof value === 'number' ? value : Number(value);
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The rows of a result set as a plain list, in order, each holding the described columns with values of their
+ * type (SQLite's affinity already stores them so; this makes the row type a fact rather than a promise).
+ */
+export function convert_mysql_rows_to_arr<C extends Columns>(
+  rows: ResultSet['rows'],
+  columns: C,
+): RowOf<C>[] {
+  const described = Object.entries(columns);
+  return rows.map((row) => {
+    const record: Record<string, number | string | null> = {};
+    for (const [name, column] of described) record[name] = valueOf(column, row[name]);
+    // Built column by column from `columns` above, so it holds exactly the row type's keys and kinds.
+    return record as RowOf<C>;
+  });
 }

@@ -1,17 +1,10 @@
 import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
+import { LIKE_OUTBOX_TABLE, type WaitingLike } from './records';
 
 // Likes the server has not answered yet, oldest first. Each is sent once it can be; one a post at most.
 
 /** A like older than this is not sent any more: the server counts likes by day. */
 export const LIKE_KEPT_MS = 24 * 60 * 60 * 1000;
-
-export type WaitingLike = { id: number; post_id: number; liked_at: number };
-
-export async function create_like_outbox_table(): Promise<void> {
-  await executeSql(
-    'create table if not exists like_outbox (id integer primary key, post_id integer not null unique, liked_at integer not null)',
-  );
-}
 
 /** Queues the like behind those waiting; a post already waiting keeps its place. */
 export async function queue_like_in_db(post_id: number, liked_at: number = Date.now()): Promise<void> {
@@ -23,7 +16,7 @@ export async function queue_like_in_db(post_id: number, liked_at: number = Date.
 
 export async function get_oldest_waiting_like(): Promise<WaitingLike | undefined> {
   const { rows } = await executeSql('select * from like_outbox order by id limit 1');
-  return convert_mysql_rows_to_arr<WaitingLike>(rows)[0];
+  return convert_mysql_rows_to_arr(rows, LIKE_OUTBOX_TABLE.columns)[0];
 }
 
 export async function is_like_waiting_in_db(post_id: number): Promise<boolean> {
@@ -34,15 +27,4 @@ export async function is_like_waiting_in_db(post_id: number): Promise<boolean> {
 /** Takes the like of the post out of the queue: answered, refused, too old, or taken back before it was sent. */
 export async function unqueue_like_in_db(post_id: number): Promise<void> {
   await executeSql('delete from like_outbox where post_id = ?', [post_id]);
-}
-
-/**
- * Earlier builds sent a like once and forgot it when that failed: an own like no answer confirmed waits again
- * (the server counts it once a day however often it comes).
- */
-export async function queue_unconfirmed_likes_in_db(liked_at: number = Date.now()): Promise<void> {
-  await executeSql(
-    'insert or ignore into like_outbox (post_id, liked_at) select distinct id, ? from posts where is_liked = 1 and like_counted = 0 order by id',
-    [liked_at],
-  );
 }

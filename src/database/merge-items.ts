@@ -1,6 +1,7 @@
 import { debugLog } from '../config/debug-log';
 import { errorJson } from './error-json';
-import { executeSql } from './execute-sql';
+import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
+import type { Columns, RowOf, Table } from './records';
 import { insertStatement } from './statements';
 
 /**
@@ -68,21 +69,22 @@ export async function insertRows(
 }
 
 /** The stored rows whose id is among `ids`, by id, in as few reads as the bound-value limit allows. */
-export async function storedById<R extends { id: number }>(
-  table: string,
+export async function storedById<C extends Columns & { id: { type: 'integer' } }>(
+  { name, columns }: Table<C>,
   ids: readonly unknown[],
   condition = '',
   conditionValues: unknown[] = [],
-): Promise<Map<number, R>> {
-  const stored = new Map<number, R>();
+): Promise<Map<unknown, RowOf<C>>> {
+  // Keyed by the integer id, as the rows hold it.
+  const stored = new Map<unknown, RowOf<C>>();
   const perStatement = MAX_BOUND_VALUES - conditionValues.length;
   for (let start = 0; start < ids.length; start += perStatement) {
     const chunk = ids.slice(start, start + perStatement);
     const { rows } = await executeSql(
-      `select * from ${table} where id in (${chunk.map(() => '?').join(', ')})${condition}`,
+      `select * from ${name} where id in (${chunk.map(() => '?').join(', ')})${condition}`,
       [...chunk, ...conditionValues],
     );
-    for (const row of rows) stored.set(Number(row.id), row as R);
+    for (const row of convert_mysql_rows_to_arr(rows, columns)) stored.set(row.id, row);
   }
   return stored;
 }
@@ -98,7 +100,7 @@ async function settleAll(merges: Promise<unknown>[]): Promise<void> {
  * Splits a list for a merge by id into the records with a new id and those with a stored one. A new id named twice
  * stays twice among the new: the insert of the second fails as it would have alone.
  */
-function splitById<T extends { id: unknown }, R>(items: T[], stored: Map<number, R>) {
+function splitById<T extends { id: unknown }, R>(items: T[], stored: Map<unknown, R>) {
   const fresh: T[] = [];
   const known: [T, R][] = [];
   for (const item of items) {
@@ -113,13 +115,13 @@ function splitById<T extends { id: unknown }, R>(items: T[], stored: Map<number,
  * Merges a list by id: one read of the stored rows, then the new records go to `insertFresh` together and each
  * stored one to `mergeKnown`; fails with the first failure once all have settled.
  */
-export async function mergeById<T extends { id: unknown }, R extends { id: number }>(
-  table: string,
+export async function mergeById<T extends { id: unknown }, C extends Columns & { id: { type: 'integer' } }>(
+  table: Table<C>,
   items: T[],
   insertFresh: (fresh: T[]) => Promise<unknown>,
-  mergeKnown: (item: T, stored: R) => Promise<unknown>,
+  mergeKnown: (item: T, stored: RowOf<C>) => Promise<unknown>,
 ): Promise<void> {
-  const stored = await storedById<R>(
+  const stored = await storedById(
     table,
     items.map((item) => item.id),
   );

@@ -5,12 +5,12 @@ import { localTimestamp } from './local-time';
 import { isWireLikes, isWirePost, type WirePost } from '../protocol/wire-records';
 import { insertRows, mergeIntoTable, rowsPerStatement } from './merge-items';
 import { readList } from './read-list';
-import type { Category, Post } from './records';
+import { CATEGORY_TABLE, POSTS_TABLE, type Post } from './records';
 import { index_new_posts, reindex_post } from './search-repository';
 import { valuesOf } from './statements';
 import { withTransaction } from './transaction';
 
-const TABLE = 'posts';
+const TABLE = POSTS_TABLE.name;
 const CATEGORY_PAGE = 1000;
 const FAV_PAGE = 10;
 
@@ -53,8 +53,8 @@ export function store_posts(items: unknown): Promise<boolean> {
 
 /** Up to 1000 of the category's posts with an id above `afterId`, lowest id first. */
 export function get_posts(categoryId: number, afterId: number = 0): Promise<Post[] | undefined> {
-  return readList<Post>(
-    TABLE,
+  return readList(
+    POSTS_TABLE,
     'get_post',
     'select * from posts where category_id = ? and id > ? order by id asc limit ?',
     [categoryId, afterId, CATEGORY_PAGE],
@@ -92,8 +92,8 @@ export async function count_fav_items(): Promise<number> {
 
 /** One page of 10 favourites, the latest marked first, after skipping `offset` of them. */
 export function get_fav_posts_from_db(offset: number): Promise<Post[] | undefined> {
-  return readList<Post>(
-    TABLE,
+  return readList(
+    POSTS_TABLE,
     'get_fav_posts',
     'select * from posts where is_fav = 1 order by datetime(fav_at) desc limit ? offset ?',
     [FAV_PAGE, offset],
@@ -111,14 +111,14 @@ export async function get_post_in_db(id: number, categoryId: number): Promise<Po
     id,
     categoryId,
   ]);
-  const [row] = convert_mysql_rows_to_arr<Post>(rows);
+  const [row] = convert_mysql_rows_to_arr(rows, POSTS_TABLE.columns);
   return row;
 }
 
 /** The post of that id in whichever category holds it (the lowest category id when more than one does). */
 export async function find_post_in_db(id: number): Promise<Post | undefined> {
   const { rows } = await executeSql('select * from posts where id = ? order by category_id limit 1', [id]);
-  const [row] = convert_mysql_rows_to_arr<Post>(rows);
+  const [row] = convert_mysql_rows_to_arr(rows, POSTS_TABLE.columns);
   return row;
 }
 
@@ -147,7 +147,7 @@ export async function save_read_offset_in_db(position: number, categoryId: numbe
 
 export async function get_read_offset_in_db(categoryId: number): Promise<number | undefined> {
   const { rows } = await executeSql('select read_offset from category where id = ?', [categoryId]);
-  const [row] = convert_mysql_rows_to_arr<Pick<Category, 'read_offset'>>(rows);
+  const [row] = convert_mysql_rows_to_arr(rows, { read_offset: CATEGORY_TABLE.columns.read_offset });
   return row?.read_offset;
 }
 

@@ -2,7 +2,7 @@ import { sanitizeText } from '../text/sanitize-text';
 import { debugLog } from '../config/debug-log';
 import { errorJson } from './error-json';
 import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
-import type { Post } from './records';
+import { POSTS_TABLE, type RowOf } from './records';
 
 // Table `post_search` holds one row per stored text post, under the post row's own rowid, with its plain text
 // in lower case (`body`). Where SQLite has FTS5 (Node, Android, iOS) it is a trigram full-text table, which
@@ -19,7 +19,9 @@ const CHUNK = 100;
 
 export type SearchKind = 'trigram' | 'scan';
 
-export type SearchHit = Post & { category_name: string };
+const SEARCH_HIT_COLUMNS = { ...POSTS_TABLE.columns, category_name: { type: 'text' } } as const;
+
+export type SearchHit = RowOf<typeof SEARCH_HIT_COLUMNS>;
 
 /** The form of a text that search compares: plain text, lower case, runs of white space as one blank. */
 export function searchText(content: string): string {
@@ -145,7 +147,7 @@ export async function search_posts(query: string, withPremium: boolean): Promise
       withPremium ? 1 : 0,
       SEARCH_LIMIT,
     ]);
-    return convert_mysql_rows_to_arr<SearchHit>(rows);
+    return convert_mysql_rows_to_arr(rows, SEARCH_HIT_COLUMNS);
   } catch (error) {
     debugLog(`search error in ${TABLE} :${errorJson(error)}`);
     return undefined;

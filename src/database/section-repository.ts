@@ -3,10 +3,10 @@ import { isWireSection, type WireSection } from '../protocol/wire-records';
 import { executeSql } from './execute-sql';
 import { insertRows, mergeById, mergeIntoTable } from './merge-items';
 import { readList } from './read-list';
-import type { Section } from './records';
+import { SECTION_TABLE, type Section } from './records';
 import { updateByIdStatement, valuesOf } from './statements';
 
-const TABLE = 'section';
+const TABLE = SECTION_TABLE.name;
 
 /** Every column but `id` and `selected` follows the server; categories share these. */
 export const SECTION_UPDATED_COLUMNS = [
@@ -37,8 +37,8 @@ export async function insert_section(items: unknown = []): Promise<boolean> {
 
 // One read for the whole list and one insert for its new sections.
 async function mergeSections(items: WireSection[]): Promise<void> {
-  await mergeById<WireSection, Section>(
-    TABLE,
+  await mergeById(
+    SECTION_TABLE,
     items,
     (fresh) =>
       insertRows(
@@ -62,8 +62,8 @@ export async function update_section_if_changed(stored: Section, item: WireSecti
 
 /** The four sections the app shows, Hindi before English, then by name. */
 export function get_section(): Promise<Section[] | undefined> {
-  return readList<Section>(
-    TABLE,
+  return readList(
+    SECTION_TABLE,
     'get_section',
     'select * from section where id in (?, ?, ?, ?) order by language_id desc, name asc',
     [1, 2, 7, 8],

@@ -2,7 +2,7 @@ import { FONT_NOTO_SANS } from '../config/fonts';
 import { THEME_DEFAULT } from '../config/themes';
 import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
 import { withTransaction } from './transaction';
-import type { SettingRow } from './records';
+import { SETTINGS_TABLE, type SettingRow } from './records';
 
 export const KEY_DARK_MODE = 'key_dark_mode';
 export const KEY_FONT = 'key_font';
@@ -37,7 +37,7 @@ export async function insert_default_settings(): Promise<void> {
 
 export async function get_default_settings(): Promise<SettingRow[]> {
   const { rows } = await executeSql('select * from settings');
-  return convert_mysql_rows_to_arr<SettingRow>(rows);
+  return convert_mysql_rows_to_arr(rows, SETTINGS_TABLE.columns);
 }
 
 export async function set_item(key: string, value: string): Promise<void> {

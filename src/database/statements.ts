@@ -1,3 +1,5 @@
+import type { Column, Table } from './records';
+
 // Statements built from a table's column constants, so each column list is spelt once.
 
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
@@ -21,4 +23,24 @@ export function updateByIdStatement(table: string, columns: readonly string[]): 
 /** The record's values for `columns`, in their order. */
 export function valuesOf<R extends object, K extends keyof R>(record: R, columns: readonly K[]): R[K][] {
   return columns.map((column) => record[column]);
+}
+
+const columnDefinition = (name: string, column: Column) =>
+  [
+    name,
+    column.type,
+    column.primaryKey && 'primary key',
+    column.notNull && 'not null',
+    column.unique && 'unique',
+    column.default !== undefined && `default ${column.default}`,
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+/** The table's current shape; a migration that made an older shape keeps its own text. */
+export function createTableStatement({ name, columns }: Table): string {
+  const definitions = Object.entries(columns).map(([column, description]) =>
+    columnDefinition(column, description),
+  );
+  return `create table if not exists ${name} (${definitions.join(', ')})`;
 }
