@@ -46,7 +46,7 @@ export function useAddressedPost(categoryId: number, id: number, { leave, favour
     };
   }, [dispatch, named, id, categoryId]);
 
-  const favourite = favourites && !!stored && Number(stored.is_fav) === 1;
+  const favourite = favourites && !!stored && stored.is_fav === 1;
   const gate = useCategoryGate(categoryId, leave, stored !== undefined && !favourite);
 
   if (stored === undefined) return WAITING;

@@ -58,7 +58,7 @@ function CategoryFeed({ item, navigation }: FeedProps) {
   const ads = useAppSelector((state) => state.adReducer.ads);
 
   const [sessionId] = useState(newSessionId);
-  const [index, setIndex] = useState<number>(Number(item.read_offset) || 0);
+  const [index, setIndex] = useState(item.read_offset);
   // The item's offset was read when the list was; no post is drawn until the database has told the latest, or
   // the feed would show the old position's post for a frame and then jump.
   const [offsetRead, setOffsetRead] = useState(false);
@@ -82,7 +82,7 @@ function CategoryFeed({ item, navigation }: FeedProps) {
     dispatch(get_read_offset(item.id))
       .then(
         (offset) => {
-          if (alive && offset !== undefined && offset !== null) setIndex(Number(offset));
+          if (alive && offset !== undefined) setIndex(offset);
         },
         (error: unknown) => debugLog(error),
       )
@@ -206,7 +206,7 @@ function CategoryFeed({ item, navigation }: FeedProps) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => on_next(posts, Number(item.f_total_posts))}
+          onPress={() => on_next(posts, item.f_total_posts)}
           style={styles.target}
         >
           <View style={buttonStyle}>

@@ -19,10 +19,10 @@ type Props = { category: Category; theme: Theme; font: Font; onPress: (category:
  */
 export function categoryRowLabel(category: Category): string {
   const parts = [category.name];
-  const newPosts = Number(category.new_posts);
+  const newPosts = category.new_posts;
   parts.push(newPosts > 0 ? `${category.f_total_posts} (posts)` : `${category.f_total_posts} posts`);
   if (newPosts > 0) parts.push(`+${newPosts} new`);
-  if (Number(category.is_premium) === 1) parts.push('premium');
+  if (category.is_premium === 1) parts.push('premium');
   return parts.join(', ');
 }
 

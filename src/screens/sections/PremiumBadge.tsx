@@ -10,7 +10,7 @@ const premiumDark = require('../../../assets/images/premium_dark.png');
 
 /** The premium mark at the card's top-left corner. */
 export function PremiumBadge({ category, theme }: Props) {
-  if (Number(category.is_premium) !== 1) return null;
+  if (category.is_premium !== 1) return null;
   return (
     <Image
       source={theme.name === 'dark' ? premiumDark : premium}

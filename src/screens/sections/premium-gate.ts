@@ -5,7 +5,7 @@ import { showAlert } from '../../platform/alert';
 const letInThisRun = new Set<number>();
 
 export const isLocked = (category: Category, premium: boolean): boolean =>
-  Number(category.is_premium) === 1 && !premium;
+  category.is_premium === 1 && !premium;
 
 /** Whether the feed may open `category` without asking: unlocked, or let in by the prompt before. */
 export const mayOpen = (category: Category, premium: boolean): boolean =>
