@@ -110,15 +110,16 @@ export function executeSql(sql: string, params: unknown[] = []): Promise<ResultS
   return result;
 }
 
+/** The value at its column's type, which SQLite's affinity has nearly always stored it at already. */
 function valueOf({ type, orNull }: Column, value: unknown): number | string | null {
+  if (typeof value === (type === 'integer' ? 'number' : 'string')) return value as number | string;
   if (value === null || value === undefined) return orNull ? null : type === 'integer' ? 0 : '';
-  if (type === 'integer') return typeof value === 'number' ? value : Number(value);
-  return typeof value === 'string' ? value : String(value);
+  return type === 'integer' ? Number(value) : String(value);
 }
 
 /**
  * The rows of a result set as a plain list, in order, each holding the described columns with values of their
- * type (SQLite's affinity already stores them so; this makes the row type a fact rather than a promise).
+ * type, so that the row type is a fact rather than a promise. Other columns of the result are left out.
  */
 export function convert_mysql_rows_to_arr<C extends Columns>(
   rows: ResultSet['rows'],
@@ -128,7 +129,7 @@ export function convert_mysql_rows_to_arr<C extends Columns>(
   return rows.map((row) => {
     const record: Record<string, number | string | null> = {};
     for (const [name, column] of described) record[name] = valueOf(column, row[name]);
-    // Built column by column from `columns` above, so it holds exactly the row type's keys and kinds.
+    // Built column by column from `columns`, so it holds exactly the row type's keys and kinds.
     return record as RowOf<C>;
   });
 }
