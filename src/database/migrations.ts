@@ -8,7 +8,7 @@ import { executeSql } from './execute-sql';
 import { create_like_outbox_table, queue_unconfirmed_likes_in_db } from './like-outbox-repository';
 import { store_posts } from './post-repository';
 import { create_search_table, index_new_posts } from './search-repository';
-import type { WireCategory, WirePost, WireSection } from '../protocol/wire-records';
+import type { WireCategory, WirePost, WireSection } from '@zorbela/protocol';
 import { insert_section } from './section-repository';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from './seed';
 import { withSavepoint, withTransaction } from './transaction';
