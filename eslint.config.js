@@ -4,7 +4,7 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // The layers of src/ and what each may import besides its own folder; src/app, the root, may import any of them.
 // Arrows point one way: screens → actions → repositories / server client → executeSql. The store holds plain
-// data; ui and platform know nothing above them; the wire protocol and the shared types import nothing.
+// data; ui and platform know nothing above them; the shared types import nothing.
 // A "folder/file" entry lets the layer import that one file of a folder it may not import otherwise.
 const LAYERS = {
   screens: [
@@ -19,17 +19,16 @@ const LAYERS = {
     'types',
     'database/records.ts',
   ],
-  actions: ['ads', 'store', 'server', 'database', 'platform', 'config', 'text', 'types', 'protocol'],
+  actions: ['ads', 'store', 'server', 'database', 'platform', 'config', 'text', 'types'],
   ads: ['store', 'database', 'ui', 'platform', 'config', 'text', 'types'],
   store: ['config', 'types', 'database/records.ts'],
-  server: ['database', 'config', 'protocol', 'types'],
-  database: ['platform', 'config', 'text', 'protocol', 'types'],
+  server: ['database', 'config', 'types'],
+  database: ['platform', 'config', 'text', 'types'],
   ui: ['platform', 'config', 'text', 'types'],
   platform: ['config', 'text', 'types'],
   text: ['config'],
   config: [],
   types: [],
-  protocol: [],
 };
 const FOLDERS = ['app', ...Object.keys(LAYERS)];
 
@@ -84,6 +83,33 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}', 'src/database/testing/**'],
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones() }],
+    },
+  },
+  {
+    // The content server and the shared packages are built and deployed without the app: they import only
+    // each other's packages and their own dependencies.
+    files: ['content-server/**/*.ts', 'packages/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: 'content-server',
+              from: '.',
+              except: ['./content-server', './packages', './node_modules'],
+              message: 'The content server may import only its own files, packages/ and its dependencies.',
+            },
+            {
+              target: 'packages',
+              from: '.',
+              except: ['./packages', './node_modules'],
+              message: 'A package may import only packages/ and its dependencies.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

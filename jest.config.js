@@ -13,7 +13,11 @@ const deviceRuntime = path.join(setupDir, '01-device-runtime.ts');
 const WEB_VARIANT_TESTS = '\\.web\\.test\\.tsx?$';
 
 const shared = {
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/packages/*/src/**/*.test.ts?(x)',
+    '<rootDir>/test/**/*.test.ts?(x)',
+  ],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|nanoid|immer|redux|@reduxjs|reselect|react-redux))',
   ],

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { yantramanav } from '../src/config/fonts';
-import { dark_theme, default_theme } from '../src/config/themes';
+import { dark_theme, default_theme } from '@zorbela/themes';
 import { SHOTS, alertBox, databaseCaughtUp, openTab, pressAlertButton, waitForShell } from './helpers/app';
 import { journeys, NO_ADS } from './helpers/journeys';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { APP_IDENTITY } from '../src/app/identity';
-import { default_theme } from '../src/config/themes';
+import { default_theme } from '@zorbela/themes';
 
 const publicDir = join(__dirname, '..', 'public');
 const manifest = JSON.parse(readFileSync(join(publicDir, 'manifest.webmanifest'), 'utf8')) as {

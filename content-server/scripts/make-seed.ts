@@ -114,7 +114,7 @@ const HEADER =
 
 async function tsModule(type: string, name: string, rows: unknown[]): Promise<string> {
   const source =
-    `${HEADER}import type { ${type} } from '../../protocol/wire-records';\n\n` +
+    `${HEADER}import type { ${type} } from '@zorbela/protocol';\n\n` +
     `// Picture URLs are relative to the server root here; index.ts makes them absolute.\n` +
     `export const ${name}: ${type}[] = ${JSON.stringify(rows, null, 2)};\n`;
   return formatted(source);
@@ -126,7 +126,7 @@ async function formatted(source: string): Promise<string> {
 }
 
 const INDEX = `${HEADER}import { atServerRoot } from '../../config/server-root';
-import type { WireCategory, WirePost, WireSection } from '../../protocol/wire-records';
+import type { WireCategory, WirePost, WireSection } from '@zorbela/protocol';
 import { SEED_CATEGORIES } from './categories';
 import { SEED_POSTS } from './posts';
 import { SEED_SECTIONS } from './sections';

@@ -1,6 +1,6 @@
 import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
-import { default_theme as theme } from '../../src/config/themes';
+import { default_theme as theme } from '@zorbela/themes';
 
 // The HTML a post's address answers: what chat apps and search engines read in its head, and the web app.
 

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { sanitizeText } from '../../src/text/sanitize-text';
+import { sanitizeText } from '@zorbela/post-text/sanitize-text';
 import type { AnswerCache } from './answer-cache';
 import { gonePage, postPage, shortDescription, type PostPage } from './post-page';
 import { PREMIUM_PROMPT, postPreviews } from './post-previews';

@@ -1,16 +1,14 @@
-import { join } from 'node:path';
-
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import { collectGraphemes } from 'unicode-segmenter/grapheme';
 
-import { default_theme as theme } from '../../src/config/themes';
+import { default_theme as theme } from '@zorbela/themes';
 
 export const CARD_WIDTH = 1200;
 export const CARD_HEIGHT = 630;
 
 // Poppins draws Devanagari and Latin alike, so a mixed line keeps one face; shaping is HarfBuzz's, inside Skia.
 // Emoji, common in status lines, come from Noto Emoji (in the text's colour): a server may have no such face.
-const APP_FONTS = join(__dirname, '..', '..', 'assets', 'fonts');
+// Both are the packages' own files, the same the app's font build copies.
 const EMOJI = 'ZorbelaCardEmoji';
 const REGULAR = `ZorbelaCardRegular, ${EMOJI}`;
 const BOLD = `ZorbelaCardBold, ${EMOJI}`;
@@ -19,8 +17,8 @@ let fontsLoaded = false;
 function loadFonts(): void {
   if (fontsLoaded) return;
   for (const [file, family] of [
-    [join(APP_FONTS, 'Poppins-Regular.ttf'), 'ZorbelaCardRegular'],
-    [join(APP_FONTS, 'Poppins-Bold.ttf'), 'ZorbelaCardBold'],
+    [require.resolve('@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf'), 'ZorbelaCardRegular'],
+    [require.resolve('@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf'), 'ZorbelaCardBold'],
     [require.resolve('@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf'), EMOJI],
   ] as const) {
     if (!GlobalFonts.registerFromPath(file, family))

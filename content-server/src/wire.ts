@@ -6,7 +6,7 @@ import {
   type WireCategory,
   type WirePost,
   type WireSection,
-} from '../../src/protocol/wire-records';
+} from '@zorbela/protocol';
 import type { SectionRecord } from './pack';
 import type { CategoryRow, PostRow } from './store/content-store';
 

@@ -15,7 +15,7 @@ import {
   type DailyPostRef,
 } from '../platform/notifications';
 import type { AppThunk } from '../store/store';
-import { sanitizeText } from '../text/sanitize-text';
+import { sanitizeText } from '@zorbela/post-text/sanitize-text';
 import type { DailyPostSetting } from '../types/daily-post';
 
 /**

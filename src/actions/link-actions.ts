@@ -1,7 +1,7 @@
 import { debugLog } from '../config/debug-log';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/links';
-import { hostNamedIn, isWebLink, linkHost, sameSite } from '../text/safe-link';
+import { hostNamedIn, isWebLink, linkHost, sameSite } from '@zorbela/post-text/safe-link';
 
 function open(href: string): void {
   Promise.resolve()

@@ -13,7 +13,7 @@ import { changeSetting, changeValue } from '../store/actions';
 import { makeStore, type AppStore } from '../store/store';
 import { programmableServerPerFile } from '../../test/helpers/programmable-server';
 import { likeLabel } from '../screens/feed/like-label';
-import { sanitizeText } from '../text/sanitize-text';
+import { sanitizeText } from '@zorbela/post-text/sanitize-text';
 import { fetch_likes_of_category } from '../server/content-client';
 import { fetch_sections } from './category-actions';
 import { fetch_posts_from_db } from './feed-actions';

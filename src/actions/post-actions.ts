@@ -17,7 +17,7 @@ import { showToast } from '../platform/toast';
 import { like_post_on_server, ServerAnswerError } from '../server/content-client';
 import { changeValue } from '../store/actions';
 import type { AppDispatch, AppThunk, GetState } from '../store/store';
-import { plainTextToContent, sanitizeText } from '../text/sanitize-text';
+import { plainTextToContent, sanitizeText } from '@zorbela/post-text/sanitize-text';
 import { attempt, tell_share_outcome } from './control-outcome';
 import { withPostLink } from './share-text';
 import { changeShownPost } from './shown-posts';

@@ -13,7 +13,7 @@ import { shareImageDataUrl, shareToWhatsApp } from '../platform/share';
 import { showToast } from '../platform/toast';
 import { whatsAppTextUrl } from '../platform/whatsapp';
 import type { AppThunk } from '../store/store';
-import { sanitizeText } from '../text/sanitize-text';
+import { sanitizeText } from '@zorbela/post-text/sanitize-text';
 import { attempt, tell_share_outcome } from './control-outcome';
 import { SHARED_VIA, withPostLink } from './share-text';
 import { check_write_permission } from './permission-actions';

@@ -1,5 +1,5 @@
 import * as log from '../config/debug-log';
-import { dark_theme } from '../config/themes';
+import { dark_theme } from '@zorbela/themes';
 import { get_default_settings } from '../database/settings';
 import { freshDatabase } from '../database/testing/database';
 import { makeStore } from '../store/store';

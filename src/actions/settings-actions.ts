@@ -1,6 +1,6 @@
 import { debugLog } from '../config/debug-log';
 import { get_font, notosans } from '../config/fonts';
-import { default_theme, get_theme } from '../config/themes';
+import { default_theme, get_theme } from '@zorbela/themes';
 import type { SettingRow } from '../database/records';
 import { KEY_FONT, KEY_SHARE_LINK, KEY_THEME, set_item } from '../database/settings';
 import { changeSetting, onSettingsLoaded } from '../store/actions';

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { on_select_font, on_select_theme } from '../actions/settings-actions';
-import { dark_theme, default_theme } from '../config/themes';
+import { dark_theme, default_theme } from '@zorbela/themes';
 import { set_item } from '../database/settings';
 import { freshDatabase } from '../database/testing/database';
 import { makeStore } from '../store/store';

@@ -1,5 +1,5 @@
 import { debugLog } from '../config/debug-log';
-import { isWireCategory, type WireCategory } from '../protocol/wire-records';
+import { isWireCategory, type WireCategory } from '@zorbela/protocol';
 import { errorJson } from './error-json';
 import { executeSql } from './execute-sql';
 import { insertRows, mergeById, mergeIntoTable } from './merge-items';

@@ -2,7 +2,7 @@ import { debugLog } from '../config/debug-log';
 import { errorJson } from './error-json';
 import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
 import { localTimestamp } from './local-time';
-import { isWireLikes, isWirePost, type WirePost } from '../protocol/wire-records';
+import { isWireLikes, isWirePost, type WirePost } from '@zorbela/protocol';
 import { insertRows, mergeIntoTable, rowsPerStatement } from './merge-items';
 import { readList } from './read-list';
 import { CATEGORY_TABLE, POSTS_TABLE, type Post } from './records';

@@ -1,4 +1,4 @@
-import { sanitizeText } from '../text/sanitize-text';
+import { sanitizeText } from '@zorbela/post-text/sanitize-text';
 import { debugLog } from '../config/debug-log';
 import { errorJson } from './error-json';
 import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';

@@ -1,5 +1,5 @@
 import { debugLog } from '../config/debug-log';
-import { isWireSection, type WireSection } from '../protocol/wire-records';
+import { isWireSection, type WireSection } from '@zorbela/protocol';
 import { executeSql } from './execute-sql';
 import { insertRows, mergeById, mergeIntoTable } from './merge-items';
 import { readList } from './read-list';

@@ -1,5 +1,5 @@
 import { FONT_NOTO_SANS } from '../config/fonts';
-import { THEME_DEFAULT } from '../config/themes';
+import { THEME_DEFAULT } from '@zorbela/themes';
 import { convert_mysql_rows_to_arr, executeSql } from './execute-sql';
 import { withTransaction } from './transaction';
 import { SETTINGS_TABLE, type SettingRow } from './records';

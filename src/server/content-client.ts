@@ -3,7 +3,7 @@ import { debugLog } from '../config/debug-log';
 import { insert_category } from '../database/category-repository';
 import { get_max_post_id, insert_post, update_likes_in_db } from '../database/post-repository';
 import { insert_section } from '../database/section-repository';
-import { isWireCategory, isWireLikes, isWirePost, isWireSection } from '../protocol/wire-records';
+import { isWireCategory, isWireLikes, isWirePost, isWireSection } from '@zorbela/protocol';
 
 const PAGE_SIZE = 20;
 

@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { get_font, notosans, type Font } from '../config/fonts';
-import { default_theme, get_theme, type Theme } from '../config/themes';
+import { default_theme, get_theme, type Theme } from '@zorbela/themes';
 import { onSettingsChange, onSettingsLoaded } from './actions';
 import { setNamedKey } from './set-named-key';
 

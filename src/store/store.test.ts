@@ -1,4 +1,4 @@
-import { dark_theme, default_theme } from '../config/themes';
+import { dark_theme, default_theme } from '@zorbela/themes';
 import { notosans, yantramanav } from '../config/fonts';
 import type { Category } from '../database/records';
 import {

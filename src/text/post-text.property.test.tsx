@@ -5,7 +5,7 @@ import packPosts from '../../content-server/pack/posts.json';
 import { styleOf } from '../../test/helpers/style-of';
 import { SEED_POSTS } from '../database/seed/posts';
 import { PostHtml } from '../ui/PostHtml';
-import { plainTextToContent, sanitizeText } from './sanitize-text';
+import { plainTextToContent, sanitizeText } from '@zorbela/post-text/sanitize-text';
 
 // What the card draws and what Copy, Share, WhatsApp, Edit and search read must be the same text, and saving an
 // unchanged post from Edit must leave it drawing the same.

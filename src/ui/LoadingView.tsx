@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Font } from '../config/fonts';
-import type { Theme } from '../config/themes';
+import type { Theme } from '@zorbela/themes';
 
 type Props = { theme: Theme; font: Font; style?: StyleProp<ViewStyle> };
 

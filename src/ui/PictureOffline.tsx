@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Font } from '../config/fonts';
-import type { Theme } from '../config/themes';
+import type { Theme } from '@zorbela/themes';
 import { Glyph } from './icons/Glyph';
 
 type Props = { theme: Theme; font: Font };

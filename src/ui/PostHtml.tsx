@@ -1,7 +1,13 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextProps, type TextStyle } from 'react-native';
 
-import { listMarker, parsePostHtml, textOfInline, type Block, type Inline } from '../text/post-html';
+import {
+  listMarker,
+  parsePostHtml,
+  textOfInline,
+  type Block,
+  type Inline,
+} from '@zorbela/post-text/post-html';
 import { PostErrorBoundary } from './PostErrorBoundary';
 import { PostLink, type PostLinkHandlers } from './PostLink';
 import { textLanguage } from './text-language';

@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { aCategory, aPost } from '../../test/helpers/explore-fixtures';
 import { renderWithStore } from '../../test/helpers/render-with-store';
 import { notosans } from '../config/fonts';
-import { default_theme } from '../config/themes';
+import { default_theme } from '@zorbela/themes';
 import { CategoryRow, firstLetter } from '../screens/sections/CategoryRow';
 import { PostContentView } from '../screens/feed/PostContentView';
 import { initialIndexState } from '../store/index-reducer';

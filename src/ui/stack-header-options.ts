@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import type { Font } from '../config/fonts';
-import type { Theme } from '../config/themes';
+import type { Theme } from '@zorbela/themes';
 
 /** Stack headers: `status_bar` background, title and back arrow in `categoryNotificationText`. */
 export function stackHeaderOptions(theme: Theme, font: Font): NativeStackNavigationOptions {

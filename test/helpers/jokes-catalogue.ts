@@ -1,4 +1,4 @@
-import type { WirePost } from '../../src/protocol/wire-records';
+import type { WirePost } from '@zorbela/protocol';
 import type { Reply, ServerRequest } from './programmable-server';
 
 /** Answers "jokes_app/get_jokes" as the content server does: up to `limit` posts above `max_id`. */

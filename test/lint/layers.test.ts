@@ -40,9 +40,14 @@ describe('the layer rule', () => {
     ],
     ['src/actions/fixture.ts', "import { Glyph } from '../ui/icons/Glyph';", 'src/actions may import only'],
     [
-      'src/protocol/fixture.ts',
-      "import { debugLog } from '../config/debug-log';",
-      'src/protocol may import only',
+      'packages/protocol/src/fixture.ts',
+      "import { debugLog } from '../../../src/config/debug-log';",
+      'A package may import only',
+    ],
+    [
+      'content-server/src/fixture.ts',
+      "import { debugLog } from '../../src/config/debug-log';",
+      'The content server may import only',
     ],
   ])('refuses a back import in %s: %s', async (file, code, message) => {
     const errors = await layerErrors(file, code);
@@ -54,9 +59,11 @@ describe('the layer rule', () => {
     ['src/screens/feed/Fixture.tsx', "import type { Post } from '../../database/records';"],
     ['src/screens/feed/Fixture.tsx', "import { fetch_posts_from_db } from '../../actions/feed-actions';"],
     ['src/actions/fixture.ts', "import { get_posts } from '../database/post-repository';"],
-    ['src/database/fixture.ts', "import { isWirePost } from '../protocol/wire-records';"],
+    ['src/database/fixture.ts', "import { isWirePost } from '@zorbela/protocol';"],
     ['src/store/fixture.ts', "import type { Post } from '../database/records';"],
     ['src/app/Fixture.tsx', "import { get_posts } from '../database/post-repository';"],
+    ['content-server/src/fixture.ts', "import { isWirePost } from '@zorbela/protocol';"],
+    ['content-server/src/fixture.ts', "import Fastify from 'fastify';"],
     // A test sets its scene up across layers.
     ['src/ui/Fixture.test.tsx', "import { makeStore } from '../store/store';"],
   ])('lets %s import downwards: %s', async (file, code) => {

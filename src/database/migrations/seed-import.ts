@@ -1,5 +1,5 @@
 import { debugLog } from '../../config/debug-log';
-import type { WireCategory, WirePost, WireSection } from '../../protocol/wire-records';
+import type { WireCategory, WirePost, WireSection } from '@zorbela/protocol';
 import { insert_category } from '../category-repository';
 import { store_posts } from '../post-repository';
 import { insert_section } from '../section-repository';

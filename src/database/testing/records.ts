@@ -1,4 +1,4 @@
-import type { WireCategory, WirePost, WireSection } from '../../protocol/wire-records';
+import type { WireCategory, WirePost, WireSection } from '@zorbela/protocol';
 
 // Small records in the form the seed and the server hand over: integers mostly as digit strings.
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { EditParams } from '../../app/navigation-types';
 import { on_save_content, on_share_post } from '../../actions/post-actions';
-import { plainTextToContent, sanitizeText } from '../../text/sanitize-text';
+import { plainTextToContent, sanitizeText } from '@zorbela/post-text/sanitize-text';
 import { StandardBanner } from '../../ads/banners';
 import { debugLog } from '../../config/debug-log';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

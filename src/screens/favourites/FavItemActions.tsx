@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Theme } from '../../config/themes';
+import type { Theme } from '@zorbela/themes';
 import type { Post } from '../../database/records';
 import { Glyph } from '../../ui/icons/Glyph';
 import { toggleButton } from '../../ui/toggle-button';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { postLinks } from '../../actions/link-actions';
 import { LargeBanner } from '../../ads/banners';
 import type { Font } from '../../config/fonts';
-import type { Theme } from '../../config/themes';
+import type { Theme } from '@zorbela/themes';
 import type { Post } from '../../database/records';
 import { categoryNameOf, pictureName } from '../../store/category-name';
 import { useAppSelector } from '../../store/hooks';

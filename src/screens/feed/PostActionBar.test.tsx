@@ -18,7 +18,7 @@ import { renderWithStore } from '../../../test/helpers/render-with-store';
 import { usePicturesAt } from '../../../test/helpers/server-address';
 import * as debug from '../../config/debug-log';
 import { notosans } from '../../config/fonts';
-import { default_theme } from '../../config/themes';
+import { default_theme } from '@zorbela/themes';
 import type { Post } from '../../database/records';
 import { freshDatabase } from '../../database/testing/database';
 import { LIKE_WAITING_TOAST } from '../../actions/post-actions';

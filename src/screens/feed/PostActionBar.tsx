@@ -12,7 +12,7 @@ import {
 } from '../../actions/post-control-actions';
 import { on_like, on_share_post, toggle_post_fav_in_db } from '../../actions/post-actions';
 import type { Font } from '../../config/fonts';
-import type { Theme } from '../../config/themes';
+import type { Theme } from '@zorbela/themes';
 import type { Post } from '../../database/records';
 import { useAppDispatch } from '../../store/hooks';
 import { Glyph, type GlyphName } from '../../ui/icons/Glyph';

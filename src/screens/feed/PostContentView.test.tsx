@@ -6,7 +6,7 @@ import { aCategory, aPost } from '../../../test/helpers/explore-fixtures';
 import { clearAlerts, pressAlertButton, shownAlerts } from '../../../test/helpers/alerts';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
 import { notosans } from '../../config/fonts';
-import { default_theme } from '../../config/themes';
+import { default_theme } from '@zorbela/themes';
 import { initialIndexState } from '../../store/index-reducer';
 import { PostContentView } from './PostContentView';
 

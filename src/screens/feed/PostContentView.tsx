@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { postLinks } from '../../actions/link-actions';
 import { set_image_loading } from '../../actions/post-actions';
 import type { Font } from '../../config/fonts';
-import type { Theme } from '../../config/themes';
+import type { Theme } from '@zorbela/themes';
 import type { Post } from '../../database/records';
 import { categoryNameOf, pictureName } from '../../store/category-name';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

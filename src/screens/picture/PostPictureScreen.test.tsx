@@ -7,7 +7,7 @@ import { captureRef } from 'react-native-view-shot';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import { get_font, FONT_SURA } from '../../config/fonts';
-import { get_theme, THEME_DARK } from '../../config/themes';
+import { get_theme, THEME_DARK } from '@zorbela/themes';
 import { aCategory } from '../../../test/helpers/explore-fixtures';
 import { insert_post } from '../../database/post-repository';
 import { freshDatabase } from '../../database/testing/database';

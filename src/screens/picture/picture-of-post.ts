@@ -1,8 +1,8 @@
 import { APP_IDENTITY } from '../../app/identity';
 import type { Font } from '../../config/fonts';
-import type { Theme } from '../../config/themes';
+import type { Theme } from '@zorbela/themes';
 import { pictureTextSize, type PostPicture } from '../../platform/post-picture-layout';
-import { sanitizeText } from '../../text/sanitize-text';
+import { sanitizeText } from '@zorbela/post-text/sanitize-text';
 
 /** A text post's picture in the current theme and font. */
 export function pictureOfPost(content: string, theme: Theme, font: Font): PostPicture {

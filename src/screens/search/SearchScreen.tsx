@@ -11,7 +11,7 @@ import {
 } from '../../actions/search-actions';
 import { debugLog } from '../../config/debug-log';
 import type { Font } from '../../config/fonts';
-import type { Theme } from '../../config/themes';
+import type { Theme } from '@zorbela/themes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Glyph } from '../../ui/icons/Glyph';
 import { PressableCard } from '../../ui/PressableCard';

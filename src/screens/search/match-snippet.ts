@@ -1,6 +1,6 @@
 import { graphemeSegments } from 'unicode-segmenter/grapheme';
 
-import { sanitizeText } from '../../text/sanitize-text';
+import { sanitizeText } from '@zorbela/post-text/sanitize-text';
 
 /** `text` is the whole post on one line; `before`, `match` and `after` the part shown. */
 export type Snippet = { text: string; before: string; match: string; after: string };

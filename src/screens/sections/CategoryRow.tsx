@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Font } from '../../config/fonts';
-import type { Theme } from '../../config/themes';
+import type { Theme } from '@zorbela/themes';
 import type { Category } from '../../database/records';
 import { PressableCard } from '../../ui/PressableCard';
 import { Glyph } from '../../ui/icons/Glyph';

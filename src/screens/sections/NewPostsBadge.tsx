@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { Font } from '../../config/fonts';
-import type { Theme } from '../../config/themes';
+import type { Theme } from '@zorbela/themes';
 import type { Category } from '../../database/records';
 
 type Props = { category: Category; theme: Theme; font: Font };

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import type { Theme } from '../../config/themes';
+import type { Theme } from '@zorbela/themes';
 import type { Category } from '../../database/records';
 
 type Props = { category: Category; theme: Theme };

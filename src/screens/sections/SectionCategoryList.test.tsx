@@ -6,7 +6,7 @@ import { alertTitles, clearAlerts, pressAlertButton, shownAlerts } from '../../.
 import { aCategory } from '../../../test/helpers/explore-fixtures';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
 import type { SectionsStackParamList } from '../../app/navigation-types';
-import { dark_theme, default_theme } from '../../config/themes';
+import { dark_theme, default_theme } from '@zorbela/themes';
 import type { Category } from '../../database/records';
 import type { AdHandle } from '../../platform/ads';
 import { changeAds, onFetchCategory } from '../../store/actions';

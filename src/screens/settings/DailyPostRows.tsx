@@ -11,7 +11,7 @@ import {
 import type { SettingsStackParamList } from '../../app/navigation-types';
 import { debugLog } from '../../config/debug-log';
 import type { Font } from '../../config/fonts';
-import type { Theme } from '../../config/themes';
+import type { Theme } from '@zorbela/themes';
 import type { DailyPostSetting } from '../../types/daily-post';
 import { dailyNoticesAvailable } from '../../platform/notifications';
 import { showToast } from '../../platform/toast';

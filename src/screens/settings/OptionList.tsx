@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { Theme } from '../../config/themes';
+import type { Theme } from '@zorbela/themes';
 import { OptionRow } from './OptionRow';
 
 export type Option<K extends string> = { name: string; value: K; font?: string };

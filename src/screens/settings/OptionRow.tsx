@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../../ui/icons/MaterialCommunityIcons';
 
-import type { Theme } from '../../config/themes';
+import type { Theme } from '@zorbela/themes';
 import { CardRow } from './CardRow';
 
 export type OptionRowProps = {

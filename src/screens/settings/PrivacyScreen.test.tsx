@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithStore } from '../../../test/helpers/render-with-store';
 import { CONFIG } from '../../config/config';
-import { dark_theme } from '../../config/themes';
+import { dark_theme } from '@zorbela/themes';
 import { yantramanav } from '../../config/fonts';
 import { makeStore } from '../../store/store';
 import { initialSettingsState } from '../../store/settings-reducer';

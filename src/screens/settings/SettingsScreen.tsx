@@ -9,7 +9,7 @@ import { create_ad_free_reward_ad, show_reward_ad_if_loaded } from '../../ads/re
 import type { SettingsStackParamList } from '../../app/navigation-types';
 import { debugLog } from '../../config/debug-log';
 import type { Font } from '../../config/fonts';
-import type { Theme } from '../../config/themes';
+import type { Theme } from '@zorbela/themes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { CardRow } from './CardRow';

@@ -18,7 +18,7 @@ import {
   THEME_PURPLE,
   THEME_TEAL,
   type ThemeKey,
-} from '../../config/themes';
+} from '@zorbela/themes';
 
 export type ThemeOption = { name: string; value: ThemeKey };
 export type FontOption = { name: string; value: FontKey; font: string };
