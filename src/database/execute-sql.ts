@@ -109,6 +109,23 @@ export function executeSql(sql: string, params: unknown[] = []): Promise<ResultS
   return result;
 }
 
+/**
+ * Fills the database, still empty, with the prebuilt seed database in one step, once every statement issued
+ * before has run; statements issued meanwhile wait for it. False where the platform ships no such file; fails
+ * when the import failed, leaving the database as it was.
+ */
+export function importSeedFile(): Promise<boolean> {
+  const result = tail
+    .then(() => open().connection)
+    .then(async (db) => {
+      if (!db.importSeedFile) return false;
+      await db.importSeedFile();
+      return true;
+    });
+  tail = result.catch(() => undefined);
+  return result;
+}
+
 /** The rows of a result set as a plain list, in order. */
 export function convert_mysql_rows_to_arr<T = Record<string, unknown>>(rows: ResultSet['rows']): T[] {
   return rows.map((row) => ({ ...row }) as T);

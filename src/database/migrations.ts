@@ -11,6 +11,7 @@ import { create_search_table, index_new_posts } from './search-repository';
 import type { WireCategory, WirePost, WireSection } from '../protocol/wire-records';
 import { insert_section } from './section-repository';
 import { DEFAULT_CATEGORIES, DEFAULT_POSTS, DEFAULT_SECTIONS } from './seed';
+import { start_from_seed_file } from './seed-file';
 import { withSavepoint, withTransaction } from './transaction';
 
 /** A step fails by throwing or by completing with false; its own log line says why. */
@@ -75,6 +76,8 @@ function migrations(seed: SeedLists): readonly Migration[] {
  */
 export async function run_database_migrations(seed: SeedLists = BUILT_IN_SEED): Promise<void> {
   debugLog('running database migrations...');
+  // The prebuilt file holds the built-in seed only; a test's own lists are imported by the migrations.
+  if (seed === BUILT_IN_SEED) await start_from_seed_file();
   try {
     await withTransaction(async () => {
       await create_table_migrations();
