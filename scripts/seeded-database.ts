@@ -3,7 +3,7 @@
 // and default settings make of the built-in seed, with the picture URLs left below the server root and marked so
 // (src/database/seed-file.ts). A single file with no write-ahead log beside it, so it can be copied as it is.
 import { rmSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { relative } from 'node:path';
 
 import { executeSql } from '../src/database/execute-sql';
 import { run_database_migrations, type SeedLists } from '../src/database/migrations';
@@ -13,16 +13,7 @@ import { SEED_SECTIONS } from '../src/database/seed/sections';
 import { PICTURES_BELOW_ROOT } from '../src/database/seed-file';
 import { insert_default_settings } from '../src/database/settings';
 import { switchDatabase } from '../src/platform/sqlite.node';
-
-export type SeedPlatform = 'device' | 'web';
-
-const ASSETS = resolve(__dirname, '..', 'assets', 'database');
-
-/** The shipped files: the devices' SQLite has FTS5 (a trigram search table), the web's has not (a plain one). */
-export const SEED_DATABASES: Record<SeedPlatform, string> = {
-  device: join(ASSETS, 'seed.db'),
-  web: join(ASSETS, 'seed-web.db'),
-};
+import { SEED_DATABASES, type SeedPlatform } from './seed-database-files';
 
 // The lists as generated, picture URLs still relative: the app's DEFAULT_* lists put the configured server first.
 const SEED_BELOW_ROOT: SeedLists = {
