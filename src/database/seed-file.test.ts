@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
-import { SEED_DATABASES, writeSeedDatabase, type SeedPlatform } from '../../scripts/seeded-database';
+import { SEED_DATABASES, type SeedPlatform } from '../../scripts/seed-database-files';
+import { writeSeedDatabase } from '../../scripts/seeded-database';
 import * as log from '../config/debug-log';
 import { serverRootUrl } from '../config/server-root';
 import { run_database_migrations } from './migrations';
