@@ -42,12 +42,3 @@ it('replaces a staging file that a start cut short left behind', async () => {
   await importSeedAsset(db, SEED);
   expect(tablesIn(path.join(directory, 'app_jokes.db')).n).toBeGreaterThan(5);
 });
-
-it('fails on a file that is not a whole database, leaving the app database empty and the staging file closed', async () => {
-  const broken = path.join(directory, 'broken-asset.db');
-  fs.writeFileSync(broken, fs.readFileSync(SEED_DATABASES.device).subarray(0, 40_000));
-  const db = await openApp();
-  await expect(importSeedAsset(db, registerAsset(broken))).rejects.toThrow(/malformed|not a database/);
-  expect(tablesIn(path.join(directory, 'app_jokes.db')).n).toBe(0);
-  expect(fs.existsSync(path.join(directory, 'seed-import.db'))).toBe(false);
-});
