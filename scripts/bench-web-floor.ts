@@ -1,16 +1,13 @@
 // The floor page of `bench:web`: the least a first start can do with the app's own SQLite worker and wasm. A
 // script in <head> starts the worker, imports a seeded database file into the origin-private storage and runs one
 // query; the page marks FLOOR_READY_MARK when the answer is back. The app's first start is measured against it.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { copyFileSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
+import { SEED_DATABASES } from './seed-database-files';
 
 export const FLOOR_READY_MARK = 'floor-ready';
 export const FLOOR_PATH = '/bench-floor/index.html';
-
-const ROOT = resolve(__dirname, '..');
 
 // expo-sqlite's worker protocol (expo-sqlite 56, web/WorkerChannel.ts): {type, id, data, isSync}, answered {id, result|error}.
 const FLOOR_SCRIPT = (workerUrl: string) => `
@@ -42,17 +39,9 @@ const call = (type, data) =>
 export function writeFloorPage(dist: string): number {
   const dir = join(dist, 'bench-floor');
   mkdirSync(dir, { recursive: true });
+  // The file the app's first start imports on the web.
   const seed = join(dir, 'seed.db');
-  const made = spawnSync(
-    'npx',
-    ['tsx', '--require', './scripts/node-platform.cjs', 'scripts/seeded-database.ts', seed],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
-  if (made.status !== 0) throw new Error('the seeded database could not be written');
-  // The web's SQLite has no FTS5: the Node build's trigram index is not part of what a browser would import.
-  const db = new Database(seed);
-  db.exec('drop table if exists post_search; vacuum');
-  db.close();
+  copyFileSync(SEED_DATABASES.web, seed);
 
   const workers = join(dist, '_expo', 'static', 'js', 'web');
   const worker = readdirSync(workers).find((name) => /^worker-.*\.js$/.test(name));

@@ -110,6 +110,23 @@ export function executeSql(sql: string, params: unknown[] = []): Promise<ResultS
   return result;
 }
 
+/**
+ * Fills the database, still empty, with the prebuilt seed database in one step, once every statement issued
+ * before has run; statements issued meanwhile wait for it. False where the platform ships no such file; fails
+ * when the import failed, leaving the database as it was.
+ */
+export function importSeedFile(): Promise<boolean> {
+  const result = tail
+    .then(() => open().connection)
+    .then(async (db) => {
+      if (!db.importSeedFile) return false;
+      await db.importSeedFile();
+      return true;
+    });
+  tail = result.catch(() => undefined);
+  return result;
+}
+
 /** The value at its column's type, which SQLite's affinity has nearly always stored it at already. */
 function valueOf({ type, orNull }: Column, value: unknown): number | string | null {
   if (typeof value === (type === 'integer' ? 'number' : 'string')) return value as number | string;

@@ -4,6 +4,7 @@ import { executeSql } from './execute-sql';
 import { MIGRATIONS } from './migrations/list';
 import type { Migration } from './migrations/migration';
 import { BUILT_IN_SEED, type SeedLists } from './migrations/seed-import';
+import { start_from_seed_file } from './seed-file';
 import { withSavepoint, withTransaction } from './transaction';
 
 export type { SeedLists } from './migrations/seed-import';
@@ -16,6 +17,8 @@ export type { SeedLists } from './migrations/seed-import';
  */
 export async function run_database_migrations(seed: SeedLists = BUILT_IN_SEED): Promise<void> {
   debugLog('running database migrations...');
+  // The prebuilt file holds the built-in seed only; a test's own lists are imported by the migrations.
+  if (seed === BUILT_IN_SEED) await start_from_seed_file();
   try {
     await withTransaction(async () => {
       await create_table_migrations();

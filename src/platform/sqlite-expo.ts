@@ -2,6 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { CONFIG } from '../config/config';
 import type { SqliteConnection, SqlValue, StatementResult } from './sqlite';
+import { importSeedAsset } from './sqlite-seed-expo';
 
 type Prepared = { statement: SQLite.SQLiteStatement; isRead: boolean };
 
@@ -35,8 +36,11 @@ async function run(prepared: Prepared, params: SqlValue[]): Promise<StatementRes
     : { rows, rowsAffected: result.changes, insertId: result.lastInsertRowId };
 }
 
-/** expo-sqlite serves both the devices and the web build; only the storage underneath differs. */
-export async function openExpoDatabase(): Promise<SqliteConnection> {
+/**
+ * expo-sqlite serves both the devices and the web build; only the storage underneath differs, and with it the
+ * prebuilt seed database (`seedAsset`, a bundled asset).
+ */
+export async function openExpoDatabase(seedAsset: number): Promise<SqliteConnection> {
   const db = await SQLite.openDatabaseAsync(CONFIG.DATABASE_NAME);
   // Cheap per-statement commits where the storage supports a write-ahead log; a refusal is harmless.
   await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;').catch(() => undefined);
@@ -45,5 +49,6 @@ export async function openExpoDatabase(): Promise<SqliteConnection> {
     label: db.databasePath,
     run: async (sql, params) => run(await prepare(sql), params),
     inTransaction: () => db.isInTransactionAsync(),
+    importSeedFile: () => importSeedAsset(db, seedAsset),
   };
 }

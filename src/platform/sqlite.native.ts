@@ -1,8 +1,11 @@
 import type { SqliteConnection } from './sqlite';
 import { openExpoDatabase } from './sqlite-expo';
 
+// Made with FTS5's trigram table for search, which the devices' SQLite has.
+const SEED_DATABASE: number = require('../../assets/database/seed.db');
+
 export function openDatabase(): Promise<SqliteConnection> {
-  return openExpoDatabase();
+  return openExpoDatabase(SEED_DATABASE);
 }
 
 export function isHeldByAnotherTab(_error: unknown): boolean {

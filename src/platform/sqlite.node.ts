@@ -9,6 +9,8 @@ let db: Database.Database | undefined;
 let filename = ':memory:';
 // Milliseconds each statement waits before it runs, as a worker or the native bridge makes every call wait.
 let statementDelay = 0;
+let seedFile: string | undefined;
+let withoutFts5 = false;
 const statements = new Map<string, Database.Statement>();
 
 function open(file: string): Database.Database {
@@ -24,9 +26,13 @@ function current(): Database.Database {
   return db;
 }
 
+// What expo-sqlite 56's web build (wa-sqlite, SQLite 3.50 without FTS5) answers to any use of the module.
+const FTS5 = /\bfts5\b/i;
+
 function prepare(sql: string): Database.Statement {
   let statement = statements.get(sql);
   if (!statement) {
+    if (withoutFts5 && FTS5.test(sql)) throw new Error('no such module: fts5');
     statement = current().prepare(sql);
     // Index names are fresh per call, so their statements would only fill the cache.
     if (statements.size >= STATEMENT_CACHE_LIMIT) statements.clear();
@@ -56,11 +62,29 @@ const connection: SqliteConnection = {
     return run(sql, params);
   },
   inTransaction: async () => current().inTransaction,
+  get importSeedFile() {
+    const file = seedFile;
+    return file === undefined ? undefined : () => importSeed(file);
+  },
 };
+
+async function importSeed(file: string): Promise<void> {
+  const seed = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    // SQLite's backup into the open file: one transaction, as on the devices and the web.
+    await seed.backup(filename);
+  } finally {
+    seed.close();
+  }
+}
 
 export type DatabaseOptions = {
   /** Each statement first waits this long, so that other callers' statements can run in between. */
   statementDelayMs?: number;
+  /** The prebuilt seed database this "app" ships (a file); none unless given. */
+  seedFile?: string;
+  /** SQLite as the web build has it: FTS5 refused. */
+  withoutFts5?: boolean;
 };
 
 /** Points the connection at a new, separate database: a file path, or ':memory:' (the default). */
@@ -70,6 +94,10 @@ export function switchDatabase(file = ':memory:', options: DatabaseOptions = {})
   db = undefined;
   filename = file;
   statementDelay = options.statementDelayMs ?? 0;
+  if (options.seedFile !== undefined && file === ':memory:')
+    throw new Error('a seed database is imported into a database file, not into memory');
+  seedFile = options.seedFile;
+  withoutFts5 = options.withoutFts5 ?? false;
 }
 
 export async function openDatabase(): Promise<SqliteConnection> {

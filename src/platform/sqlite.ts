@@ -15,6 +15,11 @@ export type SqliteConnection = {
   run(sql: string, params: SqlValue[]): Promise<StatementResult>;
   /** False outside a transaction, also after SQLite has rolled one back by itself (a full disk, for one). */
   inTransaction(): Promise<boolean>;
+  /**
+   * Fills this database, still empty, with the prebuilt seed database the app ships, in one step: all of it or
+   * nothing. Absent where the app ships none. Fails when the file cannot be read or copied.
+   */
+  importSeedFile?: () => Promise<void>;
 };
 
 /** Opens the app's database file; called once, on the database's first use. */

@@ -1,8 +1,12 @@
 import type { SqliteConnection } from './sqlite';
 import { openExpoDatabase } from './sqlite-expo';
 
+// Made with the plain search table: the web's SQLite has no FTS5. The page's first script usually imports it
+// before the app runs (scripts/web/open-database-early.js); the app's own import is for a page without it.
+const SEED_DATABASE: number = require('../../assets/database/seed-web.db');
+
 export function openDatabase(): Promise<SqliteConnection> {
-  return openExpoDatabase();
+  return openExpoDatabase(SEED_DATABASE);
 }
 
 // The database lives in the origin-private file system, whose sync access handles one page at a time

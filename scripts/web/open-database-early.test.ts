@@ -1,0 +1,85 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { openDatabaseEarly } = require('./open-database-early') as { openDatabaseEarly(dir: string): string };
+
+type Message = { type: string; id: number; data?: Record<string, unknown> };
+
+/** A worker that keeps what it is sent and answers only when the test says so. */
+class FakeWorker extends EventTarget {
+  static started: FakeWorker[] = [];
+  readonly received: Message[] = [];
+  constructor(readonly url: string) {
+    super();
+    FakeWorker.started.push(this);
+  }
+  postMessage(message: Message) {
+    this.received.push(message);
+  }
+  terminate() {}
+  answer(id: number, outcome: { result?: unknown; error?: string } = {}) {
+    this.dispatchEvent(new MessageEvent('message', { data: { id, result: null, ...outcome } }));
+  }
+}
+
+let dir: string;
+let page: { Worker: new (url: string) => FakeWorker };
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zorbela-early-'));
+  mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(dir, '_expo/static/js/web/worker-0123abcd.js'), '');
+  mkdirSync(join(dir, 'assets/assets/database'), { recursive: true });
+  writeFileSync(join(dir, 'assets/assets/database/seed-web.0123456789abcdef0123456789abcdef.db'), '');
+  writeFileSync(join(dir, 'index.html'), '<html><head></head><body></body></html>');
+  openDatabaseEarly(dir);
+  const script = /<script data-open-database-early>([\s\S]*?)<\/script>/.exec(
+    readFileSync(join(dir, 'index.html'), 'utf8'),
+  )?.[1];
+  FakeWorker.started = [];
+  page = { Worker: FakeWorker };
+  runInNewContext(script ?? '', {
+    window: page,
+    location: { href: 'http://localhost:8080/' },
+    URL,
+    MessageEvent,
+  });
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const types = (worker: FakeWorker) => worker.received.map((message) => `${message.type} ${message.id}`);
+
+it.each([
+  ['imported', {}],
+  // A failed import (the server could not send the file) leaves the database to the app.
+  ['not imported', { error: 'Failed to fetch asset database' }],
+])(
+  'imports the seed database before the open, and holds the app back until both are answered (%s)',
+  (_, outcome) => {
+    const [worker] = FakeWorker.started;
+    expect(worker?.url).toBe('http://localhost:8080/_expo/static/js/web/worker-0123abcd.js');
+    expect(worker?.received).toEqual([
+      {
+        type: 'importAssetDatabase',
+        id: -2,
+        isSync: false,
+        data: {
+          databasePath: './app_jokes.db',
+          assetDatabasePath: '/assets/assets/database/seed-web.0123456789abcdef0123456789abcdef.db',
+          forceOverwrite: false,
+        },
+      },
+    ]);
+
+    const app = new page.Worker(worker!.url);
+    expect(app).toBe(worker);
+    app.postMessage({ type: 'open', id: 0 });
+    worker!.answer(-2, outcome);
+    expect(types(worker!)).toEqual(['importAssetDatabase -2', 'open -1']);
+    worker!.answer(-1);
+    expect(types(worker!)).toEqual(['importAssetDatabase -2', 'open -1', 'open 0']);
+  },
+);

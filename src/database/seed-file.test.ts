@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+
+import { SEED_DATABASES, type SeedPlatform } from '../../scripts/seed-database-files';
+import { writeSeedDatabase } from '../../scripts/seeded-database';
+import * as log from '../config/debug-log';
+import { serverRootUrl } from '../config/server-root';
+import { run_database_migrations } from './migrations';
+import { insert_default_settings } from './settings';
+import { databaseContents, type DatabaseContents } from './testing/contents';
+import {
+  failStatements,
+  query,
+  useDatabaseFile as newDatabaseFile,
+  type DatabaseFile,
+} from './testing/database';
+
+const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
+beforeEach(() => jest.spyOn(log, 'debugLog'));
+afterEach(() => jest.restoreAllMocks());
+
+/** The database part of a start: the migrations with the built-in seed, then the default settings. */
+async function start(): Promise<void> {
+  await run_database_migrations();
+  await insert_default_settings();
+}
+
+const files: DatabaseFile[] = [];
+afterAll(() => files.forEach((file) => file.remove()));
+
+/** A first start on a new database file, the app shipping `seedFile` (or none); what it leaves. */
+async function firstStart(platform: SeedPlatform, seedFile?: string): Promise<DatabaseContents> {
+  const file = newDatabaseFile({ seedFile, withoutFts5: platform === 'web' });
+  files.push(file);
+  await start();
+  return databaseContents(file.path);
+}
+
+const fromMigrations: Partial<Record<SeedPlatform, DatabaseContents>> = {};
+async function migrated(platform: SeedPlatform): Promise<DatabaseContents> {
+  fromMigrations[platform] ??= await firstStart(platform);
+  return fromMigrations[platform];
+}
+
+describe.each(['device', 'web'] as const)('the %s seed database', (platform) => {
+  it('gives a first start the tables a first start from the migrations makes, pictures at the server', async () => {
+    const expected = await migrated(platform);
+    jest.clearAllMocks();
+    const imported = await firstStart(platform, SEED_DATABASES[platform]);
+
+    expect(imported).toEqual(expected);
+    expect(imported.rows.category?.[0]).toMatchObject({
+      f_image_path: expect.stringMatching(new RegExp(`^${serverRootUrl()}storage/`)),
+    });
+    const lines = logLines();
+    expect(lines).toContain('imported seed database success');
+    expect(lines.filter((line) => line.startsWith('already migrated : '))).toHaveLength(
+      imported.rows.migrations?.length ?? -1,
+    );
+    expect(lines.some((line) => /^created |importing default entries/.test(line))).toBe(false);
+  });
+
+  it('is what `npm run seed` writes from the seed lists now', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorbela-seed-'));
+    try {
+      const written = path.join(dir, 'seed.db');
+      await writeSeedDatabase(written, platform);
+      const [now, shipped] = [databaseContents(written), databaseContents(SEED_DATABASES[platform])];
+      if (!isDeepStrictEqual(now, shipped)) {
+        const differing = Object.keys({ ...now.rows, ...shipped.rows }).filter(
+          (table) => !isDeepStrictEqual(now.rows[table], shipped.rows[table]),
+        );
+        throw new Error(
+          `${SEED_DATABASES[platform]} is not what the seed lists and migrations make now ` +
+            `(tables differing: ${differing.join(', ') || 'none, the schema does'}): run \`npm run seed\``,
+        );
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+it('roots the pictures at the next start when the start that imported the file stopped before', async () => {
+  const file = newDatabaseFile({ seedFile: SEED_DATABASES.device });
+  files.push(file);
+  const failing = failStatements(/^update category/);
+  await start();
+  failing.mockRestore();
+  expect(await query('select f_image_path from section limit 1')).toEqual([
+    { f_image_path: expect.stringMatching(/^storage\//) },
+  ]);
+
+  jest.clearAllMocks();
+  await start();
+  expect(databaseContents(file.path)).toEqual(await migrated('device'));
+  expect(logLines()).not.toContain('imported seed database success');
+});
+
+it('leaves a first start to the migrations when the seed database cannot be read', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorbela-seed-'));
+  try {
+    // A copy cut short, as a full disk leaves it.
+    const broken = path.join(dir, 'seed.db');
+    fs.writeFileSync(broken, fs.readFileSync(SEED_DATABASES.device).subarray(0, 40_000));
+    const contents = await firstStart('device', broken);
+    expect(contents).toEqual(await migrated('device'));
+    expect(logLines().filter((line) => line.startsWith('seed database error :'))).toHaveLength(1);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
