@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { DATABASE_BUSY_MARK, DATABASE_IDLE_MARK } from '../../src/platform/database-marks';
+import { DATABASE_BUSY_MARK } from '../../src/platform/database-marks';
 
 // Shared steps of the browser journeys: the app's own screens as a user sees them.
 
@@ -52,15 +52,12 @@ export async function databaseCaughtUp(page: Page): Promise<void> {
 
 /**
  * Resolves once the app has no work on its way to the database: every statement issued so far has run, and every
- * server answer asked for so far has been merged (the page marks each change between busy and idle).
+ * server answer asked for so far has been merged (the page keeps a busy mark while there is some).
  */
 export async function databaseIdle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    ({ busy, idle }) =>
-      performance.getEntriesByName(busy).length === performance.getEntriesByName(idle).length,
-    { busy: DATABASE_BUSY_MARK, idle: DATABASE_IDLE_MARK },
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction((busy) => performance.getEntriesByName(busy).length === 0, DATABASE_BUSY_MARK, {
+    timeout: 20_000,
+  });
 }
 
 export async function openSection(page: Page, label: 'चुटकुले' | 'स्टेटस' | 'Jokes' | 'Status'): Promise<void> {

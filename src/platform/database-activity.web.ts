@@ -1,4 +1,4 @@
-import { DATABASE_BUSY_MARK, DATABASE_IDLE_MARK } from './database-marks';
+import { DATABASE_BUSY_MARK } from './database-marks';
 
 let latest = 0;
 let shownBusy = false;
@@ -18,6 +18,6 @@ export function showDatabaseActivity(pending: number): void {
     check = undefined;
     if (latest > 0 || !shownBusy) return;
     shownBusy = false;
-    performance.mark(DATABASE_IDLE_MARK);
+    performance.clearMarks(DATABASE_BUSY_MARK);
   }, 0);
 }
