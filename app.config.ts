@@ -74,6 +74,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#af001f',
     favicon: './assets/images/favicon.png',
   },
+  // Without a root named here, Expo's CLI takes the `src/app` folder for Expo Router's routes on every bundle
+  // (and says so). The app has no router; naming the CLI's own default stops the guess.
+  extra: { router: { root: 'app' } },
   plugins: [
     // Search uses FTS5's trigram tokenizer; the native SQLite builds it in only with this flag left on.
     ['expo-sqlite', { enableFTS: true }],

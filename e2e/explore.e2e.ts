@@ -10,6 +10,7 @@ import {
   categoryRefresh,
   categoryRow,
   counter,
+  databaseIdle,
   feedButton,
   likeButton,
   nextFrame,
@@ -36,18 +37,13 @@ async function startWithServerTotals(page: Page): Promise<void> {
   await restartWithServerTotals(page);
 }
 
+/** Restarts once the start-up refresh (already answered) has been merged into the database. */
 async function restartWithServerTotals(page: Page): Promise<void> {
-  // The answer is merged into the database after it arrives; a start that came too early tries again.
-  for (let attempt = 1; ; attempt++) {
-    await page.waitForTimeout(500);
-    await page.reload();
-    await waitForShell(page);
-    await openSection(page, 'Jokes');
-    const row = categoryRow(page, 'One-Liners');
-    await row.waitFor();
-    if ((await row.innerText()).includes('50')) return;
-    if (attempt === 5) throw new Error('the server total of One-Liners never reached the list');
-  }
+  await databaseIdle(page);
+  await page.reload();
+  await waitForShell(page);
+  await openSection(page, 'Jokes');
+  await categoryRow(page, 'One-Liners').filter({ hasText: '50' }).waitFor();
 }
 
 /**

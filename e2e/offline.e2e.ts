@@ -16,6 +16,7 @@ import {
   categoryRow,
   controlledByServiceWorker,
   counter,
+  databaseIdle,
   likeButton,
   nextUntil,
   openCategory,
@@ -140,13 +141,14 @@ test('after one visit the app starts without its server, and syncs again once th
     publishTextPost(own.dataDir, 22, '<p>Published while the app was offline.</p>');
     running = await startAppServer({ dataDir: own.dataDir });
     // The first start online merges the new total; the next one lists it.
-    for (let attempt = 1; ; attempt++) {
-      await page.goto(`${own.url}sections/7`);
-      await waitForShell(page);
-      if (await categoryRow(page, 'Office').filter({ hasText: '+1' }).count()) break;
-      assert.ok(attempt < 6, 'the new post reached the category list');
-      await page.waitForTimeout(500);
-    }
+    const refreshedOnline = categoryRefresh(page);
+    await page.goto(`${own.url}sections/7`);
+    await waitForShell(page);
+    await refreshedOnline;
+    await databaseIdle(page);
+    await page.goto(`${own.url}sections/7`);
+    await waitForShell(page);
+    await categoryRow(page, 'Office').filter({ hasText: '+1' }).waitFor();
     await categoryRow(page, 'Office').click();
     await counter(page).filter({ hasText: 'of 6' }).waitFor();
     await settled(counter(page));

@@ -12,6 +12,7 @@ import { launchBrowser, openAppPage } from './browser';
 import {
   alertBox,
   counter,
+  databaseIdle,
   feedButton,
   nextUntil,
   openCategory,
@@ -54,7 +55,7 @@ test('a published post copies and edits as it is drawn, and its link shows where
   const synced = page.waitForResponse((response) => response.url().includes('get_jokes'));
   await openCategory(page, 'Jokes', 'Office');
   await synced;
-  await page.waitForTimeout(1000);
+  await databaseIdle(page);
   await page.reload();
   await counter(page).filter({ hasText: 'of 6' }).waitFor();
   await nextUntil(page, 6, 6);

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Request } from 'playwright-core';
+
 import { differingShare } from './helpers/pictures';
-import { picturesDrawn } from './helpers/app';
+import { databaseIdle, picturesDrawn, waitForShell } from './helpers/app';
 import { journeys } from './helpers/journeys';
 
 const SHOTS = 'test-results/e2e';
@@ -119,22 +121,39 @@ test('a first visit fetches at most 900 KB, what the service worker precaches in
   const context = await app.browser.newContext();
   try {
     const fetched: { url: string; bytes: number }[] = [];
-    let lastFinished = Date.now();
+    // Requests asked for and not yet counted; `noneLeft` resolves once there are none.
+    const open = new Set<Request>();
+    let noneLeft: () => void = () => undefined;
+    const settle = (request: Request) => {
+      open.delete(request);
+      if (open.size === 0) noneLeft();
+    };
     // The context's events include the service worker's own fetches; a page request it answered is counted there.
+    context.on('request', (request) => open.add(request));
+    context.on('requestfailed', settle);
     context.on('requestfinished', (request) => {
       void Promise.all([request.sizes(), request.response()]).then(([sizes, response]) => {
-        lastFinished = Date.now();
-        if (response?.fromServiceWorker()) return;
-        // Negative sizes: answered from the browser's cache.
-        const bytes = Math.max(0, sizes.responseHeadersSize) + Math.max(0, sizes.responseBodySize);
-        fetched.push({ url: request.url().replace(app.url, '/'), bytes });
+        if (!response?.fromServiceWorker()) {
+          // Negative sizes: answered from the browser's cache.
+          const bytes = Math.max(0, sizes.responseHeadersSize) + Math.max(0, sizes.responseBodySize);
+          fetched.push({ url: request.url().replace(app.url, '/'), bytes });
+        }
+        settle(request);
       });
     });
     const page = await context.newPage();
     await page.goto(app.url);
-    await page.getByRole('tab', { name: 'Explore' }).waitFor({ timeout: 20_000 });
+    await waitForShell(page);
+    // The worker's precache is fetched once it is ready; the start-up's answers once they are merged; the fonts
+    // and the pictures in the window once drawn. Then the requests still open are waited for.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    while (Date.now() - lastFinished < 1000) await page.waitForTimeout(100);
+    await databaseIdle(page);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await picturesDrawn(page);
+    await new Promise<void>((resolve) => {
+      noneLeft = resolve;
+      if (open.size === 0) resolve();
+    });
     const total = fetched.reduce((sum, entry) => sum + entry.bytes, 0);
     const largest = [...fetched].sort((a, b) => b.bytes - a.bytes).slice(0, 6);
     console.log(

@@ -12,6 +12,7 @@ import {
   controlledByServiceWorker,
   categoryRow,
   counter,
+  databaseIdle,
   feedButton,
   openCategory,
   openSection,
@@ -45,8 +46,8 @@ test('every screen has an address: Back, Forward and reload stay in the app', as
   const feedUrl = page.url();
   const text = await shownPostText(page);
 
-  // The read position is written after the screen has changed; a reload must not cut that write short.
-  await page.waitForTimeout(500);
+  // The read position is written as the screen changes; a reload must not cut that write short.
+  await databaseIdle(page);
   await page.reload();
   await waitForShell(page);
   await counter(page)
@@ -77,7 +78,7 @@ test('every screen has an address: Back, Forward and reload stay in the app', as
   await counter(page).waitFor();
   await settled(counter(page));
   await feedButton(page, 'Favourite').click();
-  await page.waitForTimeout(500);
+  await databaseIdle(page);
   await page.goto(`${app.url}favourites`);
   await waitForShell(page);
   await page.getByTestId('fav-card-0').filter({ hasText: text }).waitFor();

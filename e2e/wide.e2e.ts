@@ -8,6 +8,7 @@ import {
   SHOTS,
   backToSections,
   counter,
+  databaseIdle,
   feedButton,
   openCategory,
   openTab,
@@ -55,8 +56,8 @@ test('at 1280×800: the column is phone-wide and centred, the feed reads, a favo
 
   await openCategory(page, 'Status', 'Good Morning');
   await feedButton(page, 'Favourite').click();
-  // The favourite is written after the screen has changed.
-  await page.waitForTimeout(300);
+  // The favourite is written as the screen changes.
+  await databaseIdle(page);
   await openTab(page, 'Favourites');
   const picture = page.getByTestId('fav-card-0').locator('img');
   await picture.waitFor();

@@ -24,6 +24,9 @@ import type * as AdsWeb from '../src/platform/ads.web';
 import type * as Alert from '../src/platform/alert';
 import type * as AlertNative from '../src/platform/alert.native';
 import type * as AlertWeb from '../src/platform/alert.web';
+import type * as DatabaseActivity from '../src/platform/database-activity';
+import type * as DatabaseActivityNative from '../src/platform/database-activity.native';
+import type * as DatabaseActivityWeb from '../src/platform/database-activity.web';
 import type * as DocumentTheme from '../src/platform/document-theme';
 import type * as DocumentThemeNative from '../src/platform/document-theme.native';
 import type * as DocumentThemeWeb from '../src/platform/document-theme.web';
@@ -107,6 +110,8 @@ export type PlatformSeams = [
   Implements<typeof Ads, typeof AdsWeb>,
   Implements<typeof Alert, typeof AlertNative>,
   Implements<typeof Alert, typeof AlertWeb>,
+  Implements<typeof DatabaseActivity, typeof DatabaseActivityNative>,
+  Implements<typeof DatabaseActivity, typeof DatabaseActivityWeb>,
   Implements<typeof DocumentTheme, typeof DocumentThemeNative>,
   Implements<typeof DocumentTheme, typeof DocumentThemeWeb>,
   Implements<typeof Notifications, typeof NotificationsNative>,

@@ -1,5 +1,7 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
+import { DATABASE_BUSY_MARK } from '../../src/platform/database-marks';
+
 // Shared steps of the browser journeys: the app's own screens as a user sees them.
 
 export const SHOTS = 'test-results/e2e';
@@ -46,6 +48,16 @@ export async function openTab(page: Page, label: 'Explore' | 'Favourites' | 'Set
 export async function databaseCaughtUp(page: Page): Promise<void> {
   await openTab(page, 'Favourites');
   await page.getByTestId('fav-card-0').or(page.getByText('no ❤️ items...')).first().waitFor();
+}
+
+/**
+ * Resolves once the app has no work on its way to the database: every statement issued so far has run, and every
+ * server answer asked for so far has been merged (the page keeps a busy mark while there is some).
+ */
+export async function databaseIdle(page: Page): Promise<void> {
+  await page.waitForFunction((busy) => performance.getEntriesByName(busy).length === 0, DATABASE_BUSY_MARK, {
+    timeout: 20_000,
+  });
 }
 
 export async function openSection(page: Page, label: 'चुटकुले' | 'स्टेटस' | 'Jokes' | 'Status'): Promise<void> {

@@ -1,14 +1,7 @@
 import { debugLog } from '../config/debug-log';
-import type { ShareOutcome } from '../platform/share';
 import { showToast } from '../platform/toast';
 
 // A control's toast follows what happened: confirmations only after success, a message on failure.
-
-/** Tells the user what a share came to: the sheet speaks for itself, a browser's stand-in does not. */
-export function tell_share_outcome(outcome: ShareOutcome): void {
-  if (outcome === 'copied') showToast('copied to clipboard');
-  else if (outcome === 'downloaded') showToast('downloaded');
-}
 
 /** Runs a control's work and hands back its result; a failure goes to the debug log and the user is told. */
 export async function attempt<T>(work: () => Promise<T>, failure: string): Promise<{ value: T } | undefined> {

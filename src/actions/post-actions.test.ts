@@ -18,6 +18,7 @@ import { fetch_likes_of_category } from '../server/content-client';
 import { fetch_sections } from './category-actions';
 import { fetch_posts_from_db } from './feed-actions';
 import * as actions from './post-actions';
+import { on_share_post } from './share-actions';
 
 const LIKE = 'GET jokes_app/like_post/';
 const CATEGORY = 10;
@@ -276,7 +277,7 @@ it.each`
   'on_share_post shares the plain text, the address on a line after it unless switched off ($stored)',
   async ({ stored, linked }) => {
     if (stored) store.dispatch(changeSetting('key_share_link', stored));
-    await store.dispatch(actions.on_share_post('<p>one<br>two&nbsp;three &amp; four</p>', 7));
+    await store.dispatch(on_share_post('<p>one<br>two&nbsp;three &amp; four</p>', 7));
     const text = 'one\ntwo three & four';
     expect(RNShare.open).toHaveBeenCalledWith(
       expect.objectContaining({ message: linked ? `${text}\n${serverRootUrl()}posts/7` : text }),

@@ -12,14 +12,11 @@ import {
   update_content_in_db,
 } from '../database/post-repository';
 import type { Post } from '../database/records';
-import { shareText } from '../platform/share';
 import { showToast } from '../platform/toast';
 import { like_post_on_server, ServerAnswerError } from '../server/content-client';
 import { changeValue } from '../store/actions';
 import type { AppDispatch, AppThunk, GetState } from '../store/store';
-import { plainTextToContent, sanitizeText } from '@zorbela/post-text/sanitize-text';
-import { attempt, tell_share_outcome } from './control-outcome';
-import { withPostLink } from './share-text';
+import { plainTextToContent } from '@zorbela/post-text/sanitize-text';
 import { changeShownPost } from './shown-posts';
 
 export type BackNavigation = { goBack(): void };
@@ -160,14 +157,6 @@ export const on_save_content =
     dispatch(changeValue('fav_posts', patchPosts(getState().indexReducer.fav_posts, id, { content })));
     navigation.goBack();
     return stored;
-  };
-
-export const on_share_post =
-  (content: string, id: number): AppThunk<Promise<void>> =>
-  async (_dispatch, getState) => {
-    const text = withPostLink(getState(), sanitizeText(content), id);
-    const shared = await attempt(() => shareText(text), "couldn't share the post");
-    if (shared) tell_share_outcome(shared.value);
   };
 
 export const set_image_loading =

@@ -1,5 +1,6 @@
 import { debugLog } from '../config/debug-log';
 import { isHeldByAnotherTab, openDatabase, type SqliteConnection, type SqlValue } from '../platform/sqlite';
+import { beginDatabaseWork } from './database-activity';
 import { errorJson } from './error-json';
 import type { Column, Columns, RowOf } from './records';
 import { noteStatementOutcome } from './storage-full';
@@ -93,15 +94,18 @@ async function runStatement(db: SqliteConnection, sql: string, values: SqlValue[
  */
 export function executeSql(sql: string, params: unknown[] = []): Promise<ResultSet> {
   const values = [...params];
+  const ended = beginDatabaseWork();
   const result = tail
     .then(() => open().connection)
     .then((db) => runStatement(db, sql, values.map(bindable)))
     .then(
       ({ rows, rowsAffected, insertId }) => {
+        ended();
         noteStatementOutcome(sql, { rowsAffected });
         return { rows, length: rows.length, rowsAffected, insertId };
       },
       (error: unknown) => {
+        ended();
         noteStatementOutcome(sql, { error });
         throw error;
       },

@@ -1,6 +1,6 @@
 // The stored records, one description per table: the current shape of its `create table` and, mapped from the
 // same columns, the type of its rows as the repositories hand them over (the seed and the server hand records in
-// as protocol/wire-records). A column added here needs a migration that adds it to databases made before.
+// as @zorbela/protocol's wire records). A column added here needs a migration that adds it to databases made before.
 
 export type ColumnType = 'integer' | 'text';
 

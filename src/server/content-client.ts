@@ -1,6 +1,7 @@
 import { CONFIG } from '../config/config';
 import { debugLog } from '../config/debug-log';
 import { insert_category } from '../database/category-repository';
+import { beginDatabaseWork } from '../database/database-activity';
 import { get_max_post_id, insert_post, update_likes_in_db } from '../database/post-repository';
 import { insert_section } from '../database/section-repository';
 import { isWireCategory, isWireLikes, isWirePost, isWireSection } from '@zorbela/protocol';
@@ -44,6 +45,16 @@ const reasonOf = (body: unknown): string | undefined =>
 
 /** The answer's JSON when it came in time with a 2xx status; the limit covers the body as well as the headers. */
 async function request(path: string, init?: { method: 'POST'; body: FormData }): Promise<unknown> {
+  // Counted as database work until the answer is handed on: its merge follows in the same task.
+  const ended = beginDatabaseWork();
+  try {
+    return await answerOf(path, init);
+  } finally {
+    ended();
+  }
+}
+
+async function answerOf(path: string, init?: { method: 'POST'; body: FormData }): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), CONFIG.REQUEST_TIMEOUT_MS);
   let status: number;

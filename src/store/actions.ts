@@ -13,7 +13,7 @@ import {
 } from './action-types';
 import type { AdState } from './ad-reducer';
 import type { IndexState } from './index-reducer';
-import type { NamedValue } from './set-named-key';
+import { namedValue, type NamedValue } from './set-named-key';
 import type { SettingsState } from './settings-reducer';
 
 // One creator per action type, each typed with its exact type string (a type argument for the payload alone
@@ -46,10 +46,10 @@ export type AppAction = ReturnType<
 // The set-one-key actions through these builders only: they tie each value to its key's type.
 
 export const changeValue = <K extends keyof IndexState>(name: K, value: IndexState[K]) =>
-  onChangeValue({ name, value });
+  onChangeValue(namedValue<IndexState, K>(name, value));
 
 export const changeSetting = <K extends keyof SettingsState>(name: K, value: SettingsState[K]) =>
-  onSettingsChange({ name, value });
+  onSettingsChange(namedValue<SettingsState, K>(name, value));
 
 export const changeAds = <K extends keyof AdState>(name: K, value: AdState[K]) =>
-  onAdsChanged({ name, value });
+  onAdsChanged(namedValue<AdState, K>(name, value));

@@ -14,6 +14,8 @@ import {
 } from './action-types';
 import type { AdHandle } from '../platform/ads';
 import { changeValue, onAdsChanged, onFetchSections } from './actions';
+import type { AdState } from './ad-reducer';
+import type { NamedValue } from './set-named-key';
 import { makeStore, rootReducer } from './store';
 
 const category = (id: number, section_id: number | string) => ({ id, section_id }) as unknown as Category;
@@ -205,7 +207,8 @@ describe('serialisability check', () => {
     ['reports one under any other key', 'ads', true],
   ] as const)('%s', (_label, name, reported) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    makeStore().dispatch(onAdsChanged({ name, value: handle }));
+    // The payload's type refuses a handle under another key; the check stands for what types cannot see.
+    makeStore().dispatch(onAdsChanged({ name, value: handle } as NamedValue<AdState>));
     expect(errors.mock.calls.some(([line]) => /non-serializable/i.test(String(line)))).toBe(reported);
     errors.mockRestore();
   });

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { EditParams } from '../../app/navigation-types';
-import { on_save_content, on_share_post } from '../../actions/post-actions';
+import { on_save_content } from '../../actions/post-actions';
+import { on_share_post } from '../../actions/share-actions';
 import { plainTextToContent, sanitizeText } from '@zorbela/post-text/sanitize-text';
 import { StandardBanner } from '../../ads/banners';
 import { debugLog } from '../../config/debug-log';

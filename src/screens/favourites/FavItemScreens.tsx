@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { fetch_fav_posts, reload_favourites, toggle_fav_posts } from '../../actions/favourites-actions';
-import { save_post_picture, share_post_picture } from '../../actions/post-control-actions';
-import { on_share_post } from '../../actions/post-actions';
+import { save_post_picture } from '../../actions/post-control-actions';
+import { on_share_post, share_post_picture } from '../../actions/share-actions';
 import type { FavouritesStackParamList } from '../../app/navigation-types';
 import type { Post } from '../../database/records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

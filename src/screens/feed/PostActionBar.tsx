@@ -3,14 +3,9 @@ import { useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
-import {
-  copy_post,
-  pass_write_permission,
-  save_post_picture,
-  send_post_to_whatsapp,
-  share_post_picture,
-} from '../../actions/post-control-actions';
-import { on_like, on_share_post, toggle_post_fav_in_db } from '../../actions/post-actions';
+import { copy_post, pass_write_permission, save_post_picture } from '../../actions/post-control-actions';
+import { on_like, toggle_post_fav_in_db } from '../../actions/post-actions';
+import { on_share_post, send_post_to_whatsapp, share_post_picture } from '../../actions/share-actions';
 import type { Font } from '../../config/fonts';
 import type { Theme } from '@zorbela/themes';
 import type { Post } from '../../database/records';

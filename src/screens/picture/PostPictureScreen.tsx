@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
-import { share_text_picture, type PictureTarget } from '../../actions/picture-actions';
+import { share_text_picture, type PictureTarget } from '../../actions/share-actions';
 import { debugLog } from '../../config/debug-log';
 import type { Post } from '../../database/records';
 import { PICTURE_WIDTH } from '../../platform/post-picture-layout';

@@ -1,5 +1,5 @@
 import { on_toggle_share_link } from '../../actions/settings-actions';
-import { shareLinkOn } from '../../actions/share-text';
+import { shareLinkOn } from '../../actions/share-actions';
 import { debugLog } from '../../config/debug-log';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { CardRow } from './CardRow';

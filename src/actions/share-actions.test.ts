@@ -8,7 +8,7 @@ import type { PostPicture } from '../platform/post-picture-layout';
 import { changeSetting } from '../store/actions';
 import { makeStore } from '../store/store';
 import { serverRootUrl } from '../config/server-root';
-import { share_text_picture, type PictureTarget } from './picture-actions';
+import { share_text_picture, type PictureTarget } from './share-actions';
 
 const PICTURE: PostPicture = {
   text: 'a\nb',

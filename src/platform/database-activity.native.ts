@@ -1,0 +1,3 @@
+// No page to show it on.
+
+export function showDatabaseActivity(_pending: number): void {}
