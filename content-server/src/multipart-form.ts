@@ -12,7 +12,7 @@ export type FormLimits = {
   headerPairs: number;
 };
 
-export type FormPart = { name: string; value: string; valueTruncated: boolean };
+export type FormPart<Name extends string = string> = { name: Name; value: string; valueTruncated: boolean };
 
 const CRLF = Buffer.from('\r\n');
 const HEADER_END = Buffer.from('\r\n\r\n');
@@ -38,6 +38,11 @@ export class MultipartBody {
 }
 
 type Params = Map<string, string>;
+
+function isOneOf<Name extends string>(names: readonly Name[], text: string): text is Name {
+  const known: readonly string[] = names;
+  return known.includes(text);
+}
 
 /** `form-data; name="a"; filename*=utf-8''b` → its type and parameters (names lower-cased). */
 function parseDisposition(text: string): { type: string; params: Params } {
@@ -88,11 +93,11 @@ function parseHeaders(text: string, maxPairs: number): Map<string, string> {
  * is reached, and so is a file part or a field not allowed; a part past the limit is a 413. Parts without a form-data disposition
  * are skipped. A part declared as JSON is read as JSON and handed on as its compact text.
  */
-export function* formParts(
+export function* formParts<Name extends string>(
   body: MultipartBody,
   limits: FormLimits,
-  allowed: readonly string[],
-): Generator<FormPart> {
+  allowed: readonly Name[],
+): Generator<FormPart<Name>> {
   const { payload } = body;
   const delimiter = Buffer.from(`\r\n--${body.boundary}`);
   if (payload.length === 0) return;
@@ -121,7 +126,7 @@ export function* formParts(
     const name = disposition.params.get('name');
     if (name === undefined) throw new RequestError(400, 'a form part has no name');
     // A name the request does not take is never repeated: it is the client's text, not ours.
-    if (!allowed.includes(name))
+    if (!isOneOf(allowed, name))
       throw new RequestError(400, 'the form holds a field this request does not take');
     const contentType = (headers.get('content-type') ?? '').toLowerCase();
     if (disposition.params.has('filename') || contentType.startsWith('application/octet-stream')) {
@@ -140,4 +145,19 @@ export function* formParts(
     }
     yield { name, value, valueTruncated };
   }
+}
+
+const FORM_LIMITS: FormLimits = { parts: 8, fieldSize: 64 * 1024, headerPairs: 16 };
+
+/** Reads a request's multipart form of text fields, allowing only the named ones, each once. */
+export function readForm<Name extends string>(body: unknown, allowed: readonly Name[]): Map<Name, string> {
+  if (!(body instanceof MultipartBody)) throw new RequestError(415, 'the body must be multipart/form-data');
+  const form = new Map<Name, string>();
+  for (const part of formParts(body, FORM_LIMITS, allowed)) {
+    const name = part.name;
+    if (form.has(name)) throw new RequestError(400, `${name} is given twice`, name);
+    if (part.valueTruncated) throw new RequestError(413, `${name} is too long`, name);
+    form.set(name, part.value);
+  }
+  return form;
 }

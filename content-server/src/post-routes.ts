@@ -1,16 +1,17 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply } from 'fastify';
 
 import { sanitizeText } from '@zorbela/post-text/sanitize-text';
 import type { AnswerCache } from './answer-cache';
 import { gonePage, postPage, shortDescription, type PostPage } from './post-page';
 import { PREMIUM_PROMPT, postPreviews } from './post-previews';
-import type { ContentStore, PostOfCategory } from './store/content-store';
+import type { ContentReads, PostOfCategory } from './store/content-store';
 
 export type PostRoutesOptions = {
-  store: ContentStore;
+  store: Pick<ContentReads, 'changeMark' | 'post'>;
   cache: AnswerCache;
   /** Root of the post and picture addresses (ends in "/"). */
   rootUrl: () => string;
@@ -32,6 +33,18 @@ const postId = (text: string) =>
 /** Produced for an id that names no post (or one of an inactive category): never kept. */
 class NoPost extends Error {}
 
+const postParams = {
+  type: 'object',
+  properties: { post_id: { type: 'string' } },
+  required: ['post_id'],
+} as const;
+
+const categoryPostParams = {
+  type: 'object',
+  properties: { category_id: { type: 'string' }, post_id: { type: 'string' } },
+  required: ['category_id', 'post_id'],
+} as const;
+
 const gone = (reply: FastifyReply) =>
   reply.code(404).type(HTML_TYPE).header('Cache-Control', 'no-cache').send(gonePage());
 
@@ -39,7 +52,10 @@ const gone = (reply: FastifyReply) =>
  * A post's own address, /posts/ID: its link preview in the head of the web app's page. The longer form
  * under its category redirects there, so one address stands for a post whatever category it is in.
  */
-export async function postRoutes(app: FastifyInstance, options: PostRoutesOptions): Promise<void> {
+export const postRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: PostRoutesOptions }> = async (
+  app,
+  options,
+) => {
   const { store, cache, rootUrl } = options;
   const previews = postPreviews(options, (message) => app.log.warn(message));
   const appPage = options.distDir ? resolve(options.distDir, 'index.html') : undefined;
@@ -72,7 +88,7 @@ export async function postRoutes(app: FastifyInstance, options: PostRoutesOption
     return postPage(meta, template, premium || post.content_type === 'image' ? description : plain);
   };
 
-  app.get<{ Params: { post_id: string } }>('/posts/:post_id', async (request, reply) => {
+  app.get('/posts/:post_id', { schema: { params: postParams } }, async (request, reply) => {
     const id = postId(request.params.post_id);
     if (id === undefined) return gone(reply);
     const known = categoryOf.get(id);
@@ -95,12 +111,13 @@ export async function postRoutes(app: FastifyInstance, options: PostRoutesOption
     }
   });
 
-  app.get<{ Params: { category_id: string; post_id: string } }>(
+  app.get(
     '/categories/:category_id/posts/:post_id',
+    { schema: { params: categoryPostParams } },
     async (request, reply) => {
       const id = postId(request.params.post_id);
       if (id === undefined || postId(request.params.category_id) === undefined) return gone(reply);
       return reply.redirect(`/posts/${id}`, 301);
     },
   );
-}
+};

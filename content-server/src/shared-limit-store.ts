@@ -1,4 +1,4 @@
-import type { ContentStore } from './store/content-store';
+import type { LikesAndLimits } from './store/content-store';
 
 type Counted = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -6,7 +6,7 @@ type Counted = (error: Error | null, result?: { current: number; ttl: number }) 
  * A request-count store for the rate-limit plugin kept in the database, so every server on it counts
  * against the same limit.
  */
-export function sharedLimitStore(store: ContentStore, name: string) {
+export function sharedLimitStore(store: Pick<LikesAndLimits, 'hit'>, name: string) {
   return class SharedLimitStore {
     incr(key: string, counted: Counted, timeWindow: number): void {
       store.hit(`${name}:${key}`, timeWindow).then(
