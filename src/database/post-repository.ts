@@ -61,6 +61,30 @@ export function get_posts(categoryId: number, afterId: number = 0): Promise<Post
   );
 }
 
+/** A feed's opening read: the category's first page (as `get_posts` gives it) and its stored read position. */
+export type FeedOpeningPage = { posts: Post[]; readOffset: number | undefined };
+
+const OPENING_OFFSET = 'opening_read_offset';
+
+/**
+ * The feed's first page and the category's read position in one statement, so that the opening screen waits for
+ * one round trip. The category row is joined to its posts: a category without posts still gives its position,
+ * an unknown category gives neither. A failed read is logged and gives nothing.
+ */
+export async function get_feed_opening_in_db(categoryId: number): Promise<FeedOpeningPage | undefined> {
+  const rows = await readList<Post & { [OPENING_OFFSET]: number }>(
+    TABLE,
+    'get_post',
+    `select c.read_offset as ${OPENING_OFFSET}, p.* from category c
+      left join posts p on p.category_id = c.id and p.id > 0
+      where c.id = ? order by p.id asc limit ?`,
+    [categoryId, CATEGORY_PAGE],
+  );
+  if (!rows) return undefined;
+  const posts = rows.filter((row) => row.id !== null).map(({ [OPENING_OFFSET]: _offset, ...post }) => post);
+  return { posts, readOffset: rows[0]?.[OPENING_OFFSET] };
+}
+
 /** The highest post id stored for the category, 0 when it has none. */
 export async function get_max_post_id(categoryId: number): Promise<number> {
   const { rows } = await executeSql('select max(id) as max_id from posts where category_id = ?', [
