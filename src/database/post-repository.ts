@@ -33,10 +33,17 @@ const INSERTED_COLUMNS = [
  * `items` is a server answer's rows or the seed: a list of post records; anything else is logged. Completes with
  * false when something was not stored.
  */
-export async function insert_post(items: unknown = [], _categoryId: number = 0): Promise<boolean> {
-  const stored = await store_posts(items);
-  await index_new_posts();
-  return stored;
+export function insert_post(items: unknown = [], _categoryId: number = 0): Promise<boolean> {
+  // One commit for the page and its search rows: on the web each commit is a write to the browser's storage.
+  return withTransaction(async () => {
+    const stored = await store_posts(items);
+    await index_new_posts();
+    return stored;
+  }).catch((error: unknown) => {
+    // The transaction itself failed (its begin or commit): nothing of the page was stored.
+    debugLog(`insert error in ${TABLE} :${errorJson(error)}`);
+    return false;
+  });
 }
 
 /** `insert_post` without the search index, for the seed import that runs before the index exists. */
