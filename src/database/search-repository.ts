@@ -106,7 +106,7 @@ export type SearchSource = 'index' | 'walk' | 'walk-index-content' | 'scan';
 /** Matches counted through the index before it counts as common: ordering this many costs about a millisecond. */
 const FEW_MATCHES = 1000;
 /** Posts a walk reads before it gives up on a word too rare for it (and a full read takes over). */
-const WALK_BUDGET = 2000;
+const WALK_BUDGET = 500;
 /** `limit -1` in SQLite: no limit. */
 const WHOLE = -1;
 
