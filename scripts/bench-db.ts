@@ -331,7 +331,7 @@ async function main() {
   );
   console.log(
     `search, median of ${RUNS} (aim: every query <= ${SEARCH_AIM.node} ms): query | hits | trigram FTS5 | ` +
-      'plain-table scan | LIKE on posts | LIKE / FTS5',
+      "plain table (the web's) | LIKE on posts | LIKE / FTS5",
   );
   for (const row of search.rows) {
     console.log(
@@ -342,7 +342,7 @@ async function main() {
   if (chromium.length > 0) {
     console.log(
       `search in Chromium (the web's wasm SQLite, no FTS5), median of ${RUNS} (aim: every query <= ` +
-        `${SEARCH_AIM.chromium} ms): query | hits | plain-table scan | LIKE on posts`,
+        `${SEARCH_AIM.chromium} ms): query | hits | search | LIKE on posts`,
     );
     for (const row of chromium) {
       console.log(`  ${row.query} | ${row.hits} | ${ms(row.scan)} | ${ms(row.like)}`);

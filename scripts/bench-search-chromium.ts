@@ -6,7 +6,13 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { launchBrowser } from '../e2e/browser';
-import { SEARCH_LIMIT, searchStatement, searchText } from '../src/database/search-repository';
+import {
+  SEARCH_LIMIT,
+  searchPlan,
+  searchStatement,
+  searchText,
+  searchValues,
+} from '../src/database/search-repository';
 
 const WA_SQLITE = resolve(__dirname, '../node_modules/expo-sqlite/web/wa-sqlite');
 const TYPES: Record<string, string> = { js: 'text/javascript', wasm: 'application/wasm', html: 'text/html' };
@@ -42,10 +48,12 @@ function serveWaSqlite(): Promise<Server> {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
+// A step of the app's search as the page runs it: the statement and what it binds.
+type PageStep = { sql: string; values: unknown[] };
+
 type PageInput = {
   posts: (CorpusPost & { body: string })[];
-  queries: { query: string; needle: string }[];
-  scan: string;
+  queries: { query: string; steps: PageStep[] }[];
   like: string;
   limit: number;
   runs: number;
@@ -65,13 +73,20 @@ export async function chromiumSearchFigures(
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     const input: PageInput = {
       posts: posts.map((post) => ({ ...post, body: searchText(post.content) })),
-      queries: queries.map((query) => ({ query, needle: searchText(query) })),
-      scan: searchStatement('scan'),
+      // The web's table: no index to ask, so the plan is the one the app follows there.
+      queries: queries.map((query) => {
+        const needle = searchText(query);
+        const steps = searchPlan('scan', needle).map((step) => ({
+          sql: searchStatement(step.source),
+          values: searchValues(step, needle, false),
+        }));
+        return { query, steps };
+      }),
       like: LIKE_STATEMENT,
       limit: SEARCH_LIMIT,
       runs,
     };
-    return await page.evaluate(async ({ posts: rows, queries: asked, scan, like, limit, runs: times }) => {
+    return await page.evaluate(async ({ posts: rows, queries: asked, like, limit, runs: times }) => {
       type Api = {
         open_v2(name: string): Promise<number>;
         exec(db: number, sql: string): Promise<number>;
@@ -91,6 +106,7 @@ export async function chromiumSearchFigures(
            content text, category_id integer not null, is_fav integer default 0, is_liked integer default 0,
            created_at text, updated_at text, fav_at text, image text);
          create index posts_category_id_index on posts (category_id);
+         create unique index posts_identity_index on posts (category_id, id);
          create table post_search (body text);
          insert into category (id, name, is_premium) values (9001, 'Jokes', 0), (9002, 'चुटकुले', 0);`,
       );
@@ -125,22 +141,31 @@ export async function chromiumSearchFigures(
       }
       await sqlite3.exec(db, 'commit');
 
-      const median = async (sql: string, values: unknown[]) => {
+      // Each step but the last stands only when it filled the page, as in the app.
+      const search = async (steps: PageStep[]) => {
+        let hits = 0;
+        for (const [index, step] of steps.entries()) {
+          hits = await run(step.sql, step.values);
+          if (hits === limit || index === steps.length - 1) break;
+        }
+        return hits;
+      };
+      const median = async (work: () => Promise<unknown>) => {
         const spent: number[] = [];
         for (let i = 0; i < times; i += 1) {
           const started = performance.now();
-          await run(sql, values);
+          await work();
           spent.push(performance.now() - started);
         }
         return spent.sort((a, b) => a - b)[Math.floor(times / 2)] ?? NaN;
       };
       const figures = [];
-      for (const { query, needle } of asked) {
+      for (const { query, steps } of asked) {
         figures.push({
           query,
-          hits: await run(scan, [needle, 0, limit]),
-          scan: await median(scan, [needle, 0, limit]),
-          like: await median(like, [`%${query}%`, limit]),
+          hits: await search(steps),
+          scan: await median(() => search(steps)),
+          like: await median(() => run(like, [`%${query}%`, limit])),
         });
       }
       return figures;

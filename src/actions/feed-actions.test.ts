@@ -1,11 +1,12 @@
 import { serverRootUrl } from '../config/server-root';
 import { Image } from 'expo-image';
 
+import { FullPageAd } from '../ads/full-page-ad';
 import { CONFIG } from '../config/config';
 import * as log from '../config/debug-log';
 import * as sql from '../database/execute-sql';
 import { insert_category } from '../database/category-repository';
-import { get_posts, insert_post } from '../database/post-repository';
+import { get_posts, insert_post, save_read_offset_in_db } from '../database/post-repository';
 import type { Post } from '../database/records';
 import { freshDatabase, query } from '../database/testing/database';
 import { wireCategory, wirePost } from '../database/testing/records';
@@ -54,12 +55,15 @@ async function openedFeed(category: number, count: number, sessionId = 's1') {
   store.dispatch(changeValue('postsLoading', false));
 }
 
+// The feed's reads of a category's posts: the opening read (with the read position) and every later one.
+const POSTS_READ = /^select (\* from posts where category_id|c\.read_offset as opening_read_offset)/;
+
 /** Runs `act` when the `nth` read of posts is issued, before its result reaches the caller. */
 function onPostsRead(nth: number, act: () => void) {
   const real = sql.executeSql;
   let reads = 0;
   return jest.spyOn(sql, 'executeSql').mockImplementation((statement, params) => {
-    if (/^select \* from posts where category_id/.test(statement) && ++reads === nth) act();
+    if (POSTS_READ.test(statement) && ++reads === nth) act();
     return real(statement, params);
   });
 }
@@ -167,6 +171,63 @@ describe('fetch_posts_from_db', () => {
   });
 });
 
+describe('open_category_feed', () => {
+  it('reads the first page and the read position in one statement, and does the rest once that page is in', async () => {
+    await store_posts(A, [1, 2, 3]);
+    await save_read_offset_in_db(2, A);
+    jest.spyOn(FullPageAd, 'showFullPage').mockImplementation(() => undefined);
+    const issued: string[] = [];
+    const real = sql.executeSql;
+    jest.spyOn(sql, 'executeSql').mockImplementation((statement, params) => {
+      issued.push(statement);
+      return real(statement, params);
+    });
+    const atFirstPage: { position?: number; statements?: string[]; requests?: number; ads?: number } = {};
+    const unsubscribe = store.subscribe(() => {
+      if (atFirstPage.statements || ids().length === 0) return;
+      atFirstPage.statements = [...issued];
+      atFirstPage.requests = server.requests.length;
+      atFirstPage.ads = jest.mocked(FullPageAd.showFullPage).mock.calls.length;
+    });
+    const onStoredPosition = (position: number | undefined) => (atFirstPage.position = position);
+
+    const item = { id: A, section_id: 1, type: 'text' } as const;
+    await store.dispatch(feed.open_category_feed(item, 's1', onStoredPosition));
+    unsubscribe();
+
+    expect(atFirstPage).toEqual({
+      position: 2,
+      statements: [expect.stringMatching(POSTS_READ)],
+      requests: 0,
+      ads: 0,
+    });
+    expect(issued).toContain('update category set new_posts = 0 where id = ?');
+    await server.waitFor(`GET jokes_app/get_likes/${A}`);
+    expect(await query('select new_posts from category where id = ?', [A])).toEqual([{ new_posts: 0 }]);
+    expect(server.requests.map(({ method, path }) => `${method} ${path}`).sort()).toEqual([
+      `GET jokes_app/get_likes/${A}`,
+      JOKES,
+    ]);
+    expect(FullPageAd.showFullPage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a category without posts gives its position', 4, [], 4],
+    ['an unknown category gives none', undefined, [], undefined],
+  ])('%s', async (_c, offset, stored, told) => {
+    const category = offset === undefined ? 99 : A;
+    if (offset !== undefined) await save_read_offset_in_db(offset, A);
+    await store_posts(A, stored);
+    const positions: (number | undefined)[] = [];
+    await store.dispatch(
+      feed.open_category_feed({ id: category, section_id: 1, type: 'text' }, 's1', (position) =>
+        positions.push(position),
+      ),
+    );
+    expect(positions).toEqual([told]);
+  });
+});
+
 describe('preload_post_images', () => {
   // Pictures below the root of the server the test runs against, known only once it has started.
   const picture = (id: number) => ({ id, content_type: 'image', content: `storage/${id}.jpg` }) as Post;
@@ -223,9 +284,7 @@ describe('a session replaced by a newer one', () => {
     held.release();
     await done;
     expect(store.getState().indexReducer.posts).toBe(newer);
-    expect(
-      reads.mock.calls.filter(([statement]) => statement.startsWith('select * from posts')),
-    ).toHaveLength(1);
+    expect(reads.mock.calls.filter(([statement]) => POSTS_READ.test(statement))).toHaveLength(1);
   });
 
   it.each([

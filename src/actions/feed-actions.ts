@@ -1,10 +1,14 @@
 import { debugLog } from '../config/debug-log';
-import { get_posts, get_read_offset_in_db, save_read_offset_in_db } from '../database/post-repository';
-import type { Post } from '../database/records';
+import { FullPageAd } from '../ads/full-page-ad';
+import { get_feed_opening_in_db, get_posts, save_read_offset_in_db } from '../database/post-repository';
+import type { Category, Post } from '../database/records';
+import { afterNextPaint } from '../platform/after-paint';
 import { prefetchImages } from '../platform/image-cache';
 import { fetch_likes_of_category, fetch_post_n_insert } from '../server/content-client';
 import { changeValue, onFetchPosts } from '../store/actions';
 import type { AppDispatch, AppThunk, GetState } from '../store/store';
+import { reset_new_posts_in_db } from './category-actions';
+import { ask_write_permission } from './permission-actions';
 import { send_waiting_likes } from './post-actions';
 import { shownPostsMark, withChangesSince } from './shown-posts';
 import { isCurrentSession } from './session';
@@ -32,9 +36,20 @@ export function preload_post_images(posts: Post[], position: number): void {
   );
 }
 
-/** Starts a feed session: `posts` is emptied, then filled from the database and again after the server's page. */
+/** Steps of a feed's opening that ride on its first read: see `open_category_feed`. */
+export type FeedOpening = {
+  /** The stored read position, told just before the first page reaches the store (nothing when unknown). */
+  onStoredPosition?: (position: number | undefined) => void;
+  /** Runs once the first page has been drawn, before the server is asked, unless a newer session began. */
+  afterFirstPaint?: () => void;
+};
+
+/**
+ * Starts a feed session: `posts` is emptied, then filled from the database and again after the server's page.
+ * Nothing but the first read runs before the stored posts are drawn: the server is asked once they are.
+ */
 export const fetch_posts_from_db =
-  (category_id: number, sessionId: string): AppThunk<Promise<FeedLoadOutcome>> =>
+  (category_id: number, sessionId: string, opening: FeedOpening = {}): AppThunk<Promise<FeedLoadOutcome>> =>
   async (dispatch, getState) => {
     const isCurrent = () => isCurrentSession(getState, 'categoryFeedScreenSessionId', sessionId);
     dispatch(changeValue('categoryFeedScreenSessionId', sessionId));
@@ -42,13 +57,17 @@ export const fetch_posts_from_db =
     dispatch(changeValue('postsLoading', true));
 
     const storedMark = shownPostsMark();
-    const storedPosts = get_posts(category_id).then((posts) => {
-      if (!posts || posts.length === 0 || !isCurrent()) return;
-      dispatch(onFetchPosts(withChangesSince(storedMark, posts)));
-    });
+    const stored = await get_feed_opening_in_db(category_id);
+    if (isCurrent()) {
+      opening.onStoredPosition?.(stored?.readOffset);
+      if (stored && stored.posts.length > 0)
+        dispatch(onFetchPosts(withChangesSince(storedMark, stored.posts)));
+    }
+    await afterNextPaint();
+    if (isCurrent()) opening.afterFirstPaint?.();
 
     // Replaces the whole list, also when a page load has appended to it meanwhile.
-    const refreshedPosts = fetch_post_n_insert(category_id).then(
+    const outcome = await fetch_post_n_insert(category_id).then(
       async (): Promise<FeedLoadOutcome> => {
         if (!isCurrent()) return 'stale';
         const mark = shownPostsMark();
@@ -62,12 +81,35 @@ export const fetch_posts_from_db =
         return isCurrent() ? 'unreachable' : 'stale';
       },
     );
-
-    const [, outcome] = await Promise.all([storedPosts, refreshedPosts]);
     // The server answers again: likes given while it could not be reached go out now, after the feed's reads.
     if (outcome !== 'unreachable') void dispatch(send_waiting_likes());
     return outcome;
   };
+
+/**
+ * Everything a feed does when it opens on a category: the session and its first page, whose read also tells the
+ * stored read position (`onStoredPosition`, called also when the read failed, so that the feed stops waiting
+ * for it); once that page is drawn, the category's badge is cleared, the like counts asked for, the write
+ * permission asked for in a category of pictures, and the interstitial offered.
+ */
+export const open_category_feed =
+  (
+    item: Pick<Category, 'id' | 'section_id' | 'type'>,
+    sessionId: string,
+    onStoredPosition: (position: number | undefined) => void,
+  ): AppThunk<Promise<FeedLoadOutcome>> =>
+  (dispatch) =>
+    dispatch(
+      fetch_posts_from_db(item.id, sessionId, {
+        onStoredPosition,
+        afterFirstPaint: () => {
+          void dispatch(reset_new_posts_in_db(item.id, item.section_id));
+          void dispatch(fetch_likes_n_store(item.id));
+          if (item.type === 'image') void dispatch(ask_write_permission());
+          FullPageAd.showFullPage();
+        },
+      }),
+    );
 
 /**
  * One page load. Ends at a stale session without touching state: the newer session owns `posts` and
@@ -137,9 +179,3 @@ export const fetch_likes_n_store =
   async () => {
     await fetch_likes_of_category(category_id).catch((error: unknown) => debugLog(error));
   };
-
-/** The stored read position of the category's feed, if one was saved. */
-export const get_read_offset =
-  (categoryId: number): AppThunk<Promise<number | undefined>> =>
-  () =>
-    get_read_offset_in_db(categoryId);

@@ -33,10 +33,17 @@ const INSERTED_COLUMNS = [
  * `items` is a server answer's rows or the seed: a list of post records; anything else is logged. Completes with
  * false when something was not stored.
  */
-export async function insert_post(items: unknown = [], _categoryId: number = 0): Promise<boolean> {
-  const stored = await store_posts(items);
-  await index_new_posts();
-  return stored;
+export function insert_post(items: unknown = [], _categoryId: number = 0): Promise<boolean> {
+  // One commit for the page and its search rows: on the web each commit is a write to the browser's storage.
+  return withTransaction(async () => {
+    const stored = await store_posts(items);
+    await index_new_posts();
+    return stored;
+  }).catch((error: unknown) => {
+    // The transaction itself failed (its begin or commit): nothing of the page was stored.
+    debugLog(`insert error in ${TABLE} :${errorJson(error)}`);
+    return false;
+  });
 }
 
 /** `insert_post` without the search index, for the seed import that runs before the index exists. */
@@ -59,6 +66,40 @@ export function get_posts(categoryId: number, afterId: number = 0): Promise<Post
     'select * from posts where category_id = ? and id > ? order by id asc limit ?',
     [categoryId, afterId, CATEGORY_PAGE],
   );
+}
+
+/** A feed's opening read: the category's first page (as `get_posts` gives it) and its stored read position. */
+export type FeedOpeningPage = { posts: Post[]; readOffset: number | undefined };
+
+// The opening read's rows: a post's columns, empty where the category has no posts, beside the category's position.
+const OPENING_ROWS = {
+  name: POSTS_TABLE.name,
+  columns: {
+    ...POSTS_TABLE.columns,
+    id: { type: 'integer', orNull: true },
+    opening_read_offset: CATEGORY_TABLE.columns.read_offset,
+  },
+} as const;
+
+/**
+ * The feed's first page and the category's read position in one statement, so that the opening screen waits for
+ * one round trip. The category row is joined to its posts: a category without posts still gives its position,
+ * an unknown category gives neither. A failed read is logged and gives nothing.
+ */
+export async function get_feed_opening_in_db(categoryId: number): Promise<FeedOpeningPage | undefined> {
+  const rows = await readList(
+    OPENING_ROWS,
+    'get_post',
+    `select c.read_offset as opening_read_offset, p.* from category c
+      left join posts p on p.category_id = c.id and p.id > 0
+      where c.id = ? order by p.id asc limit ?`,
+    [categoryId, CATEGORY_PAGE],
+  );
+  if (!rows) return undefined;
+  const posts: Post[] = [];
+  for (const { opening_read_offset: _offset, id, ...post } of rows)
+    if (id !== null) posts.push({ id, ...post });
+  return { posts, readOffset: rows[0]?.opening_read_offset };
 }
 
 /** The highest post id stored for the category, 0 when it has none. */

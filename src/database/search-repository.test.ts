@@ -1,7 +1,7 @@
 import { insert_category } from './category-repository';
 import { run_database_migrations } from './migrations';
 import { insert_post, update_content_in_db } from './post-repository';
-import { search_posts, searchText } from './search-repository';
+import { SEARCH_LIMIT, search_posts, searchText } from './search-repository';
 import { failStatements, freshDatabase, query } from './testing/database';
 import { wireCategory, wirePost } from './testing/records';
 
@@ -94,6 +94,57 @@ describe.each([
     ]);
     await insert_post([wirePost(40, 2, { content: '<p>Sukkulente aus Stein</p>' })], 2);
     expect(await ids('ukkulen')).toEqual([[40, 2]]);
+  });
+});
+
+describe.each([
+  ['trigram index (FTS5)', false],
+  ['plain scan (no FTS5, as on the web)', true],
+])('a search over thousands of posts, over a %s', (_name, withoutFts) => {
+  // Common words fill the page early in one category and late in another, behind premium posts and pictures;
+  // a rare word sits at the end: every way of reading must give the page a plain filter gives.
+  const posts = [
+    ...Array.from({ length: 150 }, (_, i) => wirePost(i + 1, 1, { content: `<p>gold tea ${i}</p>` })),
+    ...Array.from({ length: 2500 }, (_, i) =>
+      wirePost(
+        i + 1,
+        2,
+        i % 7 === 0
+          ? { content_type: 'image', content: 'http://127.0.0.1/tea.png' }
+          : { content: `<p>Tea time ${i}${i === 3 ? ' rare' : ''}</p>` },
+      ),
+    ),
+    ...Array.from({ length: 2500 }, (_, i) =>
+      wirePost(i + 1, 3, {
+        content: `<p>चाय ${i % 3 === 0 ? 'परीक्षा' : 'पानी'}${i > 2490 ? ' rare' : ''}</p>`,
+      }),
+    ),
+  ];
+  const expected = (query: string, withPremium: boolean) =>
+    posts
+      .filter((post) => post.content_type === 'text' && (withPremium || post.category_id !== '1'))
+      .filter((post) => searchText(post.content).includes(searchText(query)))
+      .map((post) => [Number(post.id), Number(post.category_id)])
+      .slice(0, SEARCH_LIMIT);
+
+  beforeAll(async () => {
+    if (withoutFts) failStatements(/using fts5/, 'no such module: fts5');
+    await freshDatabase();
+    await insert_category([wireCategory(1, { is_premium: '1' }), wireCategory(2), wireCategory(3)]);
+    await insert_post(posts);
+  });
+  afterAll(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a common word of the first free category', 'tea', false],
+    ['the same word with the premium category before it', 'tea', true],
+    ['a common word only in a later category', 'परीक्षा', false],
+    ['a rare word', 'rare', false],
+    ['one character', 'च', false],
+    ['two characters no post holds', 'zq', false],
+  ])('%s', async (_case, query, withPremium) => {
+    const found = await ids(query, withPremium);
+    expect(found).toEqual(expected(query, withPremium));
   });
 });
 

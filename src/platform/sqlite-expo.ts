@@ -4,7 +4,9 @@ import { CONFIG } from '../config/config';
 import type { SqliteConnection, SqlValue, StatementResult } from './sqlite';
 import { importSeedAsset } from './sqlite-seed-expo';
 
-type Prepared = { statement: SQLite.SQLiteStatement; isRead: boolean };
+// Whether the statement gives rows is learnt at its first run: a row answers it, an empty answer asks for the
+// statement's columns once. Asking at prepare time would cost a read its first page one more round trip.
+type Prepared = { statement: SQLite.SQLiteStatement; isRead?: boolean };
 
 /**
  * Every call into expo-sqlite is a round trip to its native side (a worker on the web), so each statement
@@ -16,10 +18,7 @@ function statementCache(db: SQLite.SQLiteDatabase) {
   return (sql: string): Promise<Prepared> => {
     let entry = cache.get(sql);
     if (!entry) {
-      entry = db.prepareAsync(sql).then(async (statement) => ({
-        statement,
-        isRead: (await statement.getColumnNamesAsync()).length > 0,
-      }));
+      entry = db.prepareAsync(sql).then((statement) => ({ statement }));
       cache.set(sql, entry);
       entry.catch(() => cache.delete(sql));
     }
@@ -30,6 +29,7 @@ function statementCache(db: SQLite.SQLiteDatabase) {
 async function run(prepared: Prepared, params: SqlValue[]): Promise<StatementResult> {
   const result = await prepared.statement.executeAsync<Record<string, unknown>>(params);
   const rows = await result.getAllAsync();
+  prepared.isRead ??= rows.length > 0 || (await prepared.statement.getColumnNamesAsync()).length > 0;
   // sqlite3_changes keeps the count of the last write, so a read must not report it.
   return prepared.isRead
     ? { rows, rowsAffected: 0 }

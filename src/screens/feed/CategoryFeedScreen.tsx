@@ -3,19 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
-import { reset_new_posts_in_db } from '../../actions/category-actions';
 import {
-  fetch_likes_n_store,
   fetch_more_posts,
-  fetch_posts_from_db,
-  get_read_offset,
+  open_category_feed,
   preload_post_images,
   save_read_index,
   type FeedLoadOutcome,
 } from '../../actions/feed-actions';
-import { ask_write_permission } from '../../actions/permission-actions';
 import { newSessionId } from '../../actions/session';
-import { FullPageAd } from '../../ads/full-page-ad';
 import { show_reward_ad_if_loaded } from '../../ads/reward-ads';
 import { debugLog } from '../../config/debug-log';
 import type { Category, Post } from '../../database/records';
@@ -59,7 +54,7 @@ function CategoryFeed({ item, navigation }: FeedProps) {
 
   const [sessionId] = useState(newSessionId);
   const [index, setIndex] = useState(item.read_offset);
-  // The item's offset was read when the list was; no post is drawn until the database has told the latest, or
+  // The item's offset was read when the list was; no post is drawn until the first read has told the latest, or
   // the feed would show the old position's post for a frame and then jump.
   const [offsetRead, setOffsetRead] = useState(false);
   // Whether the latest load of this feed could not reach the server, and whether its opening load is over.
@@ -68,27 +63,20 @@ function CategoryFeed({ item, navigation }: FeedProps) {
   const opened = useRef(false);
 
   useEffect(() => {
-    // The opening steps run once per screen instance (effects may run twice in development).
+    // The opening runs once per screen instance (effects may run twice in development).
     if (opened.current) return;
     opened.current = true;
     let alive = true;
-    dispatch(fetch_posts_from_db(item.id, sessionId)).then((outcome) => {
+    const onStoredPosition = (position: number | undefined) => {
+      if (!alive) return;
+      if (position !== undefined && position !== null) setIndex(position);
+      setOffsetRead(true);
+    };
+    dispatch(open_category_feed(item, sessionId, onStoredPosition)).then((outcome) => {
       if (!alive || outcome === 'stale') return;
       setUnreachable(outcome === 'unreachable');
       setOpeningDone(true);
     }, debugLog);
-    dispatch(reset_new_posts_in_db(item.id, item.section_id));
-    dispatch(fetch_likes_n_store(item.id));
-    dispatch(get_read_offset(item.id))
-      .then(
-        (offset) => {
-          if (alive && offset !== undefined) setIndex(offset);
-        },
-        (error: unknown) => debugLog(error),
-      )
-      .finally(() => alive && setOffsetRead(true));
-    if (item.type === 'image') dispatch(ask_write_permission());
-    FullPageAd.showFullPage();
     return () => {
       alive = false;
     };

@@ -25,13 +25,15 @@ export function ExploreStack() {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const ads = useAppSelector((state) => state.adReducer.ads);
-  const [shownRoute, setShownRoute] = useState<keyof SectionsStackParamList>('SectionTopBarNav');
+  // Only whether the edit screen is shown: a state change redraws the whole stack, the sections below a
+  // pushed feed included, so opening a feed must not make one.
+  const [editShown, setEditShown] = useState(false);
   return (
     <View style={[styles.fill, { backgroundColor: theme.bg_color }]}>
       <View style={styles.fill}>
         <Stack.Navigator
           screenOptions={stackHeaderOptions(theme, font)}
-          screenListeners={({ route }) => ({ focus: () => setShownRoute(route.name) })}
+          screenListeners={({ route }) => ({ focus: () => setEditShown(route.name === 'EditScreen') })}
         >
           <Stack.Screen
             name="SectionTopBarNav"
@@ -54,7 +56,7 @@ export function ExploreStack() {
           <Stack.Screen name="NotFoundScreen" component={NotFoundScreen} options={{ title: 'Explore' }} />
         </Stack.Navigator>
       </View>
-      <BannerContainer ads={ads && shownRoute !== 'EditScreen'} />
+      <BannerContainer ads={ads && !editShown} />
     </View>
   );
 }
