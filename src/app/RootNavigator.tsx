@@ -12,10 +12,9 @@ import { setDocumentThemeColor } from '../platform/document-theme';
 import { handOverPageSplash } from '../platform/page-splash';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { ExploreStack } from '../screens/feed/ExploreStack';
-import { FavouritesStack } from '../screens/favourites/FavouritesStack';
-import { SettingsStack } from '../screens/settings/SettingsStack';
 import { PhoneFrame } from '../ui/PhoneFrame';
 import { hiddenWhenUnfocused } from '../ui/ScreenLayout';
+import { lazyScreen } from './lazy-screen';
 import { linking } from './linking';
 import { navigationRef } from './navigation-ref';
 import type { RootTabParamList, SplashStackParamList } from './navigation-types';
@@ -23,6 +22,14 @@ import { SplashScreen } from './SplashScreen';
 import { useAppFonts } from './use-app-fonts';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
+
+// The first screen's bundle carries the Explore tab only; the other tabs' code comes when first shown.
+const FavouritesStack = lazyScreen(() =>
+  import('../screens/favourites/FavouritesStack').then((module) => module.FavouritesStack),
+);
+const SettingsStack = lazyScreen(() =>
+  import('../screens/settings/SettingsStack').then((module) => module.SettingsStack),
+);
 
 // On devices the tab bar sizes itself around the safe-area inset; the web has none, and its default
 // height clips labels set in the tall Noto Sans and Devanagari faces.
