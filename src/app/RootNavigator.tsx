@@ -9,6 +9,7 @@ import { setDocumentThemeColor } from '../platform/document-theme';
 import { handOverPageSplash } from '../platform/page-splash';
 import { useAppSelector } from '../store/hooks';
 import { PhoneFrame } from '../ui/PhoneFrame';
+import { keepStartedBuild } from './keep-code';
 import { preloadLazyScreens } from './lazy-screen';
 import { splitComponent } from './load-code';
 import type { SplashStackParamList } from './navigation-types';
@@ -53,8 +54,12 @@ export function RootNavigator() {
   useEffect(() => {
     if (!shellShown) return;
     handOverPageSplash();
-    const preload = setTimeout(() => void preloadLazyScreens(), PRELOAD_DELAY_MS);
-    return () => clearTimeout(preload);
+    let stopKeeping: (() => void) | undefined;
+    const keep = setTimeout(() => (stopKeeping = keepStartedBuild(preloadLazyScreens)), PRELOAD_DELAY_MS);
+    return () => {
+      clearTimeout(keep);
+      stopKeeping?.();
+    };
   }, [shellShown]);
 
   return (

@@ -12,7 +12,7 @@ afterEach(() => jest.useRealTimers());
 
 it('asks again for code that did not arrive, and draws its component once it has', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  const load = jest.fn(offline).mockImplementationOnce(offline).mockResolvedValue(Drawn);
+  const load = jest.fn<Promise<typeof Drawn>, []>().mockImplementationOnce(offline).mockResolvedValue(Drawn);
   const { Component, useLoaded } = splitComponent(load);
   function Host() {
     return useLoaded() ? <Component /> : <Text>waiting</Text>;
@@ -28,7 +28,7 @@ it('asks again for code that did not arrive, and draws its component once it has
 });
 
 it('shows a lazy screen loading, then the screen; a preload that failed is asked again when it is drawn', async () => {
-  const load = jest.fn(offline).mockImplementationOnce(offline).mockResolvedValue(Drawn);
+  const load = jest.fn<Promise<typeof Drawn>, []>().mockImplementationOnce(offline).mockResolvedValue(Drawn);
   const Screen = lazyScreen(load);
   await expect(preloadLazyScreens()).resolves.toBeUndefined();
   expect(load).toHaveBeenCalledTimes(1);
