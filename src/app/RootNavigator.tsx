@@ -18,7 +18,7 @@ import { useAppFonts } from './use-app-fonts';
 
 const SplashStack = createNativeStackNavigator<SplashStackParamList>();
 
-// The other screens' code is fetched once the shell has had its first frames.
+// The service worker and the other screens' code wait until the shell has had its first frames.
 const PRELOAD_DELAY_MS = 1000;
 
 /**

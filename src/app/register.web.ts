@@ -3,7 +3,6 @@ import { AppRegistry } from 'react-native';
 
 import { APP_IDENTITY } from './identity';
 import { loadCode } from './load-code';
-import { registerServiceWorker } from './service-worker';
 import { BUNDLE_RAN_MARK } from './startup-marks';
 
 export function registerApp(): void {
@@ -16,5 +15,4 @@ export function registerApp(): void {
       AppRegistry.runApplication(APP_IDENTITY.name, { rootTag: document.getElementById('root') });
     },
   );
-  registerServiceWorker();
 }
