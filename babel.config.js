@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    // Jest runs CommonJS: a lazy screen's import() becomes a deferred require, so tests still meet the wait.
+    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -93,7 +93,8 @@ test('after one visit the app starts without its server, and syncs again once th
       const names = await caches.keys();
       const precacheName = names.find((name) => name.includes('precache'));
       const cache = precacheName ? await caches.open(precacheName) : undefined;
-      return { names, files: cache ? (await cache.keys()).length : 0 };
+      const paths = cache ? (await cache.keys()).map((request) => new URL(request.url).pathname) : [];
+      return { names, files: paths.length, paths };
     });
     await page.waitForLoadState('networkidle');
     const first = await firstVisit.stop();
@@ -137,6 +138,12 @@ test('after one visit the app starts without its server, and syncs again once th
     await openCategory(page, 'Status', 'Good Morning');
     await pictureShown(page);
     await page.screenshot({ path: `${SHOTS}/offline-picture.png` });
+    // Screens whose code comes in bundles of their own open offline too: those bundles are precached.
+    await openTab(page, 'Settings');
+    await page.getByRole('button', { name: 'Font', exact: true }).click();
+    await page.getByRole('radio', { name: 'Yantra' }).waitFor();
+    await openTab(page, 'Favourites');
+    await page.getByText('no ❤️ items...').waitFor();
 
     publishTextPost(own.dataDir, 22, '<p>Published while the app was offline.</p>');
     running = await startAppServer({ dataDir: own.dataDir });
@@ -162,6 +169,12 @@ test('after one visit the app starts without its server, and syncs again once th
         `${first.responses} responses; repeat visit ${kB(repeat.bytes)} in ${repeat.responses} responses`,
     );
     assert.ok(precache.files > 10, 'the shell is precached');
+    // Every bundle, a lazy screen's too: a screen first opened offline finds its code.
+    const bundles = readdirSync(join(DIST_DIR, '_expo', 'static', 'js', 'web')).filter((name) =>
+      name.endsWith('.js'),
+    );
+    for (const name of bundles)
+      assert.ok(precache.paths.includes(`/_expo/static/js/web/${name}`), `${name} is precached`);
     assert.ok(repeat.bytes < first.bytes / 10, 'a repeat visit takes the shell from the cache');
     assert.deepEqual(
       problems.errors.filter((error) => !OFFLINE_NOISE.test(error)),

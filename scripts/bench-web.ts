@@ -47,6 +47,12 @@ const FIGURES: Figure[] = [
     aim: '<= 50 ms',
   },
   {
+    key: 'longestHandOver',
+    label: 'First start: longest task from ready until quiet (splash to shell)',
+    unit: 'ms',
+    aim: '<= 50 ms',
+  },
+  {
     key: 'visitBytes',
     label: 'First visit: bytes fetched, service worker included',
     unit: 'KB',
@@ -166,7 +172,7 @@ const START_TAP_TIMER = `
 // Plain scripts for the page: the TypeScript loader would wrap named functions in a helper the page lacks.
 const WATCH_LONG_TASKS = `
   window.__longTasks = [];
-  new PerformanceObserver((list) => list.getEntries().forEach((entry) => window.__longTasks.push(entry.duration)))
+  new PerformanceObserver((list) => list.getEntries().forEach((entry) => window.__longTasks.push(entry)))
     .observe({ type: 'longtask' });
 `;
 const START_FIGURES = `(() => {
@@ -176,7 +182,7 @@ const START_FIGURES = `(() => {
     startFcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     startBundle: find(/\\/_expo\\/static\\/js\\/web\\/index-.*\\.js$/)?.responseEnd ?? NaN,
     startWorker: find(/\\/_expo\\/static\\/js\\/web\\/worker-.*\\.js$/)?.startTime ?? NaN,
-    longestTask: Math.max(0, ...window.__longTasks),
+    longestTask: Math.max(0, ...window.__longTasks.map((task) => task.duration)),
   };
 })()`;
 
@@ -205,7 +211,11 @@ async function appStart(browser: Browser, url: string): Promise<Figures> {
     const figures = (await page.evaluate(START_FIGURES)) as Figures;
     // Until the service worker has precached and the page has fetched what it shows, and a second passes quiet.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await waitForShell(page);
     while (Date.now() - lastFinished < 1000) await page.waitForTimeout(100);
+    const longestHandOver = (await page.evaluate(
+      `Math.max(0, ...window.__longTasks.filter((task) => task.startTime > ${startReady}).map((task) => task.duration))`,
+    )) as number;
 
     await page.goto(new URL(NO_ADS, url).href);
     await waitForShell(page);
@@ -220,7 +230,7 @@ async function appStart(browser: Browser, url: string): Promise<Figures> {
       const { start, end } = (window as unknown as { __tap: { start?: number; end?: number } }).__tap;
       return start !== undefined && end !== undefined ? end - start : NaN;
     });
-    return { ...figures, startReady, visitBytes, visitRequests, tapToPost };
+    return { ...figures, startReady, longestHandOver, visitBytes, visitRequests, tapToPost };
   } finally {
     await context.close();
   }

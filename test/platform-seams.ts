@@ -2,6 +2,9 @@
 // test/platform-variants.test.ts fails when a variant is missing here.
 // ESLint's resolver picks one variant for a bare path, so it takes a seam and its variant for one module.
 /* eslint-disable import/no-duplicates */
+import type * as KeepCode from '../src/app/keep-code';
+import type * as KeepCodeNative from '../src/app/keep-code.native';
+import type * as KeepCodeWeb from '../src/app/keep-code.web';
 import type * as Register from '../src/app/register';
 import type * as RegisterNative from '../src/app/register.native';
 import type * as RegisterWeb from '../src/app/register.web';
@@ -96,6 +99,8 @@ import type * as ToggleButtonWeb from '../src/ui/toggle-button.web';
 type Implements<Seam, Variant extends Seam> = Variant;
 
 export type PlatformSeams = [
+  Implements<typeof KeepCode, typeof KeepCodeNative>,
+  Implements<typeof KeepCode, typeof KeepCodeWeb>,
   Implements<typeof Register, typeof RegisterNative>,
   Implements<typeof Register, typeof RegisterWeb>,
   Implements<typeof SplashLogo, typeof SplashLogoWeb>,

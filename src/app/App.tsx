@@ -6,16 +6,20 @@ import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { makeStore } from '../store/store';
 import { DatabaseGate } from './DatabaseGate';
-import { RootNavigator } from './RootNavigator';
+import { splitComponent } from './load-code';
+
+// The navigation and the splash come in a bundle of their own; the page's splash stays up until they have drawn.
+const { Component: RootNavigator, useLoaded: useRootNavigatorLoaded } = splitComponent(() =>
+  import('./RootNavigator').then((module) => module.RootNavigator),
+);
 
 export function App() {
   // The one store of the process, built when the app first draws.
   const [store] = useState(() => makeStore());
+  const navigatorLoaded = useRootNavigatorLoaded();
   return (
     <Provider store={store}>
-      <DatabaseGate>
-        <RootNavigator />
-      </DatabaseGate>
+      <DatabaseGate>{navigatorLoaded ? <RootNavigator /> : null}</DatabaseGate>
       <ToastHost />
       <AdOverlayHost />
       <AlertHost />

@@ -1,47 +1,41 @@
-import { Ionicons } from '../ui/icons/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { startTransition, useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { reload_favourites } from '../actions/favourites-actions';
 import { setDocumentThemeColor } from '../platform/document-theme';
 import { handOverPageSplash } from '../platform/page-splash';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { ExploreStack } from '../screens/feed/ExploreStack';
-import { FavouritesStack } from '../screens/favourites/FavouritesStack';
-import { SettingsStack } from '../screens/settings/SettingsStack';
+import { useAppSelector } from '../store/hooks';
 import { PhoneFrame } from '../ui/PhoneFrame';
-import { hiddenWhenUnfocused } from '../ui/ScreenLayout';
-import { linking } from './linking';
-import { navigationRef } from './navigation-ref';
-import type { RootTabParamList, SplashStackParamList } from './navigation-types';
+import { keepStartedBuild } from './keep-code';
+import { preloadLazyScreens } from './lazy-screen';
+import { splitComponent } from './load-code';
+import type { SplashStackParamList } from './navigation-types';
 import { SplashScreen } from './SplashScreen';
 import { useAppFonts } from './use-app-fonts';
 
-const Tab = createBottomTabNavigator<RootTabParamList>();
-
-// On devices the tab bar sizes itself around the safe-area inset; the web has none, and its default
-// height clips labels set in the tall Noto Sans and Devanagari faces.
-const TAB_BAR_SIZE = Platform.OS === 'web' ? { height: 58, paddingBottom: 6 } : {};
 const SplashStack = createNativeStackNavigator<SplashStackParamList>();
 
-type IconName = keyof typeof Ionicons.glyphMap;
-function tabIcon(name: IconName) {
-  return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <Ionicons name={name} color={color} size={size} aria-hidden />;
-  };
-}
+// The service worker and the other screens' code wait until the shell has had its first frames.
+const PRELOAD_DELAY_MS = 1000;
+
+/**
+ * The shell's code (its own bundle on the web) is asked for as the splash first draws: it arrives while the splash
+ * is up, and the first bundles carry only what the splash and the start-up need.
+ */
+const { Component: Shell, useLoaded: useShellLoaded } = splitComponent(() =>
+  import('./Shell').then((module) => module.Shell),
+);
 
 export function RootNavigator() {
   const showSplashScreen = useAppSelector((state) => state.splashReducer.showSplashScreen);
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
-  const dispatch = useAppDispatch();
   const { loaded: fontsLoaded } = useAppFonts(font);
+  const shellLoaded = useShellLoaded();
+  const [shellShown, setShellShown] = useState(false);
 
   useEffect(() => setDocumentThemeColor(theme.status_bar), [theme.status_bar]);
 
@@ -50,10 +44,23 @@ export function RootNavigator() {
     [theme.bg_color],
   );
 
+  // A transition: the shell is drawn in slices between frames while the splash stays up, and replaces it in one
+  // commit. Should the shell's code come late, the splash stays until it is there.
+  useEffect(() => {
+    if (!showSplashScreen && shellLoaded) startTransition(() => setShellShown(true));
+  }, [showSplashScreen, shellLoaded]);
+
   // Once the shell is up nothing may stay behind the page's splash, whatever became of the app's splash.
   useEffect(() => {
-    if (!showSplashScreen) handOverPageSplash();
-  }, [showSplashScreen]);
+    if (!shellShown) return;
+    handOverPageSplash();
+    let stopKeeping: (() => void) | undefined;
+    const keep = setTimeout(() => (stopKeeping = keepStartedBuild(preloadLazyScreens)), PRELOAD_DELAY_MS);
+    return () => {
+      clearTimeout(keep);
+      stopKeeping?.();
+    };
+  }, [shellShown]);
 
   return (
     <SafeAreaProvider>
@@ -62,52 +69,15 @@ export function RootNavigator() {
           {/* Edge-to-edge: the frame behind the status bar carries its colour. */}
           <StatusBar style="light" />
           {/* The splash has its own container: the shell's reads the address only once it exists. */}
-          {showSplashScreen ? (
+          {shellShown ? (
+            <Shell key="shell" navigationTheme={navigationTheme} />
+          ) : (
             <NavigationContainer key="splash" theme={navigationTheme} documentTitle={{ enabled: false }}>
               <SplashStack.Navigator screenOptions={{ headerShown: false }}>
                 <SplashStack.Screen name="SplashScreen">
                   {() => <SplashScreen fontsReady={fontsLoaded} />}
                 </SplashStack.Screen>
               </SplashStack.Navigator>
-            </NavigationContainer>
-          ) : (
-            <NavigationContainer
-              key="shell"
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={linking}
-              documentTitle={{ enabled: false }}
-            >
-              <Tab.Navigator
-                screenLayout={hiddenWhenUnfocused}
-                screenOptions={{
-                  headerShown: false,
-                  tabBarActiveTintColor: theme.activeTintColor,
-                  tabBarInactiveTintColor: theme.inactiveTintColor,
-                  tabBarActiveBackgroundColor: theme.activeBackgroundColor,
-                  tabBarInactiveBackgroundColor: theme.inactiveBackgroundColor,
-                  tabBarStyle: { backgroundColor: theme.inactiveBackgroundColor, ...TAB_BAR_SIZE },
-                  // Noto Sans and the Devanagari families have tall line boxes: give the label room so it is not clipped.
-                  tabBarLabelStyle: { fontFamily: font.regular, fontSize: 11, lineHeight: 14 },
-                }}
-              >
-                <Tab.Screen
-                  name="SectionsStack"
-                  component={ExploreStack}
-                  options={{ title: 'Explore', tabBarIcon: tabIcon('newspaper') }}
-                />
-                <Tab.Screen
-                  name="FavouritesScreen"
-                  component={FavouritesStack}
-                  options={{ title: 'Favourites', tabBarIcon: tabIcon('heart-outline') }}
-                  listeners={{ tabPress: () => dispatch(reload_favourites()) }}
-                />
-                <Tab.Screen
-                  name="SettingsStackScreen"
-                  component={SettingsStack}
-                  options={{ title: 'Settings', tabBarIcon: tabIcon('settings') }}
-                />
-              </Tab.Navigator>
             </NavigationContainer>
           )}
         </SafeAreaView>

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { handOverPageSplash } from '../platform/page-splash';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { SPLASH_LOGO } from './splash-logo';
-import { runStartUpOnce } from './start-up';
+import { loadCode } from './load-code';
 
 const LOGO_SIZE = 204.8;
 
@@ -19,9 +19,16 @@ export function SplashScreen({ fontsReady }: Props) {
   const dispatch = useAppDispatch();
   const [logoDrawn, setLogoDrawn] = useState(false);
 
-  useEffect(() => {
-    runStartUpOnce(dispatch);
-  }, [dispatch]);
+  // The start-up's code (the database's migrations and seed, the first loads) comes in a bundle of its own, after
+  // the splash has drawn; the page's first script has already opened the database meanwhile.
+  useEffect(
+    () =>
+      loadCode(
+        () => import('./start-up'),
+        (startUp) => void startUp.runStartUpOnce(dispatch),
+      ),
+    [dispatch],
+  );
 
   // The page's splash stays on top until this one shows the same picture, so the swap cannot be seen.
   useEffect(() => {

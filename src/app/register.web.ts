@@ -1,14 +1,18 @@
 import '@expo/metro-runtime';
 import { AppRegistry } from 'react-native';
 
-import { App } from './App';
 import { APP_IDENTITY } from './identity';
-import { registerServiceWorker } from './service-worker';
+import { loadCode } from './load-code';
 import { BUNDLE_RAN_MARK } from './startup-marks';
 
 export function registerApp(): void {
-  performance.mark(BUNDLE_RAN_MARK);
-  AppRegistry.registerComponent(APP_IDENTITY.name, () => App);
-  AppRegistry.runApplication(APP_IDENTITY.name, { rootTag: document.getElementById('root') });
-  registerServiceWorker();
+  // The root component comes in a bundle of its own, so that no one script runs for long before the first frame.
+  loadCode(
+    () => import('./App'),
+    ({ App }) => {
+      performance.mark(BUNDLE_RAN_MARK);
+      AppRegistry.registerComponent(APP_IDENTITY.name, () => App);
+      AppRegistry.runApplication(APP_IDENTITY.name, { rootTag: document.getElementById('root') });
+    },
+  );
 }

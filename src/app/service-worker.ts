@@ -4,7 +4,7 @@ import { debugLog } from '../config/debug-log';
 
 /**
  * Registers the build's service worker (web only): after one visit the app starts without its server.
- * A new deploy's worker takes over at once; the running page keeps its bundle and the next start loads the
+ * A new deploy's worker takes over at once; the running page keeps its bundles and the next start loads the
  * new one. Development builds have no worker.
  */
 export function registerServiceWorker(): void {

@@ -1,12 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { lazyScreen } from '../../app/lazy-screen';
 import type { FavouritesStackParamList } from '../../app/navigation-types';
 import { useAppSelector } from '../../store/hooks';
 import { stackHeaderOptions } from '../../ui/stack-header-options';
-import { EditScreen } from './EditScreen';
 import { FavItemScreens } from './FavItemScreens';
 
 const Stack = createNativeStackNavigator<FavouritesStackParamList>();
+
+const EditScreen = lazyScreen(() => import('./EditScreen').then((module) => module.EditScreen));
 
 export function FavouritesStack() {
   const theme = useAppSelector((state) => state.settingsReducer.theme);

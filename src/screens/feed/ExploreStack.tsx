@@ -2,20 +2,24 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { lazyScreen } from '../../app/lazy-screen';
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import { BannerContainer } from '../../ads/banners';
 import { useAppSelector } from '../../store/hooks';
 import { stackHeaderOptions } from '../../ui/stack-header-options';
-import { EditScreen } from '../favourites/EditScreen';
 import { NotFoundScreen } from '../address/NotFoundScreen';
 import { PostAddressScreen } from '../address/PostAddressScreen';
-import { PostPictureScreen } from '../picture/PostPictureScreen';
-import { SearchScreen } from '../search/SearchScreen';
 import { SectionTopBarNav } from '../sections/SectionTopBarNav';
 import { SearchButton } from '../search/SearchButton';
 import { CategoryFeedScreen } from './CategoryFeedScreen';
 
 const Stack = createNativeStackNavigator<SectionsStackParamList>();
+
+const EditScreen = lazyScreen(() => import('../favourites/EditScreen').then((module) => module.EditScreen));
+const SearchScreen = lazyScreen(() => import('../search/SearchScreen').then((module) => module.SearchScreen));
+const PostPictureScreen = lazyScreen(() =>
+  import('../picture/PostPictureScreen').then((module) => module.PostPictureScreen),
+);
 
 /**
  * The Explore tab: sections, a category's feed and the edit screen, with the banner below them. The edit screen

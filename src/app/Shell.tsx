@@ -1,0 +1,80 @@
+import { Ionicons } from '../ui/icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { reload_favourites } from '../actions/favourites-actions';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { ExploreStack } from '../screens/feed/ExploreStack';
+import { hiddenWhenUnfocused } from '../ui/ScreenLayout';
+import { lazyScreen } from './lazy-screen';
+import { linking } from './linking';
+import { navigationRef } from './navigation-ref';
+import type { RootTabParamList } from './navigation-types';
+
+const Tab = createBottomTabNavigator<RootTabParamList>();
+
+// The Explore tab comes with the shell; the other tabs' code comes when first shown.
+const FavouritesStack = lazyScreen(() =>
+  import('../screens/favourites/FavouritesStack').then((module) => module.FavouritesStack),
+);
+const SettingsStack = lazyScreen(() =>
+  import('../screens/settings/SettingsStack').then((module) => module.SettingsStack),
+);
+
+// On devices the tab bar sizes itself around the safe-area inset; the web has none, and its default
+// height clips labels set in the tall Noto Sans and Devanagari faces.
+const TAB_BAR_SIZE = Platform.OS === 'web' ? { height: 58, paddingBottom: 6 } : {};
+
+type IconName = keyof typeof Ionicons.glyphMap;
+function tabIcon(name: IconName) {
+  return function TabIcon({ color, size }: { color: string; size: number }) {
+    return <Ionicons name={name} color={color} size={size} aria-hidden />;
+  };
+}
+
+/** The three tabs, in their own navigation container: it reads the address when it is first drawn. */
+export function Shell({ navigationTheme }: { navigationTheme: NavigationTheme }) {
+  const theme = useAppSelector((state) => state.settingsReducer.theme);
+  const font = useAppSelector((state) => state.settingsReducer.font);
+  const dispatch = useAppDispatch();
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+    >
+      <Tab.Navigator
+        screenLayout={hiddenWhenUnfocused}
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: theme.activeTintColor,
+          tabBarInactiveTintColor: theme.inactiveTintColor,
+          tabBarActiveBackgroundColor: theme.activeBackgroundColor,
+          tabBarInactiveBackgroundColor: theme.inactiveBackgroundColor,
+          tabBarStyle: { backgroundColor: theme.inactiveBackgroundColor, ...TAB_BAR_SIZE },
+          // Noto Sans and the Devanagari families have tall line boxes: give the label room so it is not clipped.
+          tabBarLabelStyle: { fontFamily: font.regular, fontSize: 11, lineHeight: 14 },
+        }}
+      >
+        <Tab.Screen
+          name="SectionsStack"
+          component={ExploreStack}
+          options={{ title: 'Explore', tabBarIcon: tabIcon('newspaper') }}
+        />
+        <Tab.Screen
+          name="FavouritesScreen"
+          component={FavouritesStack}
+          options={{ title: 'Favourites', tabBarIcon: tabIcon('heart-outline') }}
+          listeners={{ tabPress: () => dispatch(reload_favourites()) }}
+        />
+        <Tab.Screen
+          name="SettingsStackScreen"
+          component={SettingsStack}
+          options={{ title: 'Settings', tabBarIcon: tabIcon('settings') }}
+        />
+      </Tab.Navigator>
+    </NavigationContainer>
+  );
+}

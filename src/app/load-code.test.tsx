@@ -1,0 +1,40 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderWithStore } from '../../test/helpers/render-with-store';
+import { lazyScreen, preloadLazyScreens } from './lazy-screen';
+import { splitComponent } from './load-code';
+
+const Drawn = () => <Text>drawn</Text>;
+const offline = () => Promise.reject(new Error('the bundle did not arrive'));
+
+afterEach(() => jest.useRealTimers());
+
+it('asks again for code that did not arrive, and draws its component once it has', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const load = jest.fn<Promise<typeof Drawn>, []>().mockImplementationOnce(offline).mockResolvedValue(Drawn);
+  const { Component, useLoaded } = splitComponent(load);
+  function Host() {
+    return useLoaded() ? <Component /> : <Text>waiting</Text>;
+  }
+  render(<Host />);
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(screen.getByText('waiting')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(screen.getByText('drawn')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('shows a lazy screen loading, then the screen; a preload that failed is asked again when it is drawn', async () => {
+  const load = jest.fn<Promise<typeof Drawn>, []>().mockImplementationOnce(offline).mockResolvedValue(Drawn);
+  const Screen = lazyScreen(load);
+  await expect(preloadLazyScreens()).resolves.toBeUndefined();
+  expect(load).toHaveBeenCalledTimes(1);
+
+  renderWithStore(<Screen />, { withNavigation: false });
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(await screen.findByText('drawn')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
