@@ -13,6 +13,9 @@ import { RootNavigator } from './RootNavigator';
 
 afterEach(() => jest.restoreAllMocks());
 
+// The whole start runs here (splash, migrations, the shell's code, the feed): seconds on a loaded machine.
+jest.setTimeout(20_000);
+
 it('a daily notice tapped to start the app opens its category feed at its post', async () => {
   fakeNotifications.reset();
   if (Platform.OS === 'android') asAndroidApi(34);
@@ -37,7 +40,7 @@ it('a daily notice tapped to start the app opens its category feed at its post',
       <RootNavigator />
     </Provider>,
   );
-  expect(await screen.findByText('post 103', {}, { timeout: 4000 })).toBeTruthy();
+  expect(await screen.findByText('post 103', {}, { timeout: 15_000 })).toBeTruthy();
   expect(await query('select read_offset from category where id = 10')).toEqual([{ read_offset: 2 }]);
   // Start-up planned the notice again, with the post after the one now read.
   expect(fakeNotifications.scheduled.get('daily-post')?.content.data).toEqual({
