@@ -30,17 +30,25 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
     const workers = performance
       .getEntriesByType('resource')
       .filter((entry) => /\/_expo\/static\/js\/web\/worker-.*\.js$/.test(entry.name));
+    const chained = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/_expo\/static\/js\/web\/(RootNavigator|start-up|Shell)-.*\.js$/.test(entry.name));
     return {
       mark: mark?.startTime,
       scriptEnd: script?.responseEnd,
       bundleRan: performance.getEntriesByName('zorbela-bundle-ran')[0]?.startTime,
       workerStarts: workers.map((entry) => entry.startTime),
+      chainedStarts: chained.map((entry) => entry.startTime),
     };
   });
   assert.ok(ready.mark !== undefined, 'the start-up marks when the database and settings are ready');
   // The page's first script starts the SQLite worker; the app's open reuses it instead of starting another.
   assert.equal(ready.workerStarts.length, 1, 'one SQLite worker');
   assert.ok(ready.workerStarts[0]! < ready.bundleRan!, 'the worker was asked for before the bundle had run');
+  // The bundles the start loads one after another are all asked for by the page, not each by the one before.
+  assert.equal(ready.chainedStarts.length, 3, 'the navigator, start-up and shell bundles, once each');
+  for (const start of ready.chainedStarts)
+    assert.ok(start < ready.bundleRan!, 'asked for before the bundle ran');
   // Printed, not asserted: a figure for the performance notes.
   console.log(
     `first start in Chromium: data ready ${ready.mark!.toFixed(0)} ms after navigation, ` +

@@ -216,6 +216,8 @@ async function appStart(browser: Browser, url: string): Promise<Figures> {
     const longestHandOver = (await page.evaluate(
       `Math.max(0, ...window.__longTasks.filter((task) => task.startTime > ${startReady}).map((task) => task.duration))`,
     )) as number;
+    // The first visit ends here: the second start and the tap fetch only what a later visit would.
+    const firstVisit = { visitBytes, visitRequests };
 
     await page.goto(new URL(NO_ADS, url).href);
     await waitForShell(page);
@@ -230,7 +232,7 @@ async function appStart(browser: Browser, url: string): Promise<Figures> {
       const { start, end } = (window as unknown as { __tap: { start?: number; end?: number } }).__tap;
       return start !== undefined && end !== undefined ? end - start : NaN;
     });
-    return { ...figures, startReady, longestHandOver, visitBytes, visitRequests, tapToPost };
+    return { ...figures, startReady, longestHandOver, ...firstVisit, tapToPost };
   } finally {
     await context.close();
   }

@@ -1,10 +1,12 @@
 // Finishes the web build after `expo export -p web` and before compressing it: build-service-worker.js [DIR]
-// writes the page's early database open, then generates the service worker from what is there.
+// writes the page's early database open and the start bundles' preloads, then generates the service worker from
+// what is there.
 const { resolve } = require('node:path');
 
 const { generateSW } = require('workbox-build');
 
 const { openDatabaseEarly } = require('./open-database-early');
+const { preloadStartBundles } = require('./preload-start-bundles');
 const pictureBudget = require('./picture-budget');
 
 // What the first screens and a start without the server need; the rest is fetched when first used and then kept.
@@ -90,8 +92,9 @@ module.exports = { buildServiceWorker };
 
 if (require.main === module) {
   const dir = resolve(process.argv[2] ?? 'dist');
-  // Before the worker: the page's precache revision must cover the script.
+  // Before the worker: the page's precache revision must cover what is written into it.
   openDatabaseEarly(dir);
+  preloadStartBundles(dir);
   buildServiceWorker(dir).then(
     ({ count, size, warnings }) => {
       for (const warning of warnings) console.warn(warning);
