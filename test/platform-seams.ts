@@ -29,6 +29,7 @@ import type * as AlertNative from '../src/platform/alert.native';
 import type * as AlertWeb from '../src/platform/alert.web';
 import type * as DatabaseActivity from '../src/platform/database-activity';
 import type * as DatabaseActivityNative from '../src/platform/database-activity.native';
+import type * as DatabaseActivityNode from '../src/platform/database-activity.node';
 import type * as DatabaseActivityWeb from '../src/platform/database-activity.web';
 import type * as DocumentTheme from '../src/platform/document-theme';
 import type * as DocumentThemeNative from '../src/platform/document-theme.native';
@@ -117,6 +118,7 @@ export type PlatformSeams = [
   Implements<typeof Alert, typeof AlertWeb>,
   Implements<typeof DatabaseActivity, typeof DatabaseActivityNative>,
   Implements<typeof DatabaseActivity, typeof DatabaseActivityWeb>,
+  Implements<typeof DatabaseActivity, typeof DatabaseActivityNode>,
   Implements<typeof DocumentTheme, typeof DocumentThemeNative>,
   Implements<typeof DocumentTheme, typeof DocumentThemeWeb>,
   Implements<typeof Notifications, typeof NotificationsNative>,
