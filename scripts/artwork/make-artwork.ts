@@ -1,7 +1,7 @@
 // Draws the app's own artwork as SVG and renders it to the PNG files under assets/images/.
 // Lettering is taken from the bundled Poppins faces as outlines, so the result does not
 // depend on the fonts installed on the machine. Run with `npm run artwork`.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Font, type TTF } from 'fonteditor-core';
@@ -147,6 +147,8 @@ function premiumBadge({ fillTop, fillBottom, edge, ink, shine }: BadgeColours): 
 }
 
 const webIconsDir = join(root, 'public', 'icons');
+// The web page draws the splash logo from its SVG text: a twentieth of the PNG's bytes, the same picture.
+const webSplashLogo = join(root, 'public', 'splash-logo.svg');
 
 const ARTWORK: readonly { file: string; svg: () => string; dir?: string }[] = [
   { file: 'splash-logo.png', svg: splashLogo },
@@ -186,6 +188,9 @@ async function main() {
     const info = await sharp(Buffer.from(svg())).png({ compressionLevel: 9 }).toFile(join(dir, file));
     console.log(`${file}  ${info.width}×${info.height}  ${(info.size / 1024).toFixed(1)} KiB`);
   }
+  const svg = `${splashLogo()}\n`;
+  writeFileSync(webSplashLogo, svg);
+  console.log(`splash-logo.svg  ${(svg.length / 1024).toFixed(1)} KiB`);
 }
 
 main().catch((error: unknown) => {
