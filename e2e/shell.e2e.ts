@@ -142,8 +142,9 @@ test('a first visit fetches at most 900 KB, what the service worker precaches in
     context.on('requestfinished', (request) => {
       void Promise.all([request.sizes(), request.response()]).then(([sizes, response]) => {
         if (!response?.fromServiceWorker()) {
-          // Negative sizes: answered from the browser's cache.
-          const bytes = Math.max(0, sizes.responseHeadersSize) + Math.max(0, sizes.responseBodySize);
+          // What came over the wire; a response from the browser's cache came to 0 (its body is given as minus its
+          // headers).
+          const bytes = Math.max(0, sizes.responseHeadersSize + sizes.responseBodySize);
           fetched.push({ url: request.url().replace(app.url, '/'), bytes });
         }
         settle(request);

@@ -199,8 +199,9 @@ async function appStart(browser: Browser, url: string): Promise<Figures> {
         lastFinished = Date.now();
         // A page request the service worker answered is counted once, by the worker's own fetch (if any).
         if (response?.fromServiceWorker()) return;
-        // Negative sizes: answered from the browser's cache.
-        visitBytes += Math.max(0, sizes.responseHeadersSize) + Math.max(0, sizes.responseBodySize);
+        // What came over the wire; a response from the browser's cache came to 0 (its body is given as minus its
+        // headers).
+        visitBytes += Math.max(0, sizes.responseHeadersSize + sizes.responseBodySize);
         visitRequests++;
       });
     });
