@@ -150,7 +150,8 @@ const webIconsDir = join(root, 'public', 'icons');
 // The web page draws the splash logo from its SVG text: a twentieth of the PNG's bytes, the same picture.
 const webSplashLogo = join(root, 'public', 'splash-logo.svg');
 
-const ARTWORK: readonly { file: string; svg: () => string; dir?: string }[] = [
+// `palette`: flat artwork drawn as often as the badges loses nothing visible in 256 colours, at half the bytes.
+const ARTWORK: readonly { file: string; svg: () => string; dir?: string; palette?: boolean }[] = [
   { file: 'splash-logo.png', svg: splashLogo },
   { file: 'icon.png', svg: () => appIcon(1024) },
   { file: 'favicon.png', svg: favicon },
@@ -160,6 +161,7 @@ const ARTWORK: readonly { file: string; svg: () => string; dir?: string }[] = [
   { file: 'maskable-512.png', svg: () => appIcon(512, { maskable: true }), dir: webIconsDir },
   {
     file: 'premium.png',
+    palette: true,
     svg: () =>
       premiumBadge({
         fillTop: '#ffe27a',
@@ -171,6 +173,7 @@ const ARTWORK: readonly { file: string; svg: () => string; dir?: string }[] = [
   },
   {
     file: 'premium_dark.png',
+    palette: true,
     svg: () =>
       premiumBadge({
         fillTop: '#3a3350',
@@ -183,9 +186,11 @@ const ARTWORK: readonly { file: string; svg: () => string; dir?: string }[] = [
 ];
 
 async function main() {
-  for (const { file, svg, dir = imagesDir } of ARTWORK) {
+  for (const { file, svg, dir = imagesDir, palette = false } of ARTWORK) {
     mkdirSync(dir, { recursive: true });
-    const info = await sharp(Buffer.from(svg())).png({ compressionLevel: 9 }).toFile(join(dir, file));
+    const info = await sharp(Buffer.from(svg()))
+      .png({ compressionLevel: 9, palette })
+      .toFile(join(dir, file));
     console.log(`${file}  ${info.width}×${info.height}  ${(info.size / 1024).toFixed(1)} KiB`);
   }
   const svg = `${splashLogo()}\n`;
