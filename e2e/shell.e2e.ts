@@ -125,7 +125,7 @@ test('every request goes to the server the app was built for, pictures of the se
   assert.deepEqual(problems.errors, []);
 });
 
-test('a first visit fetches at most 900 KB, what the service worker precaches included', async () => {
+test('a first visit fetches at most 850 KB, what the service worker precaches included', async () => {
   const context = await app.browser.newContext();
   try {
     const fetched: { url: string; bytes: number }[] = [];
@@ -169,7 +169,7 @@ test('a first visit fetches at most 900 KB, what the service worker precaches in
       `first visit: ${total} bytes in ${fetched.length} responses; largest: ` +
         largest.map((entry) => `${entry.url} ${entry.bytes}`).join(', '),
     );
-    assert.ok(total <= 900_000, `a first visit fetched ${total} bytes`);
+    assert.ok(total <= 850_000, `a first visit fetched ${total} bytes`);
     // Each file once: the worker's install reuses what the page fetched.
     const urls = fetched.filter((entry) => entry.bytes > 2000).map((entry) => entry.url.split('?')[0]);
     assert.deepEqual(
