@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Request } from 'playwright-core';
 
 import { differingShare } from './helpers/pictures';
-import { databaseIdle, picturesDrawn, waitForShell } from './helpers/app';
+import { bytesOverTheWire, databaseIdle, picturesDrawn, waitForShell } from './helpers/app';
 import { journeys } from './helpers/journeys';
 
 const SHOTS = 'test-results/e2e';
@@ -125,7 +125,7 @@ test('every request goes to the server the app was built for, pictures of the se
   assert.deepEqual(problems.errors, []);
 });
 
-test('a first visit fetches at most 900 KB, what the service worker precaches included', async () => {
+test('a first visit fetches at most 880 KB, what the service worker precaches included', async () => {
   const context = await app.browser.newContext();
   try {
     const fetched: { url: string; bytes: number }[] = [];
@@ -140,10 +140,9 @@ test('a first visit fetches at most 900 KB, what the service worker precaches in
     context.on('request', (request) => open.add(request));
     context.on('requestfailed', settle);
     context.on('requestfinished', (request) => {
-      void Promise.all([request.sizes(), request.response()]).then(([sizes, response]) => {
-        if (!response?.fromServiceWorker()) {
-          // Negative sizes: answered from the browser's cache.
-          const bytes = Math.max(0, sizes.responseHeadersSize) + Math.max(0, sizes.responseBodySize);
+      void request.response().then(async (response) => {
+        if (response && !response.fromServiceWorker()) {
+          const bytes = await bytesOverTheWire(request, response);
           fetched.push({ url: request.url().replace(app.url, '/'), bytes });
         }
         settle(request);
@@ -168,7 +167,7 @@ test('a first visit fetches at most 900 KB, what the service worker precaches in
       `first visit: ${total} bytes in ${fetched.length} responses; largest: ` +
         largest.map((entry) => `${entry.url} ${entry.bytes}`).join(', '),
     );
-    assert.ok(total <= 900_000, `a first visit fetched ${total} bytes`);
+    assert.ok(total <= 880_000, `a first visit fetched ${total} bytes`);
     // Each file once: the worker's install reuses what the page fetched.
     const urls = fetched.filter((entry) => entry.bytes > 2000).map((entry) => entry.url.split('?')[0]);
     assert.deepEqual(

@@ -16,7 +16,7 @@ import type { Browser } from 'playwright-core';
 import { compressDist } from '../content-server/scripts/compress-dist';
 import { buildServiceWorker, buildWebApp, startAppServer } from '../e2e/app-server';
 import { findChromium, launchBrowser } from '../e2e/browser';
-import { categoryRow, counter, openSection, waitForShell } from '../e2e/helpers/app';
+import { bytesOverTheWire, categoryRow, counter, openSection, waitForShell } from '../e2e/helpers/app';
 import { NO_ADS } from '../e2e/helpers/journeys';
 import { STARTUP_READY_MARK } from '../src/app/startup-marks';
 import { FLOOR_PATH, FLOOR_READY_MARK, writeFloorPage } from './bench-web-floor';
@@ -195,12 +195,11 @@ async function appStart(browser: Browser, url: string): Promise<Figures> {
     let lastFinished = Date.now();
     // The context's events include what its service worker fetches.
     context.on('requestfinished', (request) => {
-      void Promise.all([request.sizes(), request.response()]).then(([sizes, response]) => {
+      void request.response().then(async (response) => {
         lastFinished = Date.now();
         // A page request the service worker answered is counted once, by the worker's own fetch (if any).
-        if (response?.fromServiceWorker()) return;
-        // Negative sizes: answered from the browser's cache.
-        visitBytes += Math.max(0, sizes.responseHeadersSize) + Math.max(0, sizes.responseBodySize);
+        if (!response || response.fromServiceWorker()) return;
+        visitBytes += await bytesOverTheWire(request, response);
         visitRequests++;
       });
     });

@@ -13,6 +13,8 @@ import type * as SplashLogoWeb from '../src/app/splash-logo.web';
 import type * as UseAppFonts from '../src/app/use-app-fonts';
 import type * as UseAppFontsNative from '../src/app/use-app-fonts.native';
 import type * as UseAppFontsWeb from '../src/app/use-app-fonts.web';
+import type * as CharacterReferences from '../packages/post-text/src/character-references';
+import type * as CharacterReferencesWeb from '../packages/post-text/src/character-references.web';
 import type * as FontFiles from '../src/config/font-files';
 import type * as FontFilesWeb from '../src/config/font-files.web';
 import type * as AdOverlayHost from '../src/platform/AdOverlayHost';
@@ -107,6 +109,7 @@ export type PlatformSeams = [
   Implements<typeof SplashLogo, typeof SplashLogoWeb>,
   Implements<typeof UseAppFonts, typeof UseAppFontsNative>,
   Implements<typeof UseAppFonts, typeof UseAppFontsWeb>,
+  Implements<typeof CharacterReferences, typeof CharacterReferencesWeb>,
   Implements<typeof FontFiles, typeof FontFilesWeb>,
   Implements<typeof AdOverlayHost, typeof AdOverlayHostNative>,
   Implements<typeof AdOverlayHost, typeof AdOverlayHostWeb>,

@@ -1,10 +1,23 @@
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page, Request, Response } from 'playwright-core';
 
 import { DATABASE_BUSY_MARK } from '../../src/platform/database-marks';
 
 // Shared steps of the browser journeys: the app's own screens as a user sees them.
 
 export const SHOTS = 'test-results/e2e';
+
+/**
+ * The bytes a response took over the wire. One from the browser's cache took none (its body is given as minus its
+ * headers). A worker's own script is given with no body though it came over the wire, whole: its Content-Length.
+ */
+export async function bytesOverTheWire(request: Request, response: Response): Promise<number> {
+  const sizes = await request.sizes();
+  const wire = sizes.responseHeadersSize + sizes.responseBodySize;
+  if (wire <= 0) return 0;
+  const untold =
+    sizes.responseBodySize === 0 ? Number((await response.allHeaders())['content-length'] ?? 0) : 0;
+  return wire + untold;
+}
 
 /** Resolves once the browser has drawn its next frame. */
 export async function nextFrame(page: Page): Promise<void> {

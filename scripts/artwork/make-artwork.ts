@@ -1,7 +1,7 @@
 // Draws the app's own artwork as SVG and renders it to the PNG files under assets/images/.
 // Lettering is taken from the bundled Poppins faces as outlines, so the result does not
 // depend on the fonts installed on the machine. Run with `npm run artwork`.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Font, type TTF } from 'fonteditor-core';
@@ -147,8 +147,11 @@ function premiumBadge({ fillTop, fillBottom, edge, ink, shine }: BadgeColours): 
 }
 
 const webIconsDir = join(root, 'public', 'icons');
+// The web page draws the splash logo from its SVG text: a twentieth of the PNG's bytes, the same picture.
+const webSplashLogo = join(root, 'public', 'splash-logo.svg');
 
-const ARTWORK: readonly { file: string; svg: () => string; dir?: string }[] = [
+// `palette`: flat artwork drawn as often as the badges loses nothing visible in 256 colours, at half the bytes.
+const ARTWORK: readonly { file: string; svg: () => string; dir?: string; palette?: boolean }[] = [
   { file: 'splash-logo.png', svg: splashLogo },
   { file: 'icon.png', svg: () => appIcon(1024) },
   { file: 'favicon.png', svg: favicon },
@@ -158,6 +161,7 @@ const ARTWORK: readonly { file: string; svg: () => string; dir?: string }[] = [
   { file: 'maskable-512.png', svg: () => appIcon(512, { maskable: true }), dir: webIconsDir },
   {
     file: 'premium.png',
+    palette: true,
     svg: () =>
       premiumBadge({
         fillTop: '#ffe27a',
@@ -169,6 +173,7 @@ const ARTWORK: readonly { file: string; svg: () => string; dir?: string }[] = [
   },
   {
     file: 'premium_dark.png',
+    palette: true,
     svg: () =>
       premiumBadge({
         fillTop: '#3a3350',
@@ -181,11 +186,16 @@ const ARTWORK: readonly { file: string; svg: () => string; dir?: string }[] = [
 ];
 
 async function main() {
-  for (const { file, svg, dir = imagesDir } of ARTWORK) {
+  for (const { file, svg, dir = imagesDir, palette = false } of ARTWORK) {
     mkdirSync(dir, { recursive: true });
-    const info = await sharp(Buffer.from(svg())).png({ compressionLevel: 9 }).toFile(join(dir, file));
+    const info = await sharp(Buffer.from(svg()))
+      .png({ compressionLevel: 9, palette })
+      .toFile(join(dir, file));
     console.log(`${file}  ${info.width}×${info.height}  ${(info.size / 1024).toFixed(1)} KiB`);
   }
+  const svg = `${splashLogo()}\n`;
+  writeFileSync(webSplashLogo, svg);
+  console.log(`splash-logo.svg  ${(svg.length / 1024).toFixed(1)} KiB`);
 }
 
 main().catch((error: unknown) => {

@@ -12,7 +12,7 @@ const pictureBudget = require('./picture-budget');
 // What the first screens and a start without the server need; the rest is fetched when first used and then kept.
 const PRECACHED = [
   'index.html',
-  'splash-logo.png',
+  'splash-logo.svg',
   'manifest.webmanifest',
   '_expo/static/js/web/*.js',
   'assets/**/*.wasm',
@@ -28,7 +28,7 @@ const PRECACHED = [
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 // Public files the page has just fetched itself; their install fetch may be answered by the browser's cache
 // (the server lets them be kept an hour) instead of downloading them a second time.
-const FROM_BROWSER_CACHE = new Set(['splash-logo.png']);
+const FROM_BROWSER_CACHE = new Set(['splash-logo.svg']);
 
 /** Workbox fetches an entry without a revision with the browser's cache allowed (a revision forces a reload). */
 async function keepBrowserCopies(entries) {
