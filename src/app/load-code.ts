@@ -4,6 +4,23 @@ import { debugLog } from '../config/debug-log';
 
 const RETRY_MS = 2000;
 
+/** Resolves in a later task of the event loop: the browser may draw and answer input before what follows. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Runs `steps`, each in a task of its own, then `last`. A bundle's modules run when they are first required, so
+ * requiring the heavy ones first, one step each, splits what would be one long task into short ones.
+ */
+export async function inSteps<T>(steps: (() => Promise<unknown>)[], last: () => Promise<T>): Promise<T> {
+  for (const step of steps) {
+    await step();
+    await nextTask();
+  }
+  return last();
+}
+
 /**
  * Loads a part of the app's code (its own bundle on the web) and hands it to `loaded`; a bundle that did not
  * arrive is asked for again. Returns a stop, after which nothing more is asked for or handed on.
