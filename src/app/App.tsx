@@ -12,7 +12,11 @@ import { inSteps, splitComponent } from './load-code';
 // Its libraries are required first, a step each, so that no one task runs them all.
 const { Component: RootNavigator, useLoaded: useRootNavigatorLoaded } = splitComponent(() =>
   inSteps(
-    [() => import('@react-navigation/native'), () => import('@react-navigation/native-stack')],
+    [
+      () => import('react-native-safe-area-context'),
+      () => import('@react-navigation/native'),
+      () => import('@react-navigation/native-stack'),
+    ],
     () => import('./RootNavigator'),
   ).then((module) => module.RootNavigator),
 );

@@ -29,6 +29,8 @@ const { Component: Shell, useLoaded: useShellLoaded } = splitComponent(() =>
   inSteps(
     [
       () => import('@react-navigation/bottom-tabs'),
+      () => import('@react-navigation/material-top-tabs'),
+      () => import('@zorbela/post-text/post-html'),
       () => import('../screens/sections/SectionTopBarNav'),
       () => import('../screens/feed/ExploreStack'),
     ],
