@@ -22,8 +22,8 @@ const SplashStack = createNativeStackNavigator<SplashStackParamList>();
 const PRELOAD_DELAY_MS = 1000;
 
 /**
- * The shell's code (its own bundle on the web) is asked for as the splash first draws: it arrives while the splash
- * is up, and the first bundles carry only what the splash and the start-up need.
+ * The shell's code (its own bundle on the web, fetched by the page beside the others) is run once the start-up has
+ * its data ready, while the splash stays up: the steps of the one do not hold up the other.
  */
 const { Component: Shell, useLoaded: useShellLoaded } = splitComponent(() =>
   inSteps(
@@ -43,7 +43,9 @@ export function RootNavigator() {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const { loaded: fontsLoaded } = useAppFonts(font);
-  const shellLoaded = useShellLoaded();
+  const [startedUp, setStartedUp] = useState(false);
+  const onStartedUp = useCallback(() => setStartedUp(true), []);
+  const shellLoaded = useShellLoaded(startedUp);
   const [shellShown, setShellShown] = useState(false);
   const [shellDrawn, setShellDrawn] = useState(false);
   const onShellDrawn = useCallback(() => setShellDrawn(true), []);
@@ -86,7 +88,7 @@ export function RootNavigator() {
               <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
                 <SplashStack.Navigator screenOptions={{ headerShown: false }}>
                   <SplashStack.Screen name="SplashScreen">
-                    {() => <SplashScreen fontsReady={fontsLoaded} />}
+                    {() => <SplashScreen fontsReady={fontsLoaded} onStartedUp={onStartedUp} />}
                   </SplashStack.Screen>
                 </SplashStack.Navigator>
               </NavigationContainer>

@@ -53,3 +53,18 @@ it('runs steps one after another, each in a later task, and fails as a whole whe
   await expect(inSteps([offline, step('c')], last)).rejects.toThrow('the bundle did not arrive');
   expect(last).not.toHaveBeenCalled();
 });
+
+it('asks for a split component only once it is wanted', async () => {
+  const load = jest.fn<Promise<typeof Drawn>, []>().mockResolvedValue(Drawn);
+  const { Component, useLoaded } = splitComponent(load);
+  function Host({ wanted }: { wanted: boolean }) {
+    return useLoaded(wanted) ? <Component /> : <Text>waiting</Text>;
+  }
+  const { rerender } = render(<Host wanted={false} />);
+  await act(async () => undefined);
+  expect(load).not.toHaveBeenCalled();
+
+  rerender(<Host wanted />);
+  expect(await screen.findByText('drawn')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});

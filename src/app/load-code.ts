@@ -46,12 +46,12 @@ export function loadCode<T>(load: () => Promise<T>, loaded: (code: T) => void): 
 }
 
 /**
- * A component whose code comes in a bundle of its own. `useLoaded()` asks for that code (again after a failure)
- * and tells when it is there; `Component` draws nothing until then.
+ * A component whose code comes in a bundle of its own. `useLoaded(wanted)` asks for that code once `wanted` (again
+ * after a failure) and tells when it is there; `Component` draws nothing until then.
  */
 export function splitComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): { Component: ComponentType<P>; useLoaded: () => boolean } {
+): { Component: ComponentType<P>; useLoaded: (wanted?: boolean) => boolean } {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const get = () =>
@@ -65,9 +65,9 @@ export function splitComponent<P extends object>(
   function Component(props: P) {
     return loaded ? createElement(loaded, props) : null;
   }
-  function useLoaded() {
+  function useLoaded(wanted = true) {
     const [ready, setReady] = useState(loaded !== undefined);
-    useEffect(() => loadCode(get, () => setReady(true)), []);
+    useEffect(() => (wanted ? loadCode(get, () => setReady(true)) : undefined), [wanted]);
     return ready;
   }
   return { Component, useLoaded };
