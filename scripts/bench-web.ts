@@ -239,9 +239,26 @@ async function appStart(browser: Browser, url: string): Promise<Figures> {
 
 type Target = { name: string; dist: string; rounds: Figures[] };
 
+// A build is served on the port compiled into it, and a baseline build is shared: another run of the bench may hold
+// that port for a round of its own. Wait for it, up to a few rounds.
+const PORT_WAIT_MS = 10_000;
+const PORT_WAITS = 30;
+
+async function startServer(dist: string): Promise<Awaited<ReturnType<typeof startAppServer>>> {
+  for (let wait = 0; ; wait++) {
+    try {
+      return await startAppServer({ distDir: dist });
+    } catch (error) {
+      if (wait >= PORT_WAITS || !String(error).includes('EADDRINUSE')) throw error;
+      console.log(`the port of ${dist} is in use: trying again in ${PORT_WAIT_MS / 1000} s`);
+      await new Promise((done) => setTimeout(done, PORT_WAIT_MS));
+    }
+  }
+}
+
 /** One round on a fresh server: the floor page (candidate only), a first start and a tap, one Lighthouse run. */
 async function measureRound(target: Target, withFloor: boolean, chromePath: string): Promise<void> {
-  const server = await startAppServer({ distDir: target.dist });
+  const server = await startServer(target.dist);
   const browser = await launchBrowser();
   try {
     const load = loadavg()[0]!;

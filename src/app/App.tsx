@@ -6,11 +6,19 @@ import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { makeStore } from '../store/store';
 import { DatabaseGate } from './DatabaseGate';
-import { splitComponent } from './load-code';
+import { inSteps, splitComponent } from './load-code';
 
 // The navigation and the splash come in a bundle of their own; the page's splash stays up until they have drawn.
+// Its libraries are required first, a step each, so that no one task runs them all.
 const { Component: RootNavigator, useLoaded: useRootNavigatorLoaded } = splitComponent(() =>
-  import('./RootNavigator').then((module) => module.RootNavigator),
+  inSteps(
+    [
+      () => import('react-native-safe-area-context'),
+      () => import('@react-navigation/native'),
+      () => import('@react-navigation/native-stack'),
+    ],
+    () => import('./RootNavigator'),
+  ).then((module) => module.RootNavigator),
 );
 
 export function App() {

@@ -41,7 +41,8 @@ describe('the shell', () => {
     await waitFor(() => expect(tabLabel('Explore')).toBeTruthy(), { timeout: 3000 });
     expect(tabLabel('Favourites')).toBeTruthy();
     expect(tabLabel('Settings')).toBeTruthy();
-    expect(screen.queryByText('Made in India with ❤️')).toBeNull();
+    // The splash stays over the tabs until the Explore tab's stack has been drawn under it.
+    await waitFor(() => expect(screen.queryByText('Made in India with ❤️')).toBeNull());
 
     // A theme or font chosen anywhere redraws the frame and the tab bar at once.
     await act(async () => {

@@ -1,6 +1,7 @@
 import { Ionicons } from '../ui/icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { reload_favourites } from '../actions/favourites-actions';
@@ -33,11 +34,25 @@ function tabIcon(name: IconName) {
   };
 }
 
-/** The three tabs, in their own navigation container: it reads the address when it is first drawn. */
-export function Shell({ navigationTheme }: { navigationTheme: NavigationTheme }) {
+type Props = {
+  navigationTheme: NavigationTheme;
+  /** Called once the Explore tab's stack has been drawn too. */
+  onDrawn: () => void;
+};
+
+/**
+ * The three tabs, in their own navigation container: it reads the address when it is first drawn. The tab bar is
+ * committed first and the Explore tab's stack in a transition after it, so neither commit (with its layout) is long.
+ */
+export function Shell({ navigationTheme, onDrawn }: Props) {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const dispatch = useAppDispatch();
+  const [exploreShown, setExploreShown] = useState(false);
+  useEffect(() => startTransition(() => setExploreShown(true)), []);
+  useEffect(() => {
+    if (exploreShown) onDrawn();
+  }, [exploreShown, onDrawn]);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -58,11 +73,9 @@ export function Shell({ navigationTheme }: { navigationTheme: NavigationTheme })
           tabBarLabelStyle: { fontFamily: font.regular, fontSize: 11, lineHeight: 14 },
         }}
       >
-        <Tab.Screen
-          name="SectionsStack"
-          component={ExploreStack}
-          options={{ title: 'Explore', tabBarIcon: tabIcon('newspaper') }}
-        />
+        <Tab.Screen name="SectionsStack" options={{ title: 'Explore', tabBarIcon: tabIcon('newspaper') }}>
+          {() => (exploreShown ? <ExploreStack /> : null)}
+        </Tab.Screen>
         <Tab.Screen
           name="FavouritesScreen"
           component={FavouritesStack}

@@ -11,9 +11,11 @@ const LOGO_SIZE = 204.8;
 type Props = {
   /** The current family's faces are registered (or failed to load): the label is drawn in its final face. */
   fontsReady: boolean;
+  /** Called once the start-up has its data ready (or has given up on it). */
+  onStartedUp: () => void;
 };
 
-export function SplashScreen({ fontsReady }: Props) {
+export function SplashScreen({ fontsReady, onStartedUp }: Props) {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const dispatch = useAppDispatch();
@@ -25,9 +27,9 @@ export function SplashScreen({ fontsReady }: Props) {
     () =>
       loadCode(
         () => import('./start-up'),
-        (startUp) => void startUp.runStartUpOnce(dispatch),
+        (startUp) => void startUp.runStartUpOnce(dispatch).then(onStartedUp, onStartedUp),
       ),
-    [dispatch],
+    [dispatch, onStartedUp],
   );
 
   // The page's splash stays on top until this one shows the same picture, so the swap cannot be seen.

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { renderWithStore } from '../../test/helpers/render-with-store';
 import { lazyScreen, preloadLazyScreens } from './lazy-screen';
-import { splitComponent } from './load-code';
+import { inSteps, splitComponent } from './load-code';
 
 const Drawn = () => <Text>drawn</Text>;
 const offline = () => Promise.reject(new Error('the bundle did not arrive'));
@@ -37,4 +37,34 @@ it('shows a lazy screen loading, then the screen; a preload that failed is asked
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(await screen.findByText('drawn')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('runs steps one after another, each in a later task, and fails as a whole when a step fails', async () => {
+  const order: string[] = [];
+  const step = (name: string) => async () => {
+    order.push(name);
+    // A task queued by a step runs before the next step: the steps do not share one task.
+    setTimeout(() => order.push(`${name} task`), 0);
+  };
+  await expect(inSteps([step('a'), step('b')], async () => 'last')).resolves.toBe('last');
+  expect(order).toEqual(['a', 'a task', 'b', 'b task']);
+
+  const last = jest.fn(async () => 'last');
+  await expect(inSteps([offline, step('c')], last)).rejects.toThrow('the bundle did not arrive');
+  expect(last).not.toHaveBeenCalled();
+});
+
+it('asks for a split component only once it is wanted', async () => {
+  const load = jest.fn<Promise<typeof Drawn>, []>().mockResolvedValue(Drawn);
+  const { Component, useLoaded } = splitComponent(load);
+  function Host({ wanted }: { wanted: boolean }) {
+    return useLoaded(wanted) ? <Component /> : <Text>waiting</Text>;
+  }
+  const { rerender } = render(<Host wanted={false} />);
+  await act(async () => undefined);
+  expect(load).not.toHaveBeenCalled();
+
+  rerender(<Host wanted />);
+  expect(await screen.findByText('drawn')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
 });

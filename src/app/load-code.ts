@@ -4,6 +4,23 @@ import { debugLog } from '../config/debug-log';
 
 const RETRY_MS = 2000;
 
+/** Resolves in a later task of the event loop: the browser may draw and answer input before what follows. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Runs `steps`, each in a task of its own, then `last`. A bundle's modules run when they are first required, so
+ * requiring the heavy ones first, one step each, splits what would be one long task into short ones.
+ */
+export async function inSteps<T>(steps: (() => Promise<unknown>)[], last: () => Promise<T>): Promise<T> {
+  for (const step of steps) {
+    await step();
+    await nextTask();
+  }
+  return last();
+}
+
 /**
  * Loads a part of the app's code (its own bundle on the web) and hands it to `loaded`; a bundle that did not
  * arrive is asked for again. Returns a stop, after which nothing more is asked for or handed on.
@@ -29,12 +46,12 @@ export function loadCode<T>(load: () => Promise<T>, loaded: (code: T) => void): 
 }
 
 /**
- * A component whose code comes in a bundle of its own. `useLoaded()` asks for that code (again after a failure)
- * and tells when it is there; `Component` draws nothing until then.
+ * A component whose code comes in a bundle of its own. `useLoaded(wanted)` asks for that code once `wanted` (again
+ * after a failure) and tells when it is there; `Component` draws nothing until then.
  */
 export function splitComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): { Component: ComponentType<P>; useLoaded: () => boolean } {
+): { Component: ComponentType<P>; useLoaded: (wanted?: boolean) => boolean } {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const get = () =>
@@ -48,9 +65,9 @@ export function splitComponent<P extends object>(
   function Component(props: P) {
     return loaded ? createElement(loaded, props) : null;
   }
-  function useLoaded() {
+  function useLoaded(wanted = true) {
     const [ready, setReady] = useState(loaded !== undefined);
-    useEffect(() => loadCode(get, () => setReady(true)), []);
+    useEffect(() => (wanted ? loadCode(get, () => setReady(true)) : undefined), [wanted]);
     return ready;
   }
   return { Component, useLoaded };
