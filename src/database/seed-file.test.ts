@@ -10,6 +10,7 @@ import { writeSeedDatabase } from '../../scripts/seeded-database';
 import * as log from '../config/debug-log';
 import { serverRootUrl } from '../config/server-root';
 import { run_database_migrations } from './migrations';
+import { start_from_seed_file_early } from './seed-file';
 import { insert_default_settings } from './settings';
 import { databaseContents, type DatabaseContents } from './testing/contents';
 import { useDatabaseFile as newDatabaseFile, type DatabaseFile } from './testing/database';
@@ -78,6 +79,19 @@ describe.each(['device', 'web'] as const)('the %s seed database', (platform) => 
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+it('started early, while the app loads, is what the migrations then wait for: imported once', async () => {
+  const file = newDatabaseFile({ seedFile: SEED_DATABASES.web, withoutFts5: true });
+  files.push(file);
+  start_from_seed_file_early();
+  await start();
+  expect(databaseContents(file.path)).toEqual(await migrated('web'));
+  const lines = logLines();
+  expect(lines.filter((line) => line === 'imported seed database success')).toHaveLength(1);
+  expect(lines.indexOf('imported seed database success')).toBeLessThan(
+    lines.indexOf('already migrated : create_base_tables'),
+  );
 });
 
 it('roots the pictures of a database filled with them below the root (by an earlier build), in place', async () => {
