@@ -2,18 +2,17 @@ import { Asset } from 'expo-asset';
 import * as SQLite from 'expo-sqlite';
 
 import type { FitSeedCopy } from './sqlite';
-import type { importSeedAsset as onDevices } from './sqlite-seed-expo';
 
 /**
  * Fills `db`, still empty, with the database file bundled as `assetId`, once `fit` has run on its copy. The copy
  * lives in memory: fitting it costs no writes to the origin-private storage, where each costs milliseconds, and
  * the one backup into the app's database is all that storage sees (one transaction, as on the devices).
  */
-export const importSeedAsset: typeof onDevices = async (
+export async function importSeedAsset(
   db: SQLite.SQLiteDatabase,
   assetId: number,
   fit: FitSeedCopy,
-) => {
+): Promise<void> {
   const { uri } = Asset.fromModule(assetId);
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`the seed database could not be fetched: ${response.status}`);
@@ -31,4 +30,4 @@ export const importSeedAsset: typeof onDevices = async (
     await copy?.closeAsync();
     await file.closeAsync();
   }
-};
+}
