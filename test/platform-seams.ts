@@ -65,6 +65,8 @@ import type * as Sqlite from '../src/platform/sqlite';
 import type * as SqliteNative from '../src/platform/sqlite.native';
 import type * as SqliteNode from '../src/platform/sqlite.node';
 import type * as SqliteWeb from '../src/platform/sqlite.web';
+import type * as SqliteSeedExpo from '../src/platform/sqlite-seed-expo';
+import type * as SqliteSeedExpoWeb from '../src/platform/sqlite-seed-expo.web';
 import type * as StoreReview from '../src/platform/store-review';
 import type * as StoreReviewAndroid from '../src/platform/store-review.android';
 import type * as StoreReviewIos from '../src/platform/store-review.ios';
@@ -144,6 +146,7 @@ export type PlatformSeams = [
   Implements<typeof Sqlite, typeof SqliteNative>,
   Implements<typeof Sqlite, typeof SqliteNode>,
   Implements<typeof Sqlite, typeof SqliteWeb>,
+  Implements<typeof SqliteSeedExpo, typeof SqliteSeedExpoWeb>,
   Implements<typeof StoreReview, typeof StoreReviewAndroid>,
   Implements<typeof StoreReview, typeof StoreReviewIos>,
   Implements<typeof StoreReview, typeof StoreReviewWeb>,

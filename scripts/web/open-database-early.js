@@ -1,17 +1,12 @@
 // Writes into the exported page a first script that starts the SQLite worker and opens the database while the
-// bundle is still arriving: expo-sqlite's own open creates its worker only after the whole bundle has run. On a
-// first start it first writes the prebuilt seed database into the storage, as the app's own import would.
+// bundle is still arriving: expo-sqlite's own open creates its worker only after the whole bundle has run.
 const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 /** Where expo-sqlite keeps the app's database on the web: its default directory "." and the configured name. */
 const DATABASE_PATH = './app_jokes.db';
-// expo-sqlite numbers its own messages from 0; the answers to these are for the page script alone.
+// expo-sqlite numbers its own messages from 0; the answer to this one is for the page script alone.
 const OPEN_MESSAGE_ID = -1;
-const IMPORT_MESSAGE_ID = -2;
-/** Where the export puts the web's seed database (src/platform/sqlite.web.ts bundles it), by its hashed name. */
-const SEED_DIR = 'assets/assets/database';
-const SEED_FILE = /^seed-web\.[0-9a-f]{32}\.db$/;
 
 const MARKER = 'data-open-database-early';
 
@@ -20,23 +15,13 @@ const MARKER = 'data-open-database-early';
  * until this open has been answered: the worker runs messages side by side, and a second open during the first
  * would set up SQLite and the storage twice. The worker keeps a failed set-up, so after a failed open the
  * messages go to a fresh worker and its answers come back through this one.
- *
- * Before the open, the worker imports the seed database (expo-sqlite's importAssetDatabase, which does nothing
- * when the database file exists and otherwise writes it in one SQLite backup). Whatever its answer, the open
- * follows: a failed import leaves an empty database, which the app fills itself.
  */
-function earlyOpenScript(workerUrl, seedUrl) {
+function earlyOpenScript(workerUrl) {
   const open = {
     type: 'open',
     id: OPEN_MESSAGE_ID,
     isSync: false,
     data: { nativeDatabaseId: OPEN_MESSAGE_ID, databasePath: DATABASE_PATH, options: {} },
-  };
-  const importSeed = {
-    type: 'importAssetDatabase',
-    id: IMPORT_MESSAGE_ID,
-    isSync: false,
-    data: { databasePath: DATABASE_PATH, assetDatabasePath: seedUrl, forceOverwrite: false },
   };
   return `(function () {
   var Native = window.Worker;
@@ -69,12 +54,7 @@ function earlyOpenScript(workerUrl, seedUrl) {
     held = null;
     waiting.forEach(function (entry) { started.postMessage(entry[0], entry[1]); });
   });
-  started.addEventListener('message', function imported(event) {
-    if (!event.data || event.data.id !== ${IMPORT_MESSAGE_ID}) return;
-    started.removeEventListener('message', imported);
-    send.call(started, ${JSON.stringify(open)});
-  });
-  send.call(started, ${JSON.stringify(importSeed)});
+  send.call(started, ${JSON.stringify(open)});
   window.Worker = function Worker(scriptUrl, options) {
     if (worker && new URL(String(scriptUrl), location.href).href === url) {
       worker = null;
@@ -99,14 +79,13 @@ function onlyFile(dir, pattern) {
 function openDatabaseEarly(dir) {
   const bundles = join(dir, '_expo', 'static', 'js', 'web');
   const workerUrl = `/_expo/static/js/web/${onlyFile(bundles, /^worker-[0-9a-f]+\.js$/)}`;
-  const seedUrl = `/${SEED_DIR}/${onlyFile(join(dir, SEED_DIR), SEED_FILE)}`;
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8').replace(
     new RegExp(`\\s*<script ${MARKER}>[\\s\\S]*?</script>`),
     '',
   );
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl, seedUrl)}</script>`;
+  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl)}</script>`;
   writeFileSync(page, html.replace('</head>', `  ${script}\n  </head>`));
   return workerUrl;
 }

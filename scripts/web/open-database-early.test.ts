@@ -32,8 +32,6 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'zorbela-early-'));
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(dir, '_expo/static/js/web/worker-0123abcd.js'), '');
-  mkdirSync(join(dir, 'assets/assets/database'), { recursive: true });
-  writeFileSync(join(dir, 'assets/assets/database/seed-web.0123456789abcdef0123456789abcdef.db'), '');
   writeFileSync(join(dir, 'index.html'), '<html><head></head><body></body></html>');
   openDatabaseEarly(dir);
   const script = /<script data-open-database-early>([\s\S]*?)<\/script>/.exec(
@@ -52,34 +50,36 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const types = (worker: FakeWorker) => worker.received.map((message) => `${message.type} ${message.id}`);
 
-it.each([
-  ['imported', {}],
-  // A failed import (the server could not send the file) leaves the database to the app.
-  ['not imported', { error: 'Failed to fetch asset database' }],
-])(
-  'imports the seed database before the open, and holds the app back until both are answered (%s)',
-  (_, outcome) => {
-    const [worker] = FakeWorker.started;
-    expect(worker?.url).toBe('http://localhost:8080/_expo/static/js/web/worker-0123abcd.js');
-    expect(worker?.received).toEqual([
-      {
-        type: 'importAssetDatabase',
-        id: -2,
-        isSync: false,
-        data: {
-          databasePath: './app_jokes.db',
-          assetDatabasePath: '/assets/assets/database/seed-web.0123456789abcdef0123456789abcdef.db',
-          forceOverwrite: false,
-        },
-      },
-    ]);
+it('opens the database at once and holds the app back until the open is answered', () => {
+  const [worker] = FakeWorker.started;
+  expect(worker?.url).toBe('http://localhost:8080/_expo/static/js/web/worker-0123abcd.js');
+  expect(worker?.received).toEqual([
+    {
+      type: 'open',
+      id: -1,
+      isSync: false,
+      data: { nativeDatabaseId: -1, databasePath: './app_jokes.db', options: {} },
+    },
+  ]);
 
-    const app = new page.Worker(worker!.url);
-    expect(app).toBe(worker);
-    app.postMessage({ type: 'open', id: 0 });
-    worker!.answer(-2, outcome);
-    expect(types(worker!)).toEqual(['importAssetDatabase -2', 'open -1']);
-    worker!.answer(-1);
-    expect(types(worker!)).toEqual(['importAssetDatabase -2', 'open -1', 'open 0']);
-  },
-);
+  const app = new page.Worker(worker!.url);
+  expect(app).toBe(worker);
+  app.postMessage({ type: 'open', id: 0 });
+  expect(types(worker!)).toEqual(['open -1']);
+  worker!.answer(-1);
+  expect(types(worker!)).toEqual(['open -1', 'open 0']);
+});
+
+it('sends the app to a fresh worker when the early open failed, its answers coming back as before', () => {
+  const [worker] = FakeWorker.started;
+  const app = new page.Worker(worker!.url);
+  const answers: unknown[] = [];
+  app.addEventListener('message', (event) => answers.push((event as MessageEvent).data.id));
+  app.postMessage({ type: 'open', id: 0 });
+  // Another tab holds the storage.
+  worker!.answer(-1, { error: 'NoModificationAllowedError' });
+  const fresh = FakeWorker.started[1];
+  expect(types(fresh!)).toEqual(['open 0']);
+  fresh!.answer(0, { error: 'NoModificationAllowedError' });
+  expect(answers).toEqual([-1, 0]);
+});

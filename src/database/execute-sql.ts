@@ -1,5 +1,11 @@
 import { debugLog } from '../config/debug-log';
-import { isHeldByAnotherTab, openDatabase, type SqliteConnection, type SqlValue } from '../platform/sqlite';
+import {
+  isHeldByAnotherTab,
+  openDatabase,
+  type FitSeedCopy,
+  type SqliteConnection,
+  type SqlValue,
+} from '../platform/sqlite';
 import { beginDatabaseWork } from './database-activity';
 import { errorJson } from './error-json';
 import type { Column, Columns, RowOf } from './records';
@@ -115,16 +121,16 @@ export function executeSql(sql: string, params: unknown[] = []): Promise<ResultS
 }
 
 /**
- * Fills the database, still empty, with the prebuilt seed database in one step, once every statement issued
- * before has run; statements issued meanwhile wait for it. False where the platform ships no such file; fails
- * when the import failed, leaving the database as it was.
+ * Fills the database, still empty, with the prebuilt seed database in one step (`fit` run on its copy first),
+ * once every statement issued before has run; statements issued meanwhile wait for it. False where the platform
+ * ships no such file; fails when the import failed, leaving the database as it was.
  */
-export function importSeedFile(): Promise<boolean> {
+export function importSeedFile(fit: FitSeedCopy): Promise<boolean> {
   const result = tail
     .then(() => open().connection)
     .then(async (db) => {
       if (!db.importSeedFile) return false;
-      await db.importSeedFile();
+      await db.importSeedFile(fit);
       return true;
     });
   tail = result.catch(() => undefined);

@@ -126,21 +126,13 @@ describe('a fresh database', () => {
     ).toBe(true);
   });
 
-  it('on a later start issues only the migrations-table creation and the nine checks, in one transaction', async () => {
+  it('on a later start issues only the migrations-table creation and one read of the names, in one transaction', async () => {
     const spy = jest.spyOn(sql, 'executeSql');
     await migrate();
     expect(spy.mock.calls.map(([statement]) => statement)).toEqual([
       'begin',
       expect.stringMatching(/^create table if not exists migrations/),
-      'select * from migrations where name = ?',
-      'select * from migrations where name = ?',
-      'select * from migrations where name = ?',
-      'select * from migrations where name = ?',
-      'select * from migrations where name = ?',
-      'select * from migrations where name = ?',
-      'select * from migrations where name = ?',
-      'select * from migrations where name = ?',
-      'select * from migrations where name = ?',
+      'select name from migrations',
       'commit',
     ]);
     expect(logLines()).toEqual([
@@ -253,7 +245,8 @@ describe('failing steps', () => {
 
     jest.restoreAllMocks();
     jest.spyOn(log, 'debugLog');
-    failStatements(/^select \* from migrations/);
+    // The read of every name and each migration's own check.
+    failStatements(/^select (\*|name) from migrations( where|$)/);
     await migrate();
     expect(logLines()).toContainEqual(expect.stringMatching(/^select error in migrations :\{/));
     expect(await query('select name from migrations order by id')).toHaveLength(9);

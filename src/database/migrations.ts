@@ -22,8 +22,9 @@ export async function run_database_migrations(seed: SeedLists = BUILT_IN_SEED): 
   try {
     await withTransaction(async () => {
       await create_table_migrations();
+      const recorded = await recorded_migrations();
       for (const migration of MIGRATIONS) {
-        if (!(await apply(migration, seed))) return;
+        if (!(await apply(migration, seed, recorded))) return;
       }
     });
   } catch (error) {
@@ -62,9 +63,27 @@ export async function is_migration_registered(name: string): Promise<boolean> {
   }
 }
 
+/**
+ * The names recorded, in one statement (each statement is a round trip to the worker or the native side);
+ * undefined when they cannot be read, and then each migration asks for itself.
+ */
+async function recorded_migrations(): Promise<Set<string> | undefined> {
+  try {
+    const { rows } = await executeSql('select name from migrations');
+    return new Set(rows.map((row) => String(row.name)));
+  } catch (error) {
+    debugLog(`select error in migrations :${errorJson(error)}`);
+    return undefined;
+  }
+}
+
 /** Runs the migration unless it is recorded; true when it is applied now or was before. */
-async function apply({ name, steps }: Migration, seed: SeedLists): Promise<boolean> {
-  if (await is_migration_registered(name)) {
+async function apply(
+  { name, steps }: Migration,
+  seed: SeedLists,
+  recorded: Set<string> | undefined,
+): Promise<boolean> {
+  if (recorded ? recorded.has(name) : await is_migration_registered(name)) {
     debugLog(`already migrated : ${name}`);
     return true;
   }

@@ -3,19 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
+import Database from 'better-sqlite3';
+
 import { SEED_DATABASES, type SeedPlatform } from '../../scripts/seed-database-files';
 import { writeSeedDatabase } from '../../scripts/seeded-database';
 import * as log from '../config/debug-log';
 import { serverRootUrl } from '../config/server-root';
 import { run_database_migrations } from './migrations';
+import { start_from_seed_file_early } from './seed-file';
 import { insert_default_settings } from './settings';
 import { databaseContents, type DatabaseContents } from './testing/contents';
-import {
-  failStatements,
-  query,
-  useDatabaseFile as newDatabaseFile,
-  type DatabaseFile,
-} from './testing/database';
+import { useDatabaseFile as newDatabaseFile, type DatabaseFile } from './testing/database';
 
 const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
 beforeEach(() => jest.spyOn(log, 'debugLog'));
@@ -83,32 +81,55 @@ describe.each(['device', 'web'] as const)('the %s seed database', (platform) => 
   });
 });
 
-it('roots the pictures at the next start when the start that imported the file stopped before', async () => {
-  const file = newDatabaseFile({ seedFile: SEED_DATABASES.device });
+it('started early, while the app loads, is what the migrations then wait for: imported once', async () => {
+  const file = newDatabaseFile({ seedFile: SEED_DATABASES.web, withoutFts5: true });
   files.push(file);
-  const failing = failStatements(/^update category/);
+  start_from_seed_file_early();
   await start();
-  failing.mockRestore();
-  expect(await query('select f_image_path from section limit 1')).toEqual([
-    { f_image_path: expect.stringMatching(/^storage\//) },
-  ]);
-
-  jest.clearAllMocks();
-  await start();
-  expect(databaseContents(file.path)).toEqual(await migrated('device'));
-  expect(logLines()).not.toContain('imported seed database success');
+  expect(databaseContents(file.path)).toEqual(await migrated('web'));
+  const lines = logLines();
+  expect(lines.filter((line) => line === 'imported seed database success')).toHaveLength(1);
+  expect(lines.indexOf('imported seed database success')).toBeLessThan(
+    lines.indexOf('already migrated : create_base_tables'),
+  );
 });
 
-it('leaves a first start to the migrations when the seed database cannot be read', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorbela-seed-'));
-  try {
-    // A copy cut short, as a full disk leaves it.
-    const broken = path.join(dir, 'seed.db');
-    fs.writeFileSync(broken, fs.readFileSync(SEED_DATABASES.device).subarray(0, 40_000));
-    const contents = await firstStart('device', broken);
-    expect(contents).toEqual(await migrated('device'));
-    expect(logLines().filter((line) => line.startsWith('seed database error :'))).toHaveLength(1);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+it('roots the pictures of a database filled with them below the root (by an earlier build), in place', async () => {
+  const file = newDatabaseFile({ seedFile: SEED_DATABASES.device });
+  files.push(file);
+  fs.copyFileSync(SEED_DATABASES.device, file.path);
+  await start();
+  expect(databaseContents(file.path)).toEqual(await migrated('device'));
+  const lines = logLines();
+  expect(lines).not.toContain('imported seed database success');
+  expect(lines).toContain('rebased pictures of posts success');
+});
+
+describe.each([
+  // A copy cut short, as a full disk leaves it.
+  ['cannot be read', (seed: Buffer) => seed.subarray(0, 40_000)],
+  // Fitting the copy fails half way (at the categories' pictures): nothing of it may be written.
+  [
+    'cannot be fitted',
+    (seed: Buffer, file: string) => {
+      fs.writeFileSync(file, seed);
+      const db = new Database(file);
+      db.exec('drop table category');
+      db.close();
+      return fs.readFileSync(file);
+    },
+  ],
+])('a seed database that %s', (_, damage) => {
+  it('leaves the first start to the migrations', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorbela-seed-'));
+    try {
+      const broken = path.join(dir, 'seed.db');
+      fs.writeFileSync(broken, damage(fs.readFileSync(SEED_DATABASES.device), broken));
+      const contents = await firstStart('device', broken);
+      expect(contents).toEqual(await migrated('device'));
+      expect(logLines().filter((line) => line.startsWith('seed database error :'))).toHaveLength(1);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -20,19 +20,36 @@ const PICTURE_COLUMNS = [
 
 /**
  * Before the migrations of a start with the built-in seed: an empty database is filled from the prebuilt file,
- * so the migrations find themselves recorded; then (also after a start cut short in between) the file's picture
- * URLs get the configured server in front. Never fails: when the file cannot be imported the migrations build
- * everything, as without one.
+ * its picture URLs given the configured server in front on the copy, before it is written, so the migrations
+ * find themselves recorded. A database filled with the URLs still below the root (by an earlier build, or a
+ * start cut short in between) is rooted in place. Never fails: when the file cannot be imported the migrations
+ * build everything, as without one.
  */
-export async function start_from_seed_file(): Promise<void> {
+export function start_from_seed_file(): Promise<void> {
+  const started = early;
+  early = undefined;
+  return started ?? fill_from_seed_file();
+}
+
+let early: Promise<void> | undefined;
+
+/**
+ * Starts the seed file's part of the first start now, while the rest of the app's code is still loading; the
+ * migrations' own call then waits for this one.
+ */
+export function start_from_seed_file_early(): void {
+  early ??= fill_from_seed_file();
+}
+
+async function fill_from_seed_file(): Promise<void> {
   try {
-    let state = await databaseState();
+    const state = await databaseState();
     if (state.objects === 0) {
-      if (!(await importSeedFile())) return;
+      const root = serverRootUrl();
+      if (!(await importSeedFile((run) => root_pictures(run, root)))) return;
       debugLog('imported seed database success');
-      state = await databaseState();
-    }
-    if (state.version === PICTURES_BELOW_ROOT) await root_seed_pictures();
+      for (const [table] of PICTURE_COLUMNS) debugLog(`rebased pictures of ${table} success`);
+    } else if (state.version === PICTURES_BELOW_ROOT) await root_seed_pictures();
   } catch (error) {
     debugLog(`seed database error :${errorJson(error)}`);
   }
@@ -45,14 +62,17 @@ async function databaseState(): Promise<{ objects: number; version: number }> {
   return { objects: Number(rows[0]?.objects), version: Number(rows[0]?.version) };
 }
 
-/** Puts the configured server's root in front of the file's picture paths, and clears the mark with them. */
+type Run = (sql: string, params: string[]) => Promise<unknown>;
+
+/** Puts `root` in front of the file's picture paths, and clears the mark with them. */
+async function root_pictures(run: Run, root: string): Promise<void> {
+  for (const [table, column, condition] of PICTURE_COLUMNS)
+    await run(`update ${table} set ${column} = ? || ${column}${condition}`, [root]);
+  await run('pragma user_version = 0', []);
+}
+
+/** Roots the pictures of the open database, in one transaction. */
 async function root_seed_pictures(): Promise<void> {
-  const root = serverRootUrl();
-  await withTransaction(async () => {
-    for (const [table, column, condition] of PICTURE_COLUMNS) {
-      await executeSql(`update ${table} set ${column} = ? || ${column}${condition}`, [root]);
-      debugLog(`rebased pictures of ${table} success`);
-    }
-    await executeSql('pragma user_version = 0');
-  });
+  await withTransaction(() => root_pictures(executeSql, serverRootUrl()));
+  for (const [table] of PICTURE_COLUMNS) debugLog(`rebased pictures of ${table} success`);
 }

@@ -43,6 +43,13 @@ it.each([
   },
 );
 
+it('insert_default_settings finding every default stored reads once and writes nothing', async () => {
+  await insert_default_settings();
+  const spy = jest.spyOn(sql, 'executeSql');
+  await insert_default_settings();
+  expect(spy.mock.calls.map(([statement]) => statement)).toEqual(['select key from settings']);
+});
+
 it('set_item twice leaves one row with the second value; no rows read back as an empty list', async () => {
   expect(await get_default_settings()).toEqual([]);
   await set_item(KEY_THEME, 'blue_theme');

@@ -21,6 +21,10 @@ const DEFAULT_SETTINGS: readonly SettingRow[] = [
 
 /** Writes each default whose key is not stored yet; what the user chose stays. */
 export async function insert_default_settings(): Promise<void> {
+  // Nearly every start finds them all, in one statement (each is a round trip to the worker or the native side).
+  const { rows } = await executeSql('select key from settings');
+  const stored = new Set(rows.map((row) => row.key));
+  if (DEFAULT_SETTINGS.every(({ key }) => stored.has(key))) return;
   // One commit for the default writes (on the web's storage each commit costs milliseconds). A failing statement
   // undoes only itself, so the others are kept as they were before.
   const failed = await withTransaction(async () => {

@@ -38,17 +38,22 @@ async function run(prepared: Prepared, params: SqlValue[]): Promise<StatementRes
 
 /**
  * expo-sqlite serves both the devices and the web build; only the storage underneath differs, and with it the
- * prebuilt seed database (`seedAsset`, a bundled asset).
+ * prebuilt seed database (`seedAsset`, a bundled asset) and whether the storage can keep a write-ahead log
+ * (`writeAheadLog`).
  */
-export async function openExpoDatabase(seedAsset: number): Promise<SqliteConnection> {
+export async function openExpoDatabase(
+  seedAsset: number,
+  { writeAheadLog }: { writeAheadLog: boolean },
+): Promise<SqliteConnection> {
   const db = await SQLite.openDatabaseAsync(CONFIG.DATABASE_NAME);
-  // Cheap per-statement commits where the storage supports a write-ahead log; a refusal is harmless.
-  await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;').catch(() => undefined);
+  // Cheap per-statement commits with a write-ahead log; a refusal is harmless.
+  if (writeAheadLog)
+    await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;').catch(() => undefined);
   const prepare = statementCache(db);
   return {
     label: db.databasePath,
     run: async (sql, params) => run(await prepare(sql), params),
     inTransaction: () => db.isInTransactionAsync(),
-    importSeedFile: () => importSeedAsset(db, seedAsset),
+    importSeedFile: (fit) => importSeedAsset(db, seedAsset, fit),
   };
 }

@@ -25,11 +25,26 @@ async function openApp() {
   return db;
 }
 
-it('fills the open, empty database from the bundled file and leaves no staging file behind', async () => {
+const appFile = () => path.join(directory, 'app_jokes.db');
+const stagingFiles = () => fs.readdirSync(directory).filter((name) => name.startsWith('seed-import'));
+const noFit = async () => undefined;
+
+it('fills the open, empty database from the bundled file as fitted, and leaves no staging file behind', async () => {
   const db = await openApp();
-  await importSeedAsset(db, SEED);
-  expect(tablesIn(path.join(directory, 'app_jokes.db')).n).toBeGreaterThan(5);
-  expect(fs.readdirSync(directory).filter((name) => name.startsWith('seed-import'))).toEqual([]);
+  await importSeedAsset(db, SEED, (run) => run('pragma user_version = 7', []));
+  expect(tablesIn(appFile()).n).toBeGreaterThan(5);
+  expect(new Database(appFile(), { readonly: true }).pragma('user_version', { simple: true })).toBe(7);
+  expect(stagingFiles()).toEqual([]);
+});
+
+it('writes nothing when fitting the copy fails', async () => {
+  const db = await openApp();
+  // better-sqlite3's errors come from another realm in some Jest workers: matched by their message.
+  await expect(importSeedAsset(db, SEED, (run) => run('update nowhere set x = 1', []))).rejects.toMatchObject(
+    { message: 'no such table: nowhere' },
+  );
+  expect(tablesIn(appFile()).n).toBe(0);
+  expect(stagingFiles()).toEqual([]);
 });
 
 it('replaces a staging file that a start cut short left behind', async () => {
@@ -39,6 +54,6 @@ it('replaces a staging file that a start cut short left behind', async () => {
     fs.readFileSync(SEED_DATABASES.device).subarray(0, 9000),
   );
   const db = await openApp();
-  await importSeedAsset(db, SEED);
-  expect(tablesIn(path.join(directory, 'app_jokes.db')).n).toBeGreaterThan(5);
+  await importSeedAsset(db, SEED, noFit);
+  expect(tablesIn(appFile()).n).toBeGreaterThan(5);
 });

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { SqliteConnection, SqlValue, StatementResult } from './sqlite';
+import type { FitSeedCopy, SqliteConnection, SqlValue, StatementResult } from './sqlite';
 
 // Node (Jest and scripts) runs on better-sqlite3: the same SQLite, synchronous underneath.
 const STATEMENT_CACHE_LIMIT = 256;
@@ -64,16 +64,26 @@ const connection: SqliteConnection = {
   inTransaction: async () => current().inTransaction,
   get importSeedFile() {
     const file = seedFile;
-    return file === undefined ? undefined : () => importSeed(file);
+    return file === undefined ? undefined : (fit: FitSeedCopy) => importSeed(file, fit);
   },
 };
 
-async function importSeed(file: string): Promise<void> {
+async function importSeed(file: string, fit: FitSeedCopy): Promise<void> {
   const seed = new Database(file, { readonly: true, fileMustExist: true });
+  let copy: Database.Database | undefined;
   try {
-    // SQLite's backup into the open file: one transaction, as on the devices and the web.
-    await seed.backup(filename);
+    // A copy in memory is fitted, then written by SQLite's backup into the open file: one transaction, as on the
+    // devices and the web.
+    copy = new Database(seed.serialize());
+    const staged = copy;
+    await fit(async (sql, params) => {
+      const statement = staged.prepare(sql);
+      if (statement.reader) statement.all(...params);
+      else statement.run(...params);
+    });
+    await copy.backup(filename);
   } finally {
+    copy?.close();
     seed.close();
   }
 }

@@ -17,10 +17,14 @@ export type SqliteConnection = {
   inTransaction(): Promise<boolean>;
   /**
    * Fills this database, still empty, with the prebuilt seed database the app ships, in one step: all of it or
-   * nothing. Absent where the app ships none. Fails when the file cannot be read or copied.
+   * nothing. `fit` first runs its statements on a copy of the file, so that what is written is already fitted.
+   * Absent where the app ships none. Fails when the file cannot be read or copied, or `fit` fails.
    */
-  importSeedFile?: () => Promise<void>;
+  importSeedFile?: (fit: FitSeedCopy) => Promise<void>;
 };
+
+/** Runs statements on the seed database's copy before it is written into the app's; fails as a statement does. */
+export type FitSeedCopy = (run: (sql: string, params: SqlValue[]) => Promise<void>) => Promise<void>;
 
 /** Opens the app's database file; called once, on the database's first use. */
 export declare function openDatabase(): Promise<SqliteConnection>;

@@ -1,12 +1,13 @@
 import type { SqliteConnection } from './sqlite';
 import { openExpoDatabase } from './sqlite-expo';
 
-// Made with the plain search table: the web's SQLite has no FTS5. The page's first script usually imports it
-// before the app runs (scripts/web/open-database-early.js); the app's own import is for a page without it.
+// Made with the plain search table: the web's SQLite has no FTS5.
 const SEED_DATABASE: number = require('../../assets/database/seed-web.db');
 
+// wa-sqlite's storage on the web has no shared memory, so SQLite keeps the rollback journal whatever it is asked;
+// asking costs the first start a slow round trip to the storage.
 export function openDatabase(): Promise<SqliteConnection> {
-  return openExpoDatabase(SEED_DATABASE);
+  return openExpoDatabase(SEED_DATABASE, { writeAheadLog: false });
 }
 
 // The database lives in the origin-private file system, whose sync access handles one page at a time

@@ -12,6 +12,7 @@ import { Platform } from 'react-native';
 //   existing target. A missing asset is refused.
 // - deleteDatabaseAsync refuses a database that is open and a file that is not there.
 // - backupDatabaseAsync is sqlite3_backup (step -1, finish checked) and refuses a closed database.
+// - runAsync runs one statement on the database's own connection, refused once it is closed.
 // Assets are registered by the test: `registerAsset(file)` gives the id a `require()` would.
 
 let directory = fs.mkdtempSync(path.join(os.tmpdir(), 'zorbela-expo-sqlite-'));
@@ -43,6 +44,16 @@ export class SQLiteDatabase {
   connection(): Database.Database {
     if (!this.db) throw new Error('Access to closed resource');
     return this.db;
+  }
+  /** One statement with its values bound in order, as expo-sqlite's runAsync(source, params). */
+  async runAsync(
+    source: string,
+    params: unknown[] = [],
+  ): Promise<{ lastInsertRowId: number; changes: number }> {
+    const { changes, lastInsertRowid } = this.connection()
+      .prepare(source)
+      .run(...params);
+    return { lastInsertRowId: Number(lastInsertRowid), changes };
   }
   async closeAsync(): Promise<void> {
     this.db?.close();
