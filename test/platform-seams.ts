@@ -5,6 +5,11 @@
 import type * as KeepCode from '../src/app/keep-code';
 import type * as KeepCodeNative from '../src/app/keep-code.native';
 import type * as KeepCodeWeb from '../src/app/keep-code.web';
+// Run for their effect on import: both export nothing, and are held to that.
+// eslint-disable-next-line import/namespace
+import type * as OpenDatabaseFirst from '../src/app/open-database-first';
+// eslint-disable-next-line import/namespace
+import type * as OpenDatabaseFirstWeb from '../src/app/open-database-first.web';
 import type * as Register from '../src/app/register';
 import type * as RegisterNative from '../src/app/register.native';
 import type * as RegisterWeb from '../src/app/register.web';
@@ -106,6 +111,7 @@ type Implements<Seam, Variant extends Seam> = Variant;
 export type PlatformSeams = [
   Implements<typeof KeepCode, typeof KeepCodeNative>,
   Implements<typeof KeepCode, typeof KeepCodeWeb>,
+  Implements<typeof OpenDatabaseFirst, typeof OpenDatabaseFirstWeb>,
   Implements<typeof Register, typeof RegisterNative>,
   Implements<typeof Register, typeof RegisterWeb>,
   Implements<typeof SplashLogo, typeof SplashLogoWeb>,

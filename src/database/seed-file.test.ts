@@ -10,7 +10,7 @@ import { writeSeedDatabase } from '../../scripts/seeded-database';
 import * as log from '../config/debug-log';
 import { serverRootUrl } from '../config/server-root';
 import { run_database_migrations } from './migrations';
-import { start_from_seed_file_early } from './seed-file';
+import { start_from_seed_file, start_from_seed_file_early } from './seed-file';
 import { insert_default_settings } from './settings';
 import { databaseContents, type DatabaseContents } from './testing/contents';
 import { useDatabaseFile as newDatabaseFile, type DatabaseFile } from './testing/database';
@@ -92,6 +92,17 @@ it('started early, while the app loads, is what the migrations then wait for: im
   expect(lines.indexOf('imported seed database success')).toBeLessThan(
     lines.indexOf('already migrated : create_base_tables'),
   );
+});
+
+it('asked for early once the migrations have begun theirs, joins it: imported once', async () => {
+  const file = newDatabaseFile({ seedFile: SEED_DATABASES.web, withoutFts5: true });
+  files.push(file);
+  const migrations = start_from_seed_file();
+  start_from_seed_file_early();
+  await Promise.all([migrations, start_from_seed_file()]);
+  await start();
+  expect(databaseContents(file.path)).toEqual(await migrated('web'));
+  expect(logLines().filter((line) => line === 'imported seed database success')).toHaveLength(1);
 });
 
 it('roots the pictures of a database filled with them below the root (by an earlier build), in place', async () => {

@@ -28,17 +28,23 @@ const PICTURE_COLUMNS = [
 export function start_from_seed_file(): Promise<void> {
   const started = early;
   early = undefined;
-  return started ?? fill_from_seed_file();
+  return started ?? fill();
 }
 
 let early: Promise<void> | undefined;
+let running: Promise<void> | undefined;
+
+// One fill at a time: an early start asked for once the migrations' own has begun joins it.
+function fill(): Promise<void> {
+  return (running ??= fill_from_seed_file().finally(() => (running = undefined)));
+}
 
 /**
  * Starts the seed file's part of the first start now, while the rest of the app's code is still loading; the
  * migrations' own call then waits for this one.
  */
 export function start_from_seed_file_early(): void {
-  early ??= fill_from_seed_file();
+  early ??= fill();
 }
 
 async function fill_from_seed_file(): Promise<void> {
