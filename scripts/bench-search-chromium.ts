@@ -138,7 +138,9 @@ export async function chromiumSearchFigures(
           db,
           'insert into post_text (category_id, post_id, body) values (?, ?, ?)',
         )) {
-          for (const row of rows) {
+          // In the table's order, as the app's catch-up writes a batch.
+          const ordered = [...rows].sort((a, b) => a.category_id - b.category_id || a.id - b.id);
+          for (const row of ordered) {
             sqlite3.bind_collection(statement, [row.category_id, row.id, row.body]);
             await sqlite3.step(statement);
             await sqlite3.reset(statement);
