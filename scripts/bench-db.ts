@@ -326,8 +326,8 @@ async function main() {
     console.log(`favourites page of 10 at offset ${offset} over 10000 favourites: ${ms(time)}`);
   }
   console.log(
-    `search index over ${CORPUS} text posts built in ${ms(search.build.trigram ?? NaN)} (trigram FTS5), ` +
-      `${ms(search.build.scan ?? NaN)} (plain table, the web's)`,
+    `search rows of ${CORPUS} text posts written in ${ms(search.build.trigram ?? NaN)} (text table and ` +
+      `trigram FTS5), ${ms(search.build.scan ?? NaN)} (the text table alone, the web's)`,
   );
   console.log(
     `search over ${CORPUS} text posts, median of ${RUNS}: query | hits | trigram FTS5 against its aim | ` +
