@@ -9,6 +9,7 @@ import { launchBrowser } from '../e2e/browser';
 import { POST_TEXT_TABLE } from '../src/database/records';
 import {
   SEARCH_LIMIT,
+  searchLetters,
   searchSource,
   searchStatement,
   searchText,
@@ -54,7 +55,7 @@ function serveWaSqlite(): Promise<Server> {
 type PageSearch = { sql: string; values: unknown[] };
 
 type PageInput = {
-  posts: (CorpusPost & { body: string })[];
+  posts: (CorpusPost & { body: string; letters: number })[];
   textTable: string;
   queries: { query: string; search: PageSearch }[];
   like: string;
@@ -75,7 +76,10 @@ export async function chromiumSearchFigures(
     await page.addInitScript('globalThis.__name = (fn) => fn;');
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     const input: PageInput = {
-      posts: posts.map((post) => ({ ...post, body: searchText(post.content) })),
+      posts: posts.map((post) => {
+        const body = searchText(post.content);
+        return { ...post, body, letters: searchLetters(body) };
+      }),
       textTable: createTableStatement(POST_TEXT_TABLE),
       // The web's tables: no index to ask, so the source is the one the app reads there.
       queries: queries.map((query) => {
@@ -136,12 +140,12 @@ export async function chromiumSearchFigures(
         }
         for await (const statement of sqlite3.statements(
           db,
-          'insert into post_text (category_id, post_id, body) values (?, ?, ?)',
+          'insert into post_text (category_id, post_id, letters, body) values (?, ?, ?, ?)',
         )) {
           // In the table's order, as the app's catch-up writes a batch.
           const ordered = [...rows].sort((a, b) => a.category_id - b.category_id || a.id - b.id);
           for (const row of ordered) {
-            sqlite3.bind_collection(statement, [row.category_id, row.id, row.body]);
+            sqlite3.bind_collection(statement, [row.category_id, row.id, row.letters, row.body]);
             await sqlite3.step(statement);
             await sqlite3.reset(statement);
           }

@@ -114,6 +114,8 @@ export const POST_TEXT_TABLE = table(
   {
     category_id: { type: 'integer', notNull: true },
     post_id: { type: 'integer', notNull: true },
+    /** The kinds of letter the text holds, as bits (`searchLetters`): a read skips a text that lacks one. */
+    letters: { type: 'integer', notNull: true },
     body: { type: 'text', notNull: true },
   },
   ['category_id', 'post_id'],

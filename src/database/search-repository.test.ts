@@ -20,6 +20,7 @@ async function storeContent() {
   await insert_post([
     wirePost(10, 1, { content: '<p>पप्पू ने दुकानदार से पूछा: भैया, ये घड़ी वाटरप्रूफ है?</p>' }),
     wirePost(11, 1, { content: '<p>क्या बात है&nbsp;दोस्त</p>' }),
+    wirePost(12, 1, { content: '<p>Café ₹120</p>' }),
     wirePost(20, 2, { content: '<p>The one about the <strong>House</strong>plant.<br>It wilted.</p>' }),
     wirePost(21, 2, { content: '<p>100% "true" story</p>' }),
     wirePost(22, 2, { content_type: 'image', content: 'http://127.0.0.1/storage/houseplant.png' }),
@@ -64,6 +65,7 @@ describe.each([
     ['words across a line break', 'plant. it', [[20, 2]]],
     ['words across a no-break space', 'है दोस्त', [[11, 1]]],
     ['quotes and a percent sign as plain characters', '100% "true"', [[21, 2]]],
+    ['letters outside a–z and Devanagari, beside digits', 'é ₹12', [[12, 1]]],
     ['a pattern character that is not in the text', '_', []],
     ['text no post holds', 'zebra', []],
     ['only blanks', '   ', []],
@@ -178,6 +180,7 @@ describe.each([
     expect(await texts()).toEqual([
       { category_id: 1, post_id: 10, body: 'पप्पू ने दुकानदार से पूछा: भैया, ये घड़ी वाटरप्रूफ है?' },
       { category_id: 1, post_id: 11, body: 'क्या बात है दोस्त' },
+      { category_id: 1, post_id: 12, body: 'café ₹120' },
       { category_id: 1, post_id: 20, body: 'the one about the houseplant.' },
       { category_id: 2, post_id: 20, body: 'the one about the houseplant. it wilted.' },
       { category_id: 2, post_id: 21, body: '100% "true" story' },
@@ -195,6 +198,7 @@ describe.each([
 
   it('keeps the old table whole when the start stops in the migration, and the next start moves it once', async () => {
     const before = await query('select rowid, body from post_search order by rowid');
+    expect(before).toHaveLength(7);
     const failing = failStatements(/^insert into migrations/);
     await run_database_migrations();
     failing.mockRestore();

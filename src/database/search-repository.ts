@@ -31,6 +31,26 @@ export function searchText(content: string): string {
   return sanitizeText(content).replace(/\s+/g, ' ').trim().toLowerCase();
 }
 
+/** The bit of a character in `searchLetters`: a–z one each, Devanagari folded onto 24, digits one, the rest one. */
+function letterBit(code: number): number {
+  if (code >= 0x61 && code <= 0x7a) return code - 0x61;
+  if (code >= 0x900 && code <= 0x97f) return 26 + ((code - 0x900) % 24);
+  if (code >= 0x30 && code <= 0x39) return 50;
+  return 51;
+}
+
+/**
+ * The kinds of letter a search text holds, as the bits of a whole number below 2^52. A text can hold a query only
+ * when it has every bit of the query's, so a read skips the others without reading their text.
+ */
+export function searchLetters(text: string): number {
+  const bits = new Set<number>();
+  for (const char of text) bits.add(letterBit(char.codePointAt(0) ?? 0));
+  let letters = 0;
+  for (const bit of bits) letters += 2 ** bit;
+  return letters;
+}
+
 /**
  * The search tables a database holds: the text table, and `post_search` as the trigram index or (left by earlier
  * builds on the web) the plain table of texts by post rowid that the text table replaces.
@@ -114,8 +134,8 @@ export async function index_new_posts(afterRow = 0): Promise<boolean> {
     );
     await insertRows(
       TEXT,
-      ['category_id', 'post_id', 'body'],
-      lacking('kept').map((post) => [post.categoryId, post.id, post.body]),
+      ['category_id', 'post_id', 'letters', 'body'],
+      lacking('kept').map((post) => [post.categoryId, post.id, searchLetters(post.body), post.body]),
       // Before the posts' unique key, a post may be stored twice in a category (the copy is removed later).
       'do nothing',
     );
@@ -142,9 +162,9 @@ export async function reindex_post(id: number, content: string): Promise<void> {
         [body, id],
       );
     await executeSql(
-      `update ${TEXT} set body = ?
+      `update ${TEXT} set letters = ?, body = ?
         where post_id = ? and category_id in (select category_id from posts where id = ? and content_type = 'text')`,
-      [body, id, id],
+      [searchLetters(body), body, id, id],
     );
   } catch (error) {
     debugLog(`index error in ${TEXT} :${errorJson(error)}`);
@@ -175,8 +195,8 @@ export type SearchSource = 'index' | 'walk';
 const FEW_MATCHES = 1000;
 
 /**
- * The search statement for a source. Binds the match (a phrase for the index, else the plain needle), 1 to
- * include premium categories, and the limit. The matches are found by their keys alone and only the page's rows
+ * The search statement for a source. Binds the match (a phrase for the index; for a walk the needle's letters
+ * twice, then the needle), 1 to include premium categories, and the limit. The matches are found by their keys alone and only the page's rows
  * are then read whole.
  */
 export function searchStatement(source: SearchSource): string {
@@ -185,7 +205,7 @@ export function searchStatement(source: SearchSource): string {
     source === 'walk'
       ? `select t.category_id, t.post_id as id from ${TEXT} t
           cross join category c on c.id = t.category_id
-        where instr(t.body, ?) > 0 and (c.is_premium = 0 or ? = 1)
+        where (t.letters & ?) = ? and instr(t.body, ?) > 0 and (c.is_premium = 0 or ? = 1)
         order by t.category_id, t.post_id
         limit ?`
       : `select p.category_id, p.id from ${INDEX} join posts p on p.rowid = ${INDEX}.rowid
@@ -213,7 +233,10 @@ export function searchSource(kind: SearchKind, needle: string, rareInIndex = fal
 
 /** The values a source's statement binds, in order. */
 export function searchValues(source: SearchSource, needle: string, withPremium: boolean): SqlValue[] {
-  return [source === 'index' ? phrase(needle) : needle, withPremium ? 1 : 0, SEARCH_LIMIT];
+  const rest = [withPremium ? 1 : 0, SEARCH_LIMIT];
+  if (source === 'index') return [phrase(needle), ...rest];
+  const letters = searchLetters(needle);
+  return [letters, letters, needle, ...rest];
 }
 
 /** Whether the index holds fewer than FEW_MATCHES matches: it counts no further. */
