@@ -9,9 +9,10 @@ import { createTableStatement } from './statements';
 
 // Search compares a post's plain text in lower case. Table `post_text` holds it for every stored text post, in the
 // order results are listed (category, then post id), so a search reads it from the start and stops at its page's
-// last hit. Where SQLite has FTS5 (Node, Android, iOS), `post_search` indexes the same text by trigrams under the
-// post row's own rowid, which finds a rare word without reading every text; the web's SQLite has no FTS5, and
-// there the text table alone serves every search.
+// last hit, reading the text only of rows that hold every kind of letter of the query. Where SQLite has FTS5
+// (Node, Android, iOS), `post_search` indexes the same text by trigrams under the post row's own rowid, which finds
+// a rare word without reading every text; the web's SQLite has no FTS5, and there the text table alone serves
+// every search.
 
 const INDEX = 'post_search';
 const TEXT = POST_TEXT_TABLE.name;
@@ -186,7 +187,8 @@ export async function remove_search_rows_of_removed_posts(): Promise<void> {
 /**
  * Where a search reads. The result is the first SEARCH_LIMIT matches in (category, post id) order, so:
  * - `walk`: the text table from its start, which is that order, ending at the page's last hit; cheap while matches
- *   are many (a common word, a query of one or two characters), and at worst one read of every text;
+ *   are many (a common word, a query of one or two characters); at worst it reads every row, but the text only of
+ *   rows holding every letter of the query;
  * - `index`: the trigram index gives every match, which is then ordered; cheap while matches are few.
  */
 export type SearchSource = 'index' | 'walk';
