@@ -26,6 +26,9 @@ const SEARCH_AIM = { node: 30, chromium: 60 };
 const dir = mkdtempSync(join(tmpdir(), 'zorbela-bench-'));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
+// The aims are set at 100,000 posts; a smaller corpus shows them all the same.
+const againstAim = (value: number, aim: number) =>
+  `${ms(value)} (aim <= ${aim} ms: ${value <= aim ? 'met' : 'MISSED'})`;
 
 async function firstStart(file: string): Promise<number> {
   switchDatabase(file);
@@ -255,11 +258,8 @@ async function searchFigures(
   for (const [kind, file] of Object.entries(files)) {
     switchDatabase(file);
     await run_database_migrations();
-    if (kind === 'scan') {
-      // The web's table: no FTS5 there.
-      await executeSql('drop table post_search');
-      await executeSql('create table post_search (body text)');
-    }
+    // The web's tables: no FTS5 there, so no trigram index beside the text table.
+    if (kind === 'scan') await executeSql('drop table post_search');
     storeCorpus(file, posts);
     const started = performance.now();
     await index_new_posts();
@@ -326,26 +326,28 @@ async function main() {
     console.log(`favourites page of 10 at offset ${offset} over 10000 favourites: ${ms(time)}`);
   }
   console.log(
-    `search index over ${CORPUS} text posts built in ${ms(search.build.trigram ?? NaN)} (trigram FTS5), ` +
-      `${ms(search.build.scan ?? NaN)} (plain table, the web's)`,
+    `search rows of ${CORPUS} text posts written in ${ms(search.build.trigram ?? NaN)} (text table and ` +
+      `trigram FTS5), ${ms(search.build.scan ?? NaN)} (the text table alone, the web's)`,
   );
   console.log(
-    `search, median of ${RUNS} (aim: every query <= ${SEARCH_AIM.node} ms): query | hits | trigram FTS5 | ` +
-      "plain table (the web's) | LIKE on posts | LIKE / FTS5",
+    `search over ${CORPUS} text posts, median of ${RUNS}: query | hits | trigram FTS5 against its aim | ` +
+      "plain table (the web's, on Node) | LIKE on posts | LIKE / FTS5",
   );
   for (const row of search.rows) {
     console.log(
-      `  ${row.query} | ${row.hits} | ${ms(row.trigram)} | ${ms(row.scan)} | ${ms(row.like)} | ` +
-        `${(row.like / row.trigram).toFixed(1)}x`,
+      `  ${row.query} | ${row.hits} | ${againstAim(row.trigram, SEARCH_AIM.node)} | ${ms(row.scan)} | ` +
+        `${ms(row.like)} | ${(row.like / row.trigram).toFixed(1)}x`,
     );
   }
   if (chromium.length > 0) {
     console.log(
-      `search in Chromium (the web's wasm SQLite, no FTS5), median of ${RUNS} (aim: every query <= ` +
-        `${SEARCH_AIM.chromium} ms): query | hits | search | LIKE on posts`,
+      `search in Chromium (the web's wasm SQLite, no FTS5) over ${CORPUS} text posts, median of ${RUNS}: ` +
+        'query | hits | search against its aim | LIKE on posts',
     );
     for (const row of chromium) {
-      console.log(`  ${row.query} | ${row.hits} | ${ms(row.scan)} | ${ms(row.like)}`);
+      console.log(
+        `  ${row.query} | ${row.hits} | ${againstAim(row.scan, SEARCH_AIM.chromium)} | ${ms(row.like)}`,
+      );
     }
   }
 }

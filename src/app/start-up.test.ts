@@ -34,7 +34,7 @@ it(`starts on ${Platform.OS} without crypto or web storage: the seed is stored a
   const store = makeStore();
   await runStartUp(store.dispatch);
 
-  expect(stored('select name from migrations order by id')).toHaveLength(9);
+  expect(stored('select name from migrations order by id')).toHaveLength(10);
   expect(stored('select count(*) as n from section')).toEqual([{ n: DEFAULT_SECTIONS.length }]);
   expect(stored('select count(*) as n from post_search')).toEqual([
     { n: storedOnce(DEFAULT_POSTS.filter((post) => post.content_type === 'text')) },

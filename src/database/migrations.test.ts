@@ -39,12 +39,21 @@ const indexes = async () =>
 const postCount = async () => (await query('select count(*) as n from posts'))[0]?.n;
 
 /** Every table of a whole schema, in name order. */
-const ALL_TABLES = ['category', 'like_outbox', 'migrations', 'post_search', 'posts', 'section', 'settings'];
+const ALL_TABLES = [
+  'category',
+  'like_outbox',
+  'migrations',
+  'post_search',
+  'post_text',
+  'posts',
+  'section',
+  'settings',
+];
 
 describe('a fresh database', () => {
   beforeAll(freshSeededDatabase);
 
-  it('has the seven tables, the nine migrations recorded and like_counted as the last posts column', async () => {
+  it('has the eight tables, the ten migrations recorded and like_counted as the last posts column', async () => {
     expect(await tables()).toEqual(ALL_TABLES);
     expect(await query('select name from migrations order by id')).toEqual([
       { name: 'create_base_tables' },
@@ -56,6 +65,7 @@ describe('a fresh database', () => {
       { name: 'restore_post_search' },
       { name: 'unique_posts' },
       { name: 'create_like_outbox' },
+      { name: 'create_post_text' },
     ]);
     const columns = await query('pragma table_info(posts)');
     expect(columns.slice(-2)).toMatchObject([
@@ -146,6 +156,7 @@ describe('a fresh database', () => {
       'already migrated : restore_post_search',
       'already migrated : unique_posts',
       'already migrated : create_like_outbox',
+      'already migrated : create_post_text',
     ]);
   });
 });
@@ -160,7 +171,7 @@ describe('a first start with the built-in seed', () => {
     );
     // Each list fits in the statements its bound values need, at most 999 values each.
     expect(inserts.length).toBeLessThanOrEqual(8);
-    expect(spy.mock.calls.length).toBeLessThan(80);
+    expect(spy.mock.calls.length).toBeLessThan(100);
     expect(await postCount()).toBe(SEED_POSTS_STORED);
     expect((await query('select count(*) as n from category'))[0]?.n).toBe(DEFAULT_CATEGORIES.length);
     // No step reports an error on a first start (the seed's posts are indexed once the search table exists).
@@ -183,7 +194,7 @@ describe('a migration that runs again because its record is missing', () => {
     ]);
     // Its index steps each add one more index under a new name.
     expect(await indexes()).toHaveLength(18);
-    expect(await query('select name from migrations order by id')).toHaveLength(9);
+    expect(await query('select name from migrations order by id')).toHaveLength(10);
   });
 
   it('records migration 2 although its alter step finds the image column already there', async () => {
@@ -222,13 +233,13 @@ describe('failing steps', () => {
     jest.restoreAllMocks();
     await migrate();
     expect(await tables()).toEqual(ALL_TABLES);
-    expect(await query('select name from migrations')).toHaveLength(9);
+    expect(await query('select name from migrations')).toHaveLength(10);
     expect(await postCount()).toBe(3);
   });
 
   it.each([
     ['a seed import', /^insert into category/, 'create_base_tables', 0],
-    ['the search index catching up', /^insert or replace into post_search/, 'create_post_search_index', 4],
+    ['the search index catching up', /^insert into post_search/, 'create_post_search_index', 4],
     ['removing duplicates', /^delete from posts/, 'unique_posts', 7],
   ])('count as failed in %s, which keeps the migrations before it', async (_case, pattern, name, before) => {
     failStatements(pattern);
@@ -249,7 +260,7 @@ describe('failing steps', () => {
     failStatements(/^select (\*|name) from migrations( where|$)/);
     await migrate();
     expect(logLines()).toContainEqual(expect.stringMatching(/^select error in migrations :\{/));
-    expect(await query('select name from migrations order by id')).toHaveLength(9);
+    expect(await query('select name from migrations order by id')).toHaveLength(10);
     expect(await postCount()).toBe(3);
   });
 
@@ -277,7 +288,7 @@ describe('failing steps', () => {
     expect(logLines()).toContainEqual(expect.stringMatching(/^migration failed : create_favourites_index :/));
     jest.restoreAllMocks();
     await migrate();
-    expect(await query('select name from migrations')).toHaveLength(9);
+    expect(await query('select name from migrations')).toHaveLength(10);
   });
 });
 
@@ -359,9 +370,13 @@ describe('a search migration recorded without its table by earlier builds', () =
 
   it('gets the table back with every text post', async () => {
     await query('drop table post_search');
-    await query("delete from migrations where name in ('restore_post_search', 'unique_posts')");
+    await query('drop table post_text');
+    await query(
+      "delete from migrations where name in ('restore_post_search', 'unique_posts', 'create_post_text')",
+    );
     await migrate();
     expect(await query('select count(*) as n from post_search')).toEqual([{ n: 3 }]);
+    expect(await query('select count(*) as n from post_text')).toEqual([{ n: 3 }]);
     expect((await search.search_posts('post 10', true))?.map((hit) => hit.id)).toEqual([100, 101, 102]);
   });
 });
@@ -393,6 +408,7 @@ describe('posts stored twice by earlier builds', () => {
       await query('select count(*) as n from post_search where rowid not in (select rowid from posts)'),
     ).toEqual([{ n: 0 }]);
     expect(await query('select count(*) as n from post_search')).toEqual([{ n: 3 }]);
+    expect(await query('select count(*) as n from post_text')).toEqual([{ n: 3 }]);
     // The driver's error class may come from another test file's realm: match its message.
     await expect(query('insert into posts (id, category_id) values (100, 10)')).rejects.toMatchObject({
       message: expect.stringMatching(/UNIQUE/),
@@ -426,7 +442,7 @@ describe('a migration that throws', () => {
     ]);
 
     await migrate();
-    expect(committed('select name from migrations order by id')).toHaveLength(9);
+    expect(committed('select name from migrations order by id')).toHaveLength(10);
     expect(committed('select count(*) as n from posts')).toEqual([{ n: 3 }]);
   });
 
@@ -445,7 +461,7 @@ describe('a migration that throws', () => {
     expect(committed('select count(*) as n from posts')).toEqual([{ n: 4 }]);
 
     await migrate();
-    expect(committed('select name from migrations order by id')).toHaveLength(9);
+    expect(committed('select name from migrations order by id')).toHaveLength(10);
     expect(committed('select count(*) as n from posts')).toEqual([{ n: 3 }]);
   });
 });
@@ -461,6 +477,7 @@ describe('a first start on a nearly full disk', () => {
     'restore_post_search',
     'unique_posts',
     'create_like_outbox',
+    'create_post_text',
   ];
   const textPosts = new Set(
     DEFAULT_POSTS.filter((post) => post.content_type === 'text').map(

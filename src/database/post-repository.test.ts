@@ -15,6 +15,7 @@ import {
   update_likes_in_db,
 } from './post-repository';
 import { run_database_migrations } from './migrations';
+import { search_posts } from './search-repository';
 import { EMPTY_SEED, failStatements, freshDatabase, query, useDatabaseFile } from './testing/database';
 import { wireCategory, wirePost } from './testing/records';
 
@@ -74,9 +75,22 @@ describe('insert_post', () => {
       await Promise.all([insert_post(page, 10), insert_post(page, 10)]);
       expect((await get_posts(10))?.map((row) => row.id)).toEqual([1, 2, 10, 11, 12]);
       expect(file.committed('select count(*) as n from post_search')).toEqual([{ n: 5 }]);
+      expect(file.committed('select count(*) as n from post_text')).toEqual([{ n: 5 }]);
     } finally {
       file.remove();
     }
+  });
+
+  it('stores a page with its search rows or not at all', async () => {
+    await insert_category([wireCategory(10)]);
+    const failing = failStatements(/^insert into post_text/);
+    await expect(insert_post([wirePost(1, 10), wirePost(2, 10)], 10)).resolves.toBe(false);
+    expect(logLines()).toContainEqual(expect.stringMatching(/^insert error in posts :\{/));
+    expect(await get_posts(10)).toEqual([]);
+    failing.mockRestore();
+
+    await expect(insert_post([wirePost(1, 10), wirePost(2, 10)], 10)).resolves.toBe(true);
+    expect((await search_posts('post', false))?.map((hit) => hit.id)).toEqual([1, 2]);
   });
 
   it('logs a failure and completes', async () => {

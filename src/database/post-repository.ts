@@ -6,7 +6,7 @@ import { isWireLikes, isWirePost, type WirePost } from '@zorbela/protocol';
 import { insertRows, mergeIntoTable, rowsPerStatement } from './merge-items';
 import { readList } from './read-list';
 import { CATEGORY_TABLE, POSTS_TABLE, type Post } from './records';
-import { index_new_posts, reindex_post } from './search-repository';
+import { index_new_posts, last_post_row, reindex_post } from './search-repository';
 import { valuesOf } from './statements';
 import { withTransaction } from './transaction';
 
@@ -36,11 +36,13 @@ const INSERTED_COLUMNS = [
 export function insert_post(items: unknown = [], _categoryId: number = 0): Promise<boolean> {
   // One commit for the page and its search rows: on the web each commit is a write to the browser's storage.
   return withTransaction(async () => {
+    const before = await last_post_row();
     const stored = await store_posts(items);
-    await index_new_posts();
+    // Posts without their search rows would never be found: the page is stored with them or not at all.
+    if (!(await index_new_posts(before))) throw new Error('the posts could not be indexed for search');
     return stored;
   }).catch((error: unknown) => {
-    // The transaction itself failed (its begin or commit): nothing of the page was stored.
+    // The transaction failed (its begin, the search rows or its commit): nothing of the page was stored.
     debugLog(`insert error in ${TABLE} :${errorJson(error)}`);
     return false;
   });

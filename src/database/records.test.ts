@@ -2,12 +2,12 @@ import { TABLES, type Column } from './records';
 import { freshDatabase, query } from './testing/database';
 
 // What `pragma table_info` tells of a column, as its description would have it declared.
-const declared = (name: string, column: Column) => ({
+const declared = (name: string, column: Column, key: readonly string[] = []) => ({
   name,
   type: column.type,
   notnull: column.notNull ? 1 : 0,
   dflt_value: column.default === undefined ? null : String(column.default),
-  pk: column.primaryKey ? 1 : 0,
+  pk: column.primaryKey ? 1 : key.indexOf(name) + 1,
 });
 
 describe('a database migrated from scratch', () => {
@@ -25,7 +25,11 @@ describe('a database migrated from scratch', () => {
           dflt_value: column.dflt_value,
           pk: column.pk,
         })),
-      ).toEqual(Object.entries(table.columns).map(([column, description]) => declared(column, description)));
+      ).toEqual(
+        Object.entries(table.columns).map(([column, description]) =>
+          declared(column, description, table.key),
+        ),
+      );
     },
   );
 

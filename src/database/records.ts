@@ -16,7 +16,12 @@ export type Column = {
 
 export type Columns = Readonly<Record<string, Column>>;
 
-export type Table<C extends Columns = Columns> = { readonly name: string; readonly columns: C };
+export type Table<C extends Columns = Columns> = {
+  readonly name: string;
+  readonly columns: C;
+  /** A primary key of several columns: the table is then stored in its order, without rowids. */
+  readonly key?: readonly string[];
+};
 
 type ValueOf<C extends Column> =
   (C['type'] extends 'integer' ? number : string) | (C extends { orNull: true } ? null : never);
@@ -24,7 +29,11 @@ type ValueOf<C extends Column> =
 /** A row holding `columns`, each typed by its description. */
 export type RowOf<C extends Columns> = { -readonly [K in keyof C]: ValueOf<C[K]> };
 
-const table = <const C extends Columns>(name: string, columns: C): Table<C> => ({ name, columns });
+const table = <const C extends Columns>(
+  name: string,
+  columns: C,
+  key?: readonly (keyof C & string)[],
+): Table<C> => (key ? { name, columns, key } : { name, columns });
 
 const INTEGER = { type: 'integer' } as const;
 const TEXT = { type: 'text' } as const;
@@ -96,6 +105,22 @@ export const LIKE_OUTBOX_TABLE = table('like_outbox', {
   liked_at: { type: 'integer', notNull: true },
 });
 
+/**
+ * What search compares for each stored text post (its plain text in lower case), stored in the order results are
+ * listed, by category and post: a search reads it from the start and stops at the last hit of its page.
+ */
+export const POST_TEXT_TABLE = table(
+  'post_text',
+  {
+    category_id: { type: 'integer', notNull: true },
+    post_id: { type: 'integer', notNull: true },
+    /** The kinds of letter the text holds, as bits (`searchLetters`): a read skips a text that lacks one. */
+    letters: { type: 'integer', notNull: true },
+    body: { type: 'text', notNull: true },
+  },
+  ['category_id', 'post_id'],
+);
+
 /** Every described table: what a database migrated from scratch holds besides its own bookkeeping. */
 export const TABLES: readonly Table[] = [
   SECTION_TABLE,
@@ -103,6 +128,7 @@ export const TABLES: readonly Table[] = [
   POSTS_TABLE,
   SETTINGS_TABLE,
   LIKE_OUTBOX_TABLE,
+  POST_TEXT_TABLE,
 ];
 
 export type Section = RowOf<typeof SECTION_TABLE.columns>;

@@ -20,6 +20,7 @@ async function storeContent() {
   await insert_post([
     wirePost(10, 1, { content: '<p>पप्पू ने दुकानदार से पूछा: भैया, ये घड़ी वाटरप्रूफ है?</p>' }),
     wirePost(11, 1, { content: '<p>क्या बात है&nbsp;दोस्त</p>' }),
+    wirePost(12, 1, { content: '<p>Café ₹120</p>' }),
     wirePost(20, 2, { content: '<p>The one about the <strong>House</strong>plant.<br>It wilted.</p>' }),
     wirePost(21, 2, { content: '<p>100% "true" story</p>' }),
     wirePost(22, 2, { content_type: 'image', content: 'http://127.0.0.1/storage/houseplant.png' }),
@@ -37,8 +38,9 @@ describe.each([
     // What a SQLite built without FTS5 (the web's) answers.
     if (withoutFts) failStatements(/using fts5/, 'no such module: fts5');
     await freshDatabase();
-    await query('drop table post_search');
-    await query("delete from migrations where name = 'create_post_search_index'");
+    await query('drop table if exists post_search');
+    await query('drop table post_text');
+    await query("delete from migrations where name in ('create_post_search_index', 'create_post_text')");
     await storeContent();
     await run_database_migrations();
   });
@@ -63,6 +65,7 @@ describe.each([
     ['words across a line break', 'plant. it', [[20, 2]]],
     ['words across a no-break space', 'है दोस्त', [[11, 1]]],
     ['quotes and a percent sign as plain characters', '100% "true"', [[21, 2]]],
+    ['letters outside a–z and Devanagari, beside digits', 'é ₹12', [[12, 1]]],
     ['a pattern character that is not in the text', '_', []],
     ['text no post holds', 'zebra', []],
     ['only blanks', '   ', []],
@@ -139,6 +142,7 @@ describe.each([
     ['a common word of the first free category', 'tea', false],
     ['the same word with the premium category before it', 'tea', true],
     ['a common word only in a later category', 'परीक्षा', false],
+    ['a word there too common for the index', 'पानी', false],
     ['a rare word', 'rare', false],
     ['one character', 'च', false],
     ['two characters no post holds', 'zq', false],
@@ -148,12 +152,76 @@ describe.each([
   });
 });
 
+describe.each([
+  ['trigram index (FTS5)', false],
+  ['plain table (no FTS5, as on the web)', true],
+])('a database of the release before the text table, with a %s', (_name, withoutFts) => {
+  const texts = () => query('select category_id, post_id, body from post_text order by 1, 2');
+
+  beforeEach(async () => {
+    if (withoutFts) failStatements(/using fts5/, 'no such module: fts5');
+    await freshDatabase();
+    await storeContent();
+    // That release kept the texts only in post_search, under the post's rowid, and the web's as a plain table.
+    await query('drop table post_text');
+    await query("delete from migrations where name = 'create_post_text'");
+    if (withoutFts) {
+      await query('create table post_search (body text)');
+      for (const post of await query("select rowid, content from posts where content_type = 'text'"))
+        await query('insert into post_search (rowid, body) values (?, ?)', [
+          post.rowid,
+          searchText(String(post.content)),
+        ]);
+    }
+  });
+
+  it('gets every text in result order and searches as before, the web leaving its old table', async () => {
+    await run_database_migrations();
+    expect(await texts()).toEqual([
+      { category_id: 1, post_id: 10, body: 'पप्पू ने दुकानदार से पूछा: भैया, ये घड़ी वाटरप्रूफ है?' },
+      { category_id: 1, post_id: 11, body: 'क्या बात है दोस्त' },
+      { category_id: 1, post_id: 12, body: 'café ₹120' },
+      { category_id: 1, post_id: 20, body: 'the one about the houseplant.' },
+      { category_id: 2, post_id: 20, body: 'the one about the houseplant. it wilted.' },
+      { category_id: 2, post_id: 21, body: '100% "true" story' },
+      { category_id: 3, post_id: 30, body: 'a premium houseplant joke' },
+    ]);
+    expect(await ids('houseplant', true)).toEqual([
+      [20, 1],
+      [20, 2],
+      [30, 3],
+    ]);
+    expect(await ids('टरप्रू')).toEqual([[10, 1]]);
+    const [index] = await query("select sql from sqlite_master where name = 'post_search'");
+    expect(index === undefined).toBe(withoutFts);
+  });
+
+  it('keeps the old table whole when the start stops in the migration, and the next start moves it once', async () => {
+    const before = await query('select rowid, body from post_search order by rowid');
+    expect(before).toHaveLength(7);
+    const failing = failStatements(/^insert into migrations/);
+    await run_database_migrations();
+    failing.mockRestore();
+    if (withoutFts) failStatements(/using fts5/, 'no such module: fts5');
+    expect(await query("select name from sqlite_master where name = 'post_text'")).toEqual([]);
+    expect(await query('select rowid, body from post_search order by rowid')).toEqual(before);
+
+    await run_database_migrations();
+    await run_database_migrations();
+    expect(await texts()).toHaveLength(before.length);
+    expect(await ids('houseplant')).toEqual([
+      [20, 1],
+      [20, 2],
+    ]);
+  });
+});
+
 it('normalises text as the comparison sees it', () => {
   expect(searchText('<p>Ab&nbsp;&amp;\n  CD<br/>ई</p>')).toBe('ab & cd ई');
 });
 
 it('completes without a list when the database fails', async () => {
   await freshDatabase();
-  failStatements(/from post_search/);
+  failStatements(/from post_(search|text) /);
   await expect(search_posts('house', false)).resolves.toBeUndefined();
 });

@@ -38,9 +38,10 @@ const columnDefinition = (name: string, column: Column) =>
     .join(' ');
 
 /** The table's current shape; a migration that made an older shape keeps its own text. */
-export function createTableStatement({ name, columns }: Table): string {
+export function createTableStatement({ name, columns, key }: Table): string {
   const definitions = Object.entries(columns).map(([column, description]) =>
     columnDefinition(column, description),
   );
-  return `create table if not exists ${name} (${definitions.join(', ')})`;
+  if (key) definitions.push(`primary key (${key.join(', ')})`);
+  return `create table if not exists ${name} (${definitions.join(', ')})${key ? ' without rowid' : ''}`;
 }

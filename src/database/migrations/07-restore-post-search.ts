@@ -1,16 +1,14 @@
 import { debugLog } from '../../config/debug-log';
 import { errorJson } from '../error-json';
-import { executeSql } from '../execute-sql';
-import { create_search_table, index_new_posts } from '../search-repository';
+import { create_search_table, index_new_posts, searchTables } from '../search-repository';
 import type { Migration } from './migration';
 
-/** Makes the search table only where it is missing. */
+/** Makes the search tables only where the text table, which every platform has, is missing. */
 async function restore_search_table(): Promise<unknown> {
   try {
-    const { length } = await executeSql("select name from sqlite_master where name = 'post_search'");
     // Not the same create statement again: expo-sqlite's web worker, running a cached table creation a second
     // time, leaves a rejection of its own unhandled.
-    return length > 0 || (await create_search_table());
+    return (await searchTables()).text || (await create_search_table());
   } catch (error) {
     debugLog(`select error in sqlite_master :${errorJson(error)}`);
     return false;

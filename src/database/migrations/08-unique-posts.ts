@@ -1,6 +1,7 @@
 import { debugLog } from '../../config/debug-log';
 import { errorJson } from '../error-json';
 import { executeSql } from '../execute-sql';
+import { remove_search_rows_of_removed_posts } from '../search-repository';
 import type { Migration } from './migration';
 import { create_index, createNamedIndex } from './schema';
 
@@ -20,8 +21,7 @@ async function remove_duplicate_posts(): Promise<boolean> {
         ) where copy > 1
       )`,
     );
-    if (rowsAffected > 0)
-      await executeSql('delete from post_search where rowid not in (select rowid from posts)');
+    if (rowsAffected > 0) await remove_search_rows_of_removed_posts();
     debugLog(`removed ${rowsAffected} duplicate posts success`);
     return true;
   } catch (error) {

@@ -7,6 +7,7 @@ import { countOwnLikes } from './06-count-own-likes';
 import { restorePostSearch } from './07-restore-post-search';
 import { uniquePosts } from './08-unique-posts';
 import { createLikeOutbox } from './09-create-like-outbox';
+import { createPostText } from './10-create-post-text';
 import type { Migration } from './migration';
 
 /**
@@ -23,4 +24,5 @@ export const MIGRATIONS: readonly Migration[] = [
   restorePostSearch,
   uniquePosts,
   createLikeOutbox,
+  createPostText,
 ];
