@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Request } from 'playwright-core';
-
 import { differingShare } from './helpers/pictures';
-import { bytesOverTheWire, databaseIdle, picturesDrawn, waitForShell } from './helpers/app';
+import { countFetches, firstVisitDone, picturesDrawn } from './helpers/app';
 import { journeys } from './helpers/journeys';
 
 const SHOTS = 'test-results/e2e';
@@ -128,39 +126,11 @@ test('every request goes to the server the app was built for, pictures of the se
 test('a first visit fetches at most 880 KB, what the service worker precaches included', async () => {
   const context = await app.browser.newContext();
   try {
-    const fetched: { url: string; bytes: number }[] = [];
-    // Requests asked for and not yet counted; `noneLeft` resolves once there are none.
-    const open = new Set<Request>();
-    let noneLeft: () => void = () => undefined;
-    const settle = (request: Request) => {
-      open.delete(request);
-      if (open.size === 0) noneLeft();
-    };
-    // The context's events include the service worker's own fetches; a page request it answered is counted there.
-    context.on('request', (request) => open.add(request));
-    context.on('requestfailed', settle);
-    context.on('requestfinished', (request) => {
-      void request.response().then(async (response) => {
-        if (response && !response.fromServiceWorker()) {
-          const bytes = await bytesOverTheWire(request, response);
-          fetched.push({ url: request.url().replace(app.url, '/'), bytes });
-        }
-        settle(request);
-      });
-    });
+    const counted = countFetches(context, app.url);
     const page = await context.newPage();
     await page.goto(app.url);
-    await waitForShell(page);
-    // The worker's precache is fetched once it is ready; the start-up's answers once they are merged; the fonts
-    // and the pictures in the window once drawn. Then the requests still open are waited for.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await databaseIdle(page);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await picturesDrawn(page);
-    await new Promise<void>((resolve) => {
-      noneLeft = resolve;
-      if (open.size === 0) resolve();
-    });
+    await firstVisitDone(page, counted);
+    const { fetched } = counted;
     const total = fetched.reduce((sum, entry) => sum + entry.bytes, 0);
     const largest = [...fetched].sort((a, b) => b.bytes - a.bytes).slice(0, 6);
     console.log(

@@ -16,7 +16,14 @@ import type { Browser } from 'playwright-core';
 import { compressDist } from '../content-server/scripts/compress-dist';
 import { buildServiceWorker, buildWebApp, startAppServer } from '../e2e/app-server';
 import { findChromium, launchBrowser } from '../e2e/browser';
-import { bytesOverTheWire, categoryRow, counter, openSection, waitForShell } from '../e2e/helpers/app';
+import {
+  categoryRow,
+  countFetches,
+  counter,
+  firstVisitDone,
+  openSection,
+  waitForShell,
+} from '../e2e/helpers/app';
 import { NO_ADS } from '../e2e/helpers/journeys';
 import { STARTUP_READY_MARK } from '../src/app/startup-marks';
 import { FLOOR_PATH, FLOOR_READY_MARK, writeFloorPage } from './bench-web-floor';
@@ -190,33 +197,21 @@ const START_FIGURES = `(() => {
 async function appStart(browser: Browser, url: string): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    let visitBytes = 0;
-    let visitRequests = 0;
-    let lastFinished = Date.now();
-    // The context's events include what its service worker fetches.
-    context.on('requestfinished', (request) => {
-      void request.response().then(async (response) => {
-        lastFinished = Date.now();
-        // A page request the service worker answered is counted once, by the worker's own fetch (if any).
-        if (!response || response.fromServiceWorker()) return;
-        visitBytes += await bytesOverTheWire(request, response);
-        visitRequests++;
-      });
-    });
+    const counted = countFetches(context, url);
     const page = await context.newPage();
     await page.addInitScript(WATCH_LONG_TASKS);
     await page.goto(url);
     const startReady = await markTime(page, STARTUP_READY_MARK);
     const figures = (await page.evaluate(START_FIGURES)) as Figures;
-    // Until the service worker has precached and the page has fetched what it shows, and a second passes quiet.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await waitForShell(page);
-    while (Date.now() - lastFinished < 1000) await page.waitForTimeout(100);
+    await firstVisitDone(page, counted);
     const longestHandOver = (await page.evaluate(
       `Math.max(0, ...window.__longTasks.filter((task) => task.startTime > ${startReady}).map((task) => task.duration))`,
     )) as number;
     // The first visit ends here: the second start and the tap fetch only what a later visit would.
-    const firstVisit = { visitBytes, visitRequests };
+    const firstVisit = {
+      visitBytes: counted.fetched.reduce((sum, entry) => sum + entry.bytes, 0),
+      visitRequests: counted.fetched.length,
+    };
 
     await page.goto(new URL(NO_ADS, url).href);
     await waitForShell(page);

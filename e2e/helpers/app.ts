@@ -1,4 +1,4 @@
-import type { Locator, Page, Request, Response } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request, Response } from 'playwright-core';
 
 import { DATABASE_BUSY_MARK } from '../../src/platform/database-marks';
 
@@ -17,6 +17,51 @@ export async function bytesOverTheWire(request: Request, response: Response): Pr
   const untold =
     sizes.responseBodySize === 0 ? Number((await response.allHeaders())['content-length'] ?? 0) : 0;
   return wire + untold;
+}
+
+/**
+ * Counts what `context` fetches over the wire, its service worker's fetches included (a page request the worker
+ * answered is counted by the worker's own fetch, if any). `allFinished` resolves once no request is left open.
+ */
+export function countFetches(context: BrowserContext, base: string) {
+  const fetched: { url: string; bytes: number }[] = [];
+  const open = new Set<Request>();
+  let noneLeft: () => void = () => undefined;
+  const settle = (request: Request) => {
+    open.delete(request);
+    if (open.size === 0) noneLeft();
+  };
+  context.on('request', (request) => open.add(request));
+  context.on('requestfailed', settle);
+  context.on('requestfinished', (request) => {
+    void request.response().then(async (response) => {
+      if (response && !response.fromServiceWorker())
+        fetched.push({
+          url: request.url().replace(base, '/'),
+          bytes: await bytesOverTheWire(request, response),
+        });
+      settle(request);
+    });
+  });
+  const allFinished = () =>
+    new Promise<void>((resolve) => {
+      noneLeft = resolve;
+      if (open.size === 0) resolve();
+    });
+  return { fetched, allFinished };
+}
+
+/**
+ * The end of a first visit: the worker's precache is fetched once it is ready, the start-up's answers once they are
+ * merged, the fonts and the pictures in the window once drawn; then the requests still open are waited for.
+ */
+export async function firstVisitDone(page: Page, counted: ReturnType<typeof countFetches>): Promise<void> {
+  await waitForShell(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await databaseIdle(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await picturesDrawn(page);
+  await counted.allFinished();
 }
 
 /** Resolves once the browser has drawn its next frame. */
