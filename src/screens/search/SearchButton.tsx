@@ -16,7 +16,7 @@ export function SearchButton() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Search"
-      focusable={focused}
+      tabIndex={focused ? 0 : -1}
       onPress={() => navigation.navigate('SearchScreen')}
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
