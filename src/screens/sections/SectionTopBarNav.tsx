@@ -9,6 +9,7 @@ import type { SectionTabsParamList } from '../../app/navigation-types';
 import { debugLog } from '../../config/debug-log';
 import { afterNextPaint } from '../../platform/after-paint';
 import { useAppSelector } from '../../store/hooks';
+import { fontsAheadCostNothing } from '../../ui/icons/fonts-ahead';
 import { loadGlyphFonts } from '../../ui/icons/Glyph';
 import { LoadingView } from '../../ui/LoadingView';
 import { hiddenWhenUnfocused } from '../../ui/ScreenLayout';
@@ -41,6 +42,7 @@ export function SectionTopBarNav() {
   // A glyph whose font is not loaded draws nothing and loads it as it mounts, which on the web restyles the whole
   // page: the feed's action bar would pay that in the render of its first post. Loaded once the sections show.
   useEffect(() => {
+    if (!fontsAheadCostNothing()) return;
     afterNextPaint()
       .then(() => loadGlyphFonts(ACTION_BAR_GLYPHS))
       .catch(debugLog);
