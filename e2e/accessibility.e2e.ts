@@ -145,6 +145,12 @@ test('Tab stays on the shown screen: the sections list, then Settings', async ()
   );
 
   await openCategory(page, 'Jokes', 'One-Liners');
+  // The sections may stay drawn below the feed: Tab must not reach into them.
+  for (let press = 0; press < 15; press++) {
+    await page.keyboard.press('Tab');
+    const element = await focused(page);
+    assert.ok(element.visible, `Tab ${press + 1} from the feed reached a covered control (${element.name})`);
+  }
   await openTab(page, 'Settings');
   await page.getByRole('button', { name: 'App Theme' }).waitFor();
   for (let press = 0; press < 15; press++) {

@@ -86,7 +86,8 @@ test('an address to a missing post, category or section says so with a way back,
   for (const [path, notice] of cases) {
     const { page, problems } = await openAddress(path);
     await page.getByText(notice, { exact: true }).waitFor({ timeout: 15_000 });
-    assert.equal(await page.getByText('Loading...', { exact: true }).count(), 0, path);
+    // What the shown screen says: the sections it covers may stay drawn below it, out of the accessibility tree.
+    assert.equal(await page.getByRole('progressbar').count(), 0, path);
     // The address stays the one typed, which is where the user is.
     assert.equal(pathOf(page), `/${path}`);
     if (path === 'categories/999999')

@@ -31,7 +31,8 @@ test('pictures never fetched show the placeholder and the first letter offline, 
   await placeholder.waitFor({ timeout: 15_000 });
   await settled(placeholder);
   await page.screenshot({ path: `${SHOTS}/picture-offline.png` });
-  assert.equal(await page.getByText('Loading...', { exact: true }).count(), 0);
+  // What the shown screen says: the sections it covers may stay drawn below it, out of the accessibility tree.
+  assert.equal(await page.getByRole('progressbar').count(), 0);
 
   // The network comes back: the post's picture and the category pictures arrive without a reload.
   await context.unroute(cut);

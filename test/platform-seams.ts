@@ -85,6 +85,12 @@ import type * as ToastWeb from '../src/platform/toast.web';
 import type * as Whatsapp from '../src/platform/whatsapp';
 import type * as WhatsappNative from '../src/platform/whatsapp.native';
 import type * as WhatsappWeb from '../src/platform/whatsapp.web';
+import type * as StackedScreens from '../src/screens/feed/stacked-screens';
+import type * as StackedScreensNative from '../src/screens/feed/stacked-screens.native';
+import type * as StackedScreensWeb from '../src/screens/feed/stacked-screens.web';
+import type * as FontsAhead from '../src/ui/icons/fonts-ahead';
+import type * as FontsAheadNative from '../src/ui/icons/fonts-ahead.native';
+import type * as FontsAheadWeb from '../src/ui/icons/fonts-ahead.web';
 import type * as IconFonts from '../src/ui/icons/icon-fonts';
 import type * as IconFontsWeb from '../src/ui/icons/icon-fonts.web';
 import type * as PhoneFrame from '../src/ui/PhoneFrame';
@@ -93,6 +99,9 @@ import type * as PhoneFrameWeb from '../src/ui/PhoneFrame.web';
 import type * as PostLink from '../src/ui/PostLink';
 import type * as PostLinkNative from '../src/ui/PostLink.native';
 import type * as PostLinkWeb from '../src/ui/PostLink.web';
+import type * as PressStart from '../src/ui/press-start';
+import type * as PressStartNative from '../src/ui/press-start.native';
+import type * as PressStartWeb from '../src/ui/press-start.web';
 import type * as ScreenLayout from '../src/ui/ScreenLayout';
 import type * as ScreenLayoutNative from '../src/ui/ScreenLayout.native';
 import type * as ScreenLayoutWeb from '../src/ui/ScreenLayout.web';
@@ -162,11 +171,17 @@ export type PlatformSeams = [
   Implements<typeof Toast, typeof ToastWeb>,
   Implements<typeof Whatsapp, typeof WhatsappNative>,
   Implements<typeof Whatsapp, typeof WhatsappWeb>,
+  Implements<typeof StackedScreens, typeof StackedScreensNative>,
+  Implements<typeof StackedScreens, typeof StackedScreensWeb>,
+  Implements<typeof FontsAhead, typeof FontsAheadNative>,
+  Implements<typeof FontsAhead, typeof FontsAheadWeb>,
   Implements<typeof IconFonts, typeof IconFontsWeb>,
   Implements<typeof PhoneFrame, typeof PhoneFrameNative>,
   Implements<typeof PhoneFrame, typeof PhoneFrameWeb>,
   Implements<typeof PostLink, typeof PostLinkNative>,
   Implements<typeof PostLink, typeof PostLinkWeb>,
+  Implements<typeof PressStart, typeof PressStartNative>,
+  Implements<typeof PressStart, typeof PressStartWeb>,
   Implements<typeof ScreenLayout, typeof ScreenLayoutNative>,
   Implements<typeof ScreenLayout, typeof ScreenLayoutWeb>,
   Implements<typeof ScrollMomentum, typeof ScrollMomentumNative>,

@@ -228,6 +228,61 @@ describe('open_category_feed', () => {
   });
 });
 
+describe('the opening read issued ahead (a press on the row)', () => {
+  const postsReads = () => {
+    const real = sql.executeSql;
+    return jest.spyOn(sql, 'executeSql').mockImplementation((statement, params) => real(statement, params));
+  };
+  const readsIssued = (spy: ReturnType<typeof postsReads>) =>
+    spy.mock.calls.filter(([statement]) => POSTS_READ.test(statement)).length;
+
+  it('is the opening read of that feed: no second read, its posts and position shown, taken once', async () => {
+    await store_posts(A, [1, 2, 3]);
+    await save_read_offset_in_db(1, A);
+    const spy = postsReads();
+    store.dispatch(feed.read_feed_opening_ahead(A));
+    // Stored after the read was issued: the feed shows what the read answered.
+    await save_read_offset_in_db(2, A);
+    const positions: (number | undefined)[] = [];
+    const opening = { onStoredPosition: (position: number | undefined) => positions.push(position) };
+    const opened = store.dispatch(feed.fetch_posts_from_db(A, 's1', opening));
+    expect(readsIssued(spy)).toBe(1);
+    await opened;
+    expect(positions).toEqual([1]);
+    expect(ids()).toEqual([1, 2, 3]);
+
+    await store.dispatch(feed.fetch_posts_from_db(A, 's2', opening));
+    expect(positions).toEqual([1, 2]);
+  });
+
+  it('keeps a favourite given after it was issued', async () => {
+    await store_posts(A, [1, 2, 3]);
+    await openedFeed(A, 3);
+    store.dispatch(feed.read_feed_opening_ahead(A));
+    await store.dispatch(toggle_post_fav_in_db(2, 0, A));
+    await store.dispatch(feed.fetch_posts_from_db(A, 's2'));
+    expect(store.getState().indexReducer.posts.find((post) => post.id === 2)?.is_fav).toBe(1);
+  });
+
+  it.each([
+    ['another category', B, 0],
+    ['the same category once a tap is long over', A, 1001],
+  ])('is not taken by the opening of %s, which reads afresh', async (_c, opened, later) => {
+    await save_read_offset_in_db(1, A);
+    await save_read_offset_in_db(1, B);
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    store.dispatch(feed.read_feed_opening_ahead(A));
+    await save_read_offset_in_db(2, opened);
+    clock.mockReturnValue(now + later);
+    const positions: (number | undefined)[] = [];
+    await store.dispatch(
+      feed.fetch_posts_from_db(opened, 's1', { onStoredPosition: (position) => positions.push(position) }),
+    );
+    expect(positions).toEqual([2]);
+  });
+});
+
 describe('preload_post_images', () => {
   // Pictures below the root of the server the test runs against, known only once it has started.
   const picture = (id: number) => ({ id, content_type: 'image', content: `storage/${id}.jpg` }) as Post;

@@ -1,6 +1,11 @@
 import { debugLog } from '../config/debug-log';
 import { FullPageAd } from '../ads/full-page-ad';
-import { get_feed_opening_in_db, get_posts, save_read_offset_in_db } from '../database/post-repository';
+import {
+  get_feed_opening_in_db,
+  get_posts,
+  save_read_offset_in_db,
+  type FeedOpeningPage,
+} from '../database/post-repository';
 import type { Category, Post } from '../database/records';
 import { afterNextPaint } from '../platform/after-paint';
 import { prefetchImages } from '../platform/image-cache';
@@ -44,6 +49,38 @@ export type FeedOpening = {
   afterFirstPaint?: () => void;
 };
 
+// A feed's first read issued ahead, as the finger lands on the category's row: it runs on the database while
+// the feed is pushed. Kept per store, and taken only by the opening it was issued for.
+type EarlyRead = {
+  categoryId: number;
+  issuedAt: number;
+  mark: number;
+  read: Promise<FeedOpeningPage | undefined>;
+};
+const earlyReads = new WeakMap<GetState, EarlyRead>();
+// A press held longer than a tap leaves the read to the feed itself: what it answered may be old by then.
+const EARLY_READ_MS = 1000;
+
+/** Issues the opening read of a category's feed now, for the feed that a press on its row is about to open. */
+export const read_feed_opening_ahead =
+  (category_id: number): AppThunk =>
+  (_dispatch, getState) => {
+    earlyReads.set(getState, {
+      categoryId: category_id,
+      issuedAt: Date.now(),
+      mark: shownPostsMark(),
+      read: get_feed_opening_in_db(category_id),
+    });
+  };
+
+/** The opening read issued ahead for this category if there is a fresh one, else one issued now. */
+function openingRead(getState: GetState, category_id: number): Pick<EarlyRead, 'mark' | 'read'> {
+  const early = earlyReads.get(getState);
+  earlyReads.delete(getState);
+  if (early && early.categoryId === category_id && Date.now() - early.issuedAt <= EARLY_READ_MS) return early;
+  return { mark: shownPostsMark(), read: get_feed_opening_in_db(category_id) };
+}
+
 /**
  * Starts a feed session: `posts` is emptied, then filled from the database and again after the server's page.
  * Nothing but the first read runs before the stored posts are drawn: the server is asked once they are.
@@ -56,12 +93,12 @@ export const fetch_posts_from_db =
     dispatch(changeValue('posts', []));
     dispatch(changeValue('postsLoading', true));
 
-    const storedMark = shownPostsMark();
-    const stored = await get_feed_opening_in_db(category_id);
+    const firstRead = openingRead(getState, category_id);
+    const stored = await firstRead.read;
     if (isCurrent()) {
       opening.onStoredPosition?.(stored?.readOffset);
       if (stored && stored.posts.length > 0)
-        dispatch(onFetchPosts(withChangesSince(storedMark, stored.posts)));
+        dispatch(onFetchPosts(withChangesSince(firstRead.mark, stored.posts)));
     }
     await afterNextPaint();
     if (isCurrent()) opening.afterFirstPaint?.();

@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pressStart } from './press-start';
+
 type Props = {
   backgroundColor: string;
   onPress?: () => void;
+  /** As soon as a press begins, before it is known to be a tap: work the press will need can start. */
+  onPressStart?: () => void;
   role?: 'button' | 'radio' | 'switch';
   accessibilityLabel?: string;
   /** A radio's or a switch's state. */
@@ -16,6 +20,7 @@ type Props = {
 export function PressableCard({
   backgroundColor,
   onPress,
+  onPressStart,
   role = 'button',
   accessibilityLabel,
   checked,
@@ -26,6 +31,7 @@ export function PressableCard({
   return (
     <Pressable
       onPress={onPress}
+      {...(onPressStart ? pressStart(onPressStart) : null)}
       role={role}
       accessibilityLabel={accessibilityLabel}
       aria-checked={checked}

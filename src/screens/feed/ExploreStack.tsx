@@ -12,6 +12,7 @@ import { PostAddressScreen } from '../address/PostAddressScreen';
 import { SectionTopBarNav } from '../sections/SectionTopBarNav';
 import { SearchButton } from '../search/SearchButton';
 import { CategoryFeedScreen } from './CategoryFeedScreen';
+import { feedScreenOptions, sectionsScreenLayout } from './stacked-screens';
 
 const Stack = createNativeStackNavigator<SectionsStackParamList>();
 
@@ -42,12 +43,13 @@ export function ExploreStack() {
           <Stack.Screen
             name="SectionTopBarNav"
             component={SectionTopBarNav}
+            layout={sectionsScreenLayout}
             options={{ title: 'Explore', headerRight: () => <SearchButton /> }}
           />
           <Stack.Screen
             name="CategoryFeedScreen"
             component={CategoryFeedScreen}
-            options={{ title: 'Feed' }}
+            options={{ title: 'Feed', ...feedScreenOptions }}
           />
           <Stack.Screen name="EditScreen" component={EditScreen} options={{ title: 'Edit' }} />
           <Stack.Screen name="SearchScreen" component={SearchScreen} options={{ title: 'Search' }} />

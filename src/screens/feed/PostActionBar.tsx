@@ -16,6 +16,20 @@ import { likeLabel } from './like-label';
 
 type AnimatedKey = 'like' | 'fav' | 'copy' | 'download';
 
+/** Every glyph the bar may draw, so that their fonts can be loaded before a feed opens. */
+export const ACTION_BAR_GLYPHS = [
+  'like1',
+  'like2',
+  'edit',
+  'copy1',
+  'sharealt',
+  'picture',
+  'whatsapp',
+  'download',
+  'heart',
+  'hearto',
+] as const satisfies readonly GlyphName[];
+
 type Props = {
   item: Post;
   theme: Theme;
@@ -25,7 +39,7 @@ type Props = {
 
 type Control = {
   key: string;
-  glyph: GlyphName;
+  glyph: (typeof ACTION_BAR_GLYPHS)[number];
   colour: string;
   label: string;
   animated?: AnimatedKey;
@@ -98,7 +112,7 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
   };
   const plain = (
     key: string,
-    glyph: GlyphName,
+    glyph: Control['glyph'],
     label: string,
     onPress: () => void,
     animated?: AnimatedKey,

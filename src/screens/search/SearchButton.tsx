@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -10,10 +10,13 @@ import { Glyph } from '../../ui/icons/Glyph';
 export function SearchButton() {
   const navigation = useNavigation<NativeStackNavigationProp<SectionsStackParamList>>();
   const theme = useAppSelector((state) => state.settingsReducer.theme);
+  // A screen over the sections may leave their header drawn below it (the web): Tab must not reach in there.
+  const focused = useIsFocused();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Search"
+      tabIndex={focused ? 0 : -1}
       onPress={() => navigation.navigate('SearchScreen')}
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -10,7 +10,13 @@ import { textLanguage } from '../../ui/text-language';
 import { NewPostsBadge } from './NewPostsBadge';
 import { PremiumBadge } from './PremiumBadge';
 
-type Props = { category: Category; theme: Theme; font: Font; onPress: (category: Category) => void };
+type Props = {
+  category: Category;
+  theme: Theme;
+  font: Font;
+  onPress: (category: Category) => void;
+  onPressStart?: (category: Category) => void;
+};
 
 /**
  * "Jokes, 12 posts", "Jokes, 12 (posts), +3 new, premium": what the row shows, in its order, so that a user who
@@ -33,7 +39,7 @@ export function firstLetter(name: string): string {
   return (match?.[1] ?? '').toLocaleUpperCase();
 }
 
-function CategoryLetter({ category, theme, font }: Omit<Props, 'onPress'>) {
+function CategoryLetter({ category, theme, font }: Pick<Props, 'category' | 'theme' | 'font'>) {
   return (
     <View style={styles.letterBox}>
       <Text style={[styles.letter, { fontFamily: font.bold, color: theme.categoryCardViewBackground }]}>
@@ -43,11 +49,12 @@ function CategoryLetter({ category, theme, font }: Omit<Props, 'onPress'>) {
   );
 }
 
-export function CategoryRow({ category, theme, font, onPress }: Props) {
+export function CategoryRow({ category, theme, font, onPress, onPressStart }: Props) {
   return (
     <PressableCard
       backgroundColor={theme.categoryCardViewBackground}
       onPress={() => onPress(category)}
+      onPressStart={onPressStart && (() => onPressStart(category))}
       accessibilityLabel={categoryRowLabel(category)}
       style={styles.card}
     >

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { alertTitles, clearAlerts, pressAlertButton, shownAlerts } from '../../../test/helpers/alerts';
 import { aCategory } from '../../../test/helpers/explore-fixtures';
 import { renderWithStore } from '../../../test/helpers/render-with-store';
+import * as feedActions from '../../actions/feed-actions';
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import { dark_theme, default_theme } from '@zorbela/themes';
 import type { Category } from '../../database/records';
@@ -106,6 +107,17 @@ describe('category list', () => {
     fireEvent.press(row('Fresh'));
     expect(screen.getByText('feed of 41')).toBeTruthy();
     expect(alertTitles()).toEqual([]);
+  });
+
+  it.each([
+    ['an open category has its feed read ahead', 0, [[41]]],
+    ['a locked premium one has not', 1, []],
+  ])('a press beginning on a row: %s', (_c, is_premium, ahead) => {
+    const readAhead = jest.spyOn(feedActions, 'read_feed_opening_ahead').mockReturnValue(() => undefined);
+    renderList({ categories: [aCategory({ name: 'Fresh', is_premium })] });
+    fireEvent(row('Fresh'), 'pressIn');
+    expect(readAhead.mock.calls).toEqual(ahead);
+    readAhead.mockRestore();
   });
 
   it('redraws when the section list changes (a cleared badge)', () => {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import type { Category } from '../../database/records';
+import { read_feed_opening_ahead } from '../../actions/feed-actions';
 import { show_reward_ad_if_loaded } from '../../ads/reward-ads';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/store';
@@ -42,6 +43,10 @@ export function SectionCategoryList({ sectionId }: Props) {
     if (isLocked(category, premium)) showRewardAd(category);
     else openCategory(category);
   };
+  // The feed's first read runs while the press ends and the feed is pushed; a locked category asks first.
+  const onPressStart = (category: Category) => {
+    if (!isLocked(category, premium)) dispatch(read_feed_opening_ahead(category.id));
+  };
 
   if (categoryLoading) {
     return (
@@ -65,6 +70,7 @@ export function SectionCategoryList({ sectionId }: Props) {
           theme={theme}
           font={font}
           onPress={onPressCategory}
+          onPressStart={onPressStart}
         />
       ))}
     </ScrollView>

@@ -2,13 +2,19 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabScreenProps,
 } from '@react-navigation/material-top-tabs';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { SectionTabsParamList } from '../../app/navigation-types';
+import { debugLog } from '../../config/debug-log';
+import { afterNextPaint } from '../../platform/after-paint';
 import { useAppSelector } from '../../store/hooks';
+import { fontsAheadCostNothing } from '../../ui/icons/fonts-ahead';
+import { loadGlyphFonts } from '../../ui/icons/Glyph';
 import { LoadingView } from '../../ui/LoadingView';
 import { hiddenWhenUnfocused } from '../../ui/ScreenLayout';
 import { textLanguage } from '../../ui/text-language';
+import { ACTION_BAR_GLYPHS } from '../feed/PostActionBar';
 import { SectionCategoryList } from './SectionCategoryList';
 
 const TopTab = createMaterialTopTabNavigator<SectionTabsParamList>();
@@ -32,6 +38,15 @@ export function SectionTopBarNav() {
   const sectionLoading = useAppSelector((state) => state.indexReducer.sectionLoading);
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
+
+  // A glyph whose font is not loaded draws nothing and loads it as it mounts, which on the web restyles the whole
+  // page: the feed's action bar would pay that in the render of its first post. Loaded once the sections show.
+  useEffect(() => {
+    if (!fontsAheadCostNothing()) return;
+    afterNextPaint()
+      .then(() => loadGlyphFonts(ACTION_BAR_GLYPHS))
+      .catch(debugLog);
+  }, []);
 
   if (sectionLoading || sections.length === 0) {
     return <LoadingView theme={theme} font={font} style={{ backgroundColor: theme.bg_color }} />;

@@ -43,6 +43,17 @@ const GLYPHS: Record<GlyphName, Source> = {
   picture: { set: 'mci', name: 'image-outline' },
 };
 
+const SETS = { ant: AntDesign, mci: MaterialCommunityIcons, ion: Ionicons } as const;
+
+/**
+ * Loads the icon fonts of these glyphs before they are drawn: a glyph whose font is not loaded yet draws nothing
+ * at first and loads it as it mounts, which costs the render that shows it.
+ */
+export function loadGlyphFonts(names: readonly GlyphName[]): Promise<void> {
+  const sets = new Set(names.map((name) => GLYPHS[name].set));
+  return Promise.all([...sets].map((set) => SETS[set].loadFont())).then(() => undefined);
+}
+
 type Props = { name: GlyphName; size: number; color: string };
 
 /** A picture drawn from an icon font; its character is no text, so it stays out of every accessible name. */

@@ -1,0 +1,8 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import type * as Seam from './stacked-screens';
+
+// The native stack covers the screen below with a screen of its own, untouched.
+export const feedScreenOptions: NativeStackNavigationOptions = {};
+
+export const sectionsScreenLayout: typeof Seam.sectionsScreenLayout = undefined;

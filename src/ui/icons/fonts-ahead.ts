@@ -1,0 +1,2 @@
+/** Whether fonts loaded before they are needed cost no download now. */
+export declare function fontsAheadCostNothing(): boolean;
