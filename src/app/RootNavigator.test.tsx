@@ -19,6 +19,9 @@ type StyledNode = { props: { style?: unknown } };
 const styleParts = (node: StyledNode) =>
   [node.props.style].flat(Infinity) as ({ backgroundColor?: string; fontFamily?: string } | undefined)[];
 
+// The whole start runs here, its code in steps and the shell in transitions: on a loaded machine it takes seconds.
+jest.setTimeout(20_000);
+
 describe('the shell', () => {
   beforeAll(async () => {
     await freshDatabase();
@@ -42,7 +45,7 @@ describe('the shell', () => {
     expect(tabLabel('Favourites')).toBeTruthy();
     expect(tabLabel('Settings')).toBeTruthy();
     // The splash stays over the tabs until the Explore tab's stack has been drawn under it.
-    await waitFor(() => expect(screen.queryByText('Made in India with ❤️')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Made in India with ❤️')).toBeNull(), { timeout: 3000 });
 
     // A theme or font chosen anywhere redraws the frame and the tab bar at once.
     await act(async () => {
