@@ -135,7 +135,8 @@ test('every request goes to the server the app was built for, pictures of the se
     if (response.url().includes('/storage/') && response.ok()) pictures.push(response.url());
   });
   await page.reload();
-  await page.getByRole('tab', { name: 'Explore' }).waitFor({ timeout: 20_000 });
+  // The first section's list (and its pictures) is drawn with the section tabs, after the tab bar.
+  await page.getByRole('tab', { name: 'चुटकुले' }).waitFor({ timeout: 20_000 });
   await page.waitForLoadState('networkidle');
   assert.deepEqual([...origins], [new URL(app.url).origin]);
   assert.ok(pictures.length > 0, 'the category pictures were loaded from the server');
