@@ -12,7 +12,6 @@ import { lazyScreen } from './lazy-screen';
 import { linking } from './linking';
 import { navigationRef } from './navigation-ref';
 import type { RootTabParamList } from './navigation-types';
-import { SectionTabsShown } from './section-tabs-shown';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
@@ -37,25 +36,23 @@ function tabIcon(name: IconName) {
 
 type Props = {
   navigationTheme: NavigationTheme;
-  /** Called once the Explore tab's stack and its section tabs have been drawn too. */
+  /** Called once the Explore tab's stack has been drawn too. */
   onDrawn: () => void;
 };
 
 /**
  * The three tabs, in their own navigation container: it reads the address when it is first drawn. The tab bar is
- * committed first, then the Explore tab's stack with its header, then the section tabs, each in a transition after
- * the one before, so no commit (with its layout) is long.
+ * committed first and the Explore tab's stack in a transition after it, so neither commit (with its layout) is long.
  */
 export function Shell({ navigationTheme, onDrawn }: Props) {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const dispatch = useAppDispatch();
-  // 0: the tab bar; 1: the Explore stack and its header; 2: the section tabs.
-  const [step, setStep] = useState(0);
+  const [exploreShown, setExploreShown] = useState(false);
+  useEffect(() => startTransition(() => setExploreShown(true)), []);
   useEffect(() => {
-    if (step < 2) startTransition(() => setStep(step + 1));
-    else onDrawn();
-  }, [step, onDrawn]);
+    if (exploreShown) onDrawn();
+  }, [exploreShown, onDrawn]);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -77,13 +74,7 @@ export function Shell({ navigationTheme, onDrawn }: Props) {
         }}
       >
         <Tab.Screen name="SectionsStack" options={{ title: 'Explore', tabBarIcon: tabIcon('newspaper') }}>
-          {() =>
-            step >= 1 ? (
-              <SectionTabsShown.Provider value={step >= 2}>
-                <ExploreStack />
-              </SectionTabsShown.Provider>
-            ) : null
-          }
+          {() => (exploreShown ? <ExploreStack /> : null)}
         </Tab.Screen>
         <Tab.Screen
           name="FavouritesScreen"
