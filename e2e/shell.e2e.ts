@@ -115,8 +115,16 @@ test('every request goes to the server the app was built for, pictures of the se
   page.on('response', (response) => {
     if (response.url().includes('/storage/') && response.ok()) pictures.push(response.url());
   });
+  // The sections' pictures are asked for once their list is drawn, which may be after the network first goes quiet.
+  const pictureShown = page.waitForResponse(
+    (response) => response.url().includes('/storage/') && response.ok(),
+    {
+      timeout: 20_000,
+    },
+  );
   await page.reload();
   await page.getByRole('tab', { name: 'Explore' }).waitFor({ timeout: 20_000 });
+  await pictureShown;
   await page.waitForLoadState('networkidle');
   assert.deepEqual([...origins], [new URL(app.url).origin]);
   assert.ok(pictures.length > 0, 'the category pictures were loaded from the server');
