@@ -70,11 +70,20 @@ async function databaseState(): Promise<{ objects: number; version: number }> {
 
 type Run = (sql: string, params: string[]) => Promise<unknown>;
 
-/** Puts `root` in front of the file's picture paths, and clears the mark with them. */
+/**
+ * Puts `root` in front of the file's picture paths, and clears the mark with them. The statements touch
+ * different things, so they are issued together: on the web each is a few round trips to the worker, which the
+ * start would otherwise wait for one after another. Completes once every one has, failing with the first failure.
+ */
 async function root_pictures(run: Run, root: string): Promise<void> {
-  for (const [table, column, condition] of PICTURE_COLUMNS)
-    await run(`update ${table} set ${column} = ? || ${column}${condition}`, [root]);
-  await run('pragma user_version = 0', []);
+  const outcomes = await Promise.allSettled([
+    ...PICTURE_COLUMNS.map(([table, column, condition]) =>
+      run(`update ${table} set ${column} = ? || ${column}${condition}`, [root]),
+    ),
+    run('pragma user_version = 0', []),
+  ]);
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /** Roots the pictures of the open database, in one transaction. */
