@@ -14,20 +14,28 @@ export async function importSeedAsset(
   fit: FitSeedCopy,
 ): Promise<void> {
   const { uri } = Asset.fromModule(assetId);
-  const response = await fetch(uri);
-  if (!response.ok) throw new Error(`the seed database could not be fetched: ${response.status}`);
-  const file = await SQLite.deserializeDatabaseAsync(new Uint8Array(await response.arrayBuffer()));
   // wa-sqlite (expo-sqlite 56.0.6) traps ("memory access out of bounds") when a deserialized database that has
-  // been written to is backed up, so the writes go to a plain in-memory copy of it.
-  let copy: SQLite.SQLiteDatabase | undefined;
+  // been written to is backed up, so the writes go to a plain in-memory copy of it, opened while the file is
+  // fetched (each step waits for the page's main thread to pass the worker's answer on).
+  const opening = SQLite.openDatabaseAsync(':memory:', { useNewConnection: true });
+  // Its failure is met where the copy is awaited, or not at all when the fetch failed first.
+  opening.catch(() => undefined);
+  let file: SQLite.SQLiteDatabase | undefined;
   try {
-    copy = await SQLite.openDatabaseAsync(':memory:', { useNewConnection: true });
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`the seed database could not be fetched: ${response.status}`);
+    file = await SQLite.deserializeDatabaseAsync(new Uint8Array(await response.arrayBuffer()));
+    const copy = await opening;
     await SQLite.backupDatabaseAsync({ sourceDatabase: file, destDatabase: copy });
-    const staged = copy;
-    await fit(async (sql, params) => void (await staged.runAsync(sql, params)));
+    await fit(async (sql, params) => void (await copy.runAsync(sql, params)));
     await SQLite.backupDatabaseAsync({ sourceDatabase: copy, destDatabase: db });
   } finally {
-    await copy?.closeAsync();
-    await file.closeAsync();
+    await Promise.all([
+      opening.then(
+        (copy) => copy.closeAsync(),
+        () => undefined,
+      ),
+      file?.closeAsync(),
+    ]);
   }
 }
