@@ -14,6 +14,8 @@ const DATABASE_STATE_SQL =
   'select count(*) as objects, (select user_version from pragma_user_version) as version from sqlite_master';
 /** Where the page leaves that answer for the app: a promise of { objects, version }, or of null when unread. */
 const DATABASE_STATE_GLOBAL = 'zorbelaDatabaseState';
+/** Where it leaves the seed database's bytes it fetches when that answer shows an empty database. */
+const SEED_FILE_GLOBAL = 'zorbelaSeedFile';
 
 const MARKER = 'data-open-database-early';
 
@@ -24,9 +26,10 @@ const MARKER = 'data-open-database-early';
  * messages go to a fresh worker and its answers come back through this one.
  * Once open, the database's state is read on this connection, its three messages sent at once and ahead of the
  * app's (once set up, the worker answers them in order): the app's first start would otherwise wait for four
- * round trips, each behind whatever task the page's main thread is running then.
+ * round trips, each behind whatever task the page's main thread is running then. An empty database is a first
+ * start, which imports the seed database at SEED_URL: its fetch starts then too.
  */
-function earlyOpenScript(workerUrl) {
+function earlyOpenScript(workerUrl, SEED_URL) {
   const connection = { nativeDatabaseId: OPEN_MESSAGE_ID };
   const statement = { ...connection, nativeStatementId: STATE_STATEMENT_ID };
   const message = (type, id, data) => ({ type, id, isSync: false, data });
@@ -63,6 +66,16 @@ function earlyOpenScript(workerUrl) {
     if (id === ${STATE_MESSAGE_IDS.prepare} && !event.data.error) return;
     started.removeEventListener('message', state);
     var row = !event.data.error && event.data.result && event.data.result.firstRowValues;
+    // A first start imports the seed database: its fetch need not wait for the app's code to ask.
+    if (row && row[0] === 0) {
+      var bytes = fetch(${JSON.stringify(SEED_URL)}).then(function (response) {
+        if (!response.ok) throw new Error('the seed database could not be fetched: ' + response.status);
+        return response.arrayBuffer();
+      });
+      // The app fetches it again when this failed.
+      bytes.catch(function () {});
+      window[${JSON.stringify(SEED_FILE_GLOBAL)}] = { url: ${JSON.stringify(SEED_URL)}, bytes: bytes };
+    }
     stateRead(row && row.length === 2 ? { objects: row[0], version: row[1] } : null);
   });
   started.postMessage = function (message, transfer) {
@@ -114,15 +127,23 @@ function onlyFile(dir, pattern) {
 function openDatabaseEarly(dir) {
   const bundles = join(dir, '_expo', 'static', 'js', 'web');
   const workerUrl = `/_expo/static/js/web/${onlyFile(bundles, /^worker-[0-9a-f]+\.js$/)}`;
+  const seeds = join(dir, 'assets', 'assets', 'database');
+  const seedUrl = `/assets/assets/database/${onlyFile(seeds, /^seed-web\.[0-9a-f]+\.db$/)}`;
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8').replace(
     new RegExp(`\\s*<script ${MARKER}>[\\s\\S]*?</script>`),
     '',
   );
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl)}</script>`;
+  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl, seedUrl)}</script>`;
   writeFileSync(page, html.replace('</head>', `  ${script}\n  </head>`));
   return workerUrl;
 }
 
-module.exports = { DATABASE_PATH, DATABASE_STATE_GLOBAL, DATABASE_STATE_SQL, openDatabaseEarly };
+module.exports = {
+  DATABASE_PATH,
+  DATABASE_STATE_GLOBAL,
+  DATABASE_STATE_SQL,
+  SEED_FILE_GLOBAL,
+  openDatabaseEarly,
+};

@@ -27,12 +27,19 @@ class FakeWorker extends EventTarget {
 
 type DatabaseState = { objects: number; version: number } | null;
 let dir: string;
-let page: { Worker: new (url: string) => FakeWorker; zorbelaDatabaseState?: Promise<DatabaseState> };
+let fetched: string[];
+let page: {
+  Worker: new (url: string) => FakeWorker;
+  zorbelaDatabaseState?: Promise<DatabaseState>;
+  zorbelaSeedFile?: { url: string; bytes: Promise<ArrayBuffer> };
+};
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'zorbela-early-'));
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(dir, '_expo/static/js/web/worker-0123abcd.js'), '');
+  mkdirSync(join(dir, 'assets/assets/database'), { recursive: true });
+  writeFileSync(join(dir, 'assets/assets/database/seed-web.4567ef.db'), '');
   writeFileSync(join(dir, 'index.html'), '<html><head></head><body></body></html>');
   openDatabaseEarly(dir);
   const script = /<script data-open-database-early>([\s\S]*?)<\/script>/.exec(
@@ -40,8 +47,13 @@ beforeEach(() => {
   )?.[1];
   FakeWorker.started = [];
   page = { Worker: FakeWorker };
+  fetched = [];
   runInNewContext(script ?? '', {
     window: page,
+    fetch: (url: string) => {
+      fetched.push(url);
+      return Promise.resolve(new Response(''));
+    },
     location: { href: 'http://localhost:8080/' },
     URL,
     MessageEvent,
@@ -103,6 +115,11 @@ it.each([
   else worker!.answer(-1);
   for (const [id, outcome] of answers) worker!.answer(id, outcome);
   await expect(page.zorbelaDatabaseState).resolves.toEqual(expected);
+  // Only a first start imports the seed database.
+  const seed = '/assets/assets/database/seed-web.4567ef.db';
+  expect(fetched).toEqual(expected?.objects === 0 ? [seed] : []);
+  expect(page.zorbelaSeedFile?.url).toBe(expected?.objects === 0 ? seed : undefined);
+  if (page.zorbelaSeedFile) await expect(page.zorbelaSeedFile.bytes).resolves.toBeInstanceOf(ArrayBuffer);
 });
 
 it('sends the app to a fresh worker when the early open failed, its answers coming back as before', () => {

@@ -1,6 +1,6 @@
 import type { DatabaseState } from '../database/seed-file';
+import { EARLY_DATABASE_STATE } from '../platform/early-page';
 import { inSteps, loadCode } from './load-code';
-import { EARLY_DATABASE_STATE } from './startup-marks';
 
 // The page's first script has already started SQLite's worker and the open (scripts/web/open-database-early.js),
 // and read the database's state on that connection.

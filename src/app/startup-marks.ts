@@ -2,5 +2,3 @@
 export const STARTUP_READY_MARK = 'zorbela-startup-ready';
 /** User-timing mark set on the web once the root component's code has run, as it is first drawn. */
 export const BUNDLE_RAN_MARK = 'zorbela-bundle-ran';
-/** Where the web page's first script leaves the database's state it read (scripts/web/open-database-early.js). */
-export const EARLY_DATABASE_STATE = 'zorbelaDatabaseState';
