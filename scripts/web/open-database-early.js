@@ -5,8 +5,17 @@ const { join } = require('node:path');
 
 /** Where expo-sqlite keeps the app's database on the web: its default directory "." and the configured name. */
 const DATABASE_PATH = './app_jokes.db';
-// expo-sqlite numbers its own messages from 0; the answer to this one is for the page script alone.
+// expo-sqlite numbers its own messages and statements from 0; these answers are for the page script alone.
 const OPEN_MESSAGE_ID = -1;
+const STATE_MESSAGE_IDS = { prepare: -2, run: -3, finalize: -4 };
+const STATE_STATEMENT_ID = -1;
+/** What the app's first start asks of the database before anything else: whether it is empty, and its user_version. */
+const DATABASE_STATE_SQL =
+  'select count(*) as objects, (select user_version from pragma_user_version) as version from sqlite_master';
+/** Where the page leaves that answer for the app: a promise of { objects, version }, or of null when unread. */
+const DATABASE_STATE_GLOBAL = 'zorbelaDatabaseState';
+/** Where it leaves the seed database's bytes it fetches when that answer shows an empty database. */
+const SEED_FILE_GLOBAL = 'zorbelaSeedFile';
 
 const MARKER = 'data-open-database-early';
 
@@ -15,14 +24,30 @@ const MARKER = 'data-open-database-early';
  * until this open has been answered: the worker runs messages side by side, and a second open during the first
  * would set up SQLite and the storage twice. The worker keeps a failed set-up, so after a failed open the
  * messages go to a fresh worker and its answers come back through this one.
+ * Once open, the database's state is read on this connection, its three messages sent at once and ahead of the
+ * app's (once set up, the worker answers them in order): the app's first start would otherwise wait for four
+ * round trips, each behind whatever task the page's main thread is running then. An empty database is a first
+ * start, which imports the seed database at SEED_URL: its fetch starts then too.
  */
-function earlyOpenScript(workerUrl) {
-  const open = {
-    type: 'open',
-    id: OPEN_MESSAGE_ID,
-    isSync: false,
-    data: { nativeDatabaseId: OPEN_MESSAGE_ID, databasePath: DATABASE_PATH, options: {} },
-  };
+function earlyOpenScript(workerUrl, SEED_URL) {
+  const connection = { nativeDatabaseId: OPEN_MESSAGE_ID };
+  const statement = { ...connection, nativeStatementId: STATE_STATEMENT_ID };
+  const message = (type, id, data) => ({ type, id, isSync: false, data });
+  const open = message('open', OPEN_MESSAGE_ID, {
+    ...connection,
+    databasePath: DATABASE_PATH,
+    options: {},
+  });
+  const readState = [
+    message('prepare', STATE_MESSAGE_IDS.prepare, { ...statement, source: DATABASE_STATE_SQL }),
+    message('run', STATE_MESSAGE_IDS.run, {
+      ...statement,
+      bindParams: {},
+      bindBlobParams: {},
+      shouldPassAsArray: true,
+    }),
+    message('finalize', STATE_MESSAGE_IDS.finalize, statement),
+  ];
   return `(function () {
   var Native = window.Worker;
   if (!Native) return;
@@ -33,6 +58,26 @@ function earlyOpenScript(workerUrl) {
   var held = [];
   // Set when the early open failed: the app's messages then go to a fresh worker.
   var fresh = null;
+  var stateRead;
+  window[${JSON.stringify(DATABASE_STATE_GLOBAL)}] = new Promise(function (resolve) { stateRead = resolve; });
+  started.addEventListener('message', function state(event) {
+    var id = event.data && event.data.id;
+    if (id !== ${STATE_MESSAGE_IDS.run} && id !== ${STATE_MESSAGE_IDS.prepare}) return;
+    if (id === ${STATE_MESSAGE_IDS.prepare} && !event.data.error) return;
+    started.removeEventListener('message', state);
+    var row = !event.data.error && event.data.result && event.data.result.firstRowValues;
+    // A first start imports the seed database: its fetch need not wait for the app's code to ask.
+    if (row && row[0] === 0) {
+      var bytes = fetch(${JSON.stringify(SEED_URL)}).then(function (response) {
+        if (!response.ok) throw new Error('the seed database could not be fetched: ' + response.status);
+        return response.arrayBuffer();
+      });
+      // The app fetches it again when this failed.
+      bytes.catch(function () {});
+      window[${JSON.stringify(SEED_FILE_GLOBAL)}] = { url: ${JSON.stringify(SEED_URL)}, bytes: bytes };
+    }
+    stateRead(row && row.length === 2 ? { objects: row[0], version: row[1] } : null);
+  });
   started.postMessage = function (message, transfer) {
     if (held) held.push([message, transfer]);
     else if (fresh) fresh.postMessage(message, transfer);
@@ -44,11 +89,14 @@ function earlyOpenScript(workerUrl) {
     if (event.data.error) {
       // Another tab holds the storage, say: this worker's SQLite is left half set up, so the app opens in a
       // fresh one and meets the failure itself, as if nothing had been started early.
+      stateRead(null);
       started.terminate();
       fresh = new Native(url);
       fresh.addEventListener('message', function (answer) {
         started.dispatchEvent(new MessageEvent('message', { data: answer.data }));
       });
+    } else {
+      ${JSON.stringify(readState)}.forEach(function (message) { send.call(started, message); });
     }
     var waiting = held;
     held = null;
@@ -79,15 +127,23 @@ function onlyFile(dir, pattern) {
 function openDatabaseEarly(dir) {
   const bundles = join(dir, '_expo', 'static', 'js', 'web');
   const workerUrl = `/_expo/static/js/web/${onlyFile(bundles, /^worker-[0-9a-f]+\.js$/)}`;
+  const seeds = join(dir, 'assets', 'assets', 'database');
+  const seedUrl = `/assets/assets/database/${onlyFile(seeds, /^seed-web\.[0-9a-f]+\.db$/)}`;
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8').replace(
     new RegExp(`\\s*<script ${MARKER}>[\\s\\S]*?</script>`),
     '',
   );
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl)}</script>`;
+  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl, seedUrl)}</script>`;
   writeFileSync(page, html.replace('</head>', `  ${script}\n  </head>`));
   return workerUrl;
 }
 
-module.exports = { DATABASE_PATH, openDatabaseEarly };
+module.exports = {
+  DATABASE_PATH,
+  DATABASE_STATE_GLOBAL,
+  DATABASE_STATE_SQL,
+  SEED_FILE_GLOBAL,
+  openDatabaseEarly,
+};

@@ -1,6 +1,9 @@
+import type { DatabaseState } from '../database/seed-file';
+import { EARLY_DATABASE_STATE } from '../platform/early-page';
 import { inSteps, loadCode } from './load-code';
 
-// The page's first script has already started SQLite's worker and the open (scripts/web/open-database-early.js).
+// The page's first script has already started SQLite's worker and the open (scripts/web/open-database-early.js),
+// and read the database's state on that connection.
 // The database code, expo-sqlite and what it brings, runs after the entry, a library a task, so that nothing runs
 // long before the first frame; on a first start the seed database is then written while the rest of the code loads.
 loadCode(
@@ -10,6 +13,19 @@ loadCode(
     ),
   ([{ databaseOpenState }, { start_from_seed_file_early }]) => {
     void databaseOpenState();
-    start_from_seed_file_early();
+    start_from_seed_file_early(earlyState());
   },
 );
+
+/** The page script's answer, where it has one; a page without that script leaves the app to read it. */
+function earlyState(): Promise<DatabaseState | undefined> | undefined {
+  const left: unknown = Reflect.get(globalThis, EARLY_DATABASE_STATE);
+  if (!(left instanceof Promise)) return undefined;
+  return left.then(
+    (state: unknown): DatabaseState | undefined => {
+      const { objects, version } = (state ?? {}) as Partial<Record<keyof DatabaseState, unknown>>;
+      return typeof objects === 'number' && typeof version === 'number' ? { objects, version } : undefined;
+    },
+    () => undefined,
+  );
+}

@@ -5,7 +5,7 @@ import { start_ads } from '../ads/consent';
 import { disable_splash_screen } from '../actions/splash-actions';
 import { debugLog } from '../config/debug-log';
 import { run_database_migrations } from '../database/migrations';
-import { get_default_settings, insert_default_settings } from '../database/settings';
+import { insert_default_settings } from '../database/settings';
 import type { AppDispatch } from '../store/store';
 import { keepDailyPostPlanned } from './daily-post-planning';
 import { openDailyPostTaps } from './daily-post-taps';
@@ -31,9 +31,8 @@ export async function runStartUp(dispatch: AppDispatch): Promise<void> {
     debugLog(error);
   }
   try {
-    await insert_default_settings();
+    const settings = await insert_default_settings();
     debugLog('inserted default settings...');
-    const settings = await get_default_settings();
     dispatch(update_settings(settings));
     dispatch(restore_ad_free_hour(settings));
     debugLog('default settings loaded...');

@@ -136,15 +136,10 @@ describe('a fresh database', () => {
     ).toBe(true);
   });
 
-  it('on a later start issues only the migrations-table creation and one read of the names, in one transaction', async () => {
+  it('on a later start issues one read of the names and nothing else', async () => {
     const spy = jest.spyOn(sql, 'executeSql');
     await migrate();
-    expect(spy.mock.calls.map(([statement]) => statement)).toEqual([
-      'begin',
-      expect.stringMatching(/^create table if not exists migrations/),
-      'select name from migrations',
-      'commit',
-    ]);
+    expect(spy.mock.calls.map(([statement]) => statement)).toEqual(['select name from migrations']);
     expect(logLines()).toEqual([
       'running database migrations...',
       'already migrated : create_base_tables',

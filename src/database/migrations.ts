@@ -19,6 +19,13 @@ export async function run_database_migrations(seed: SeedLists = BUILT_IN_SEED): 
   debugLog('running database migrations...');
   // The prebuilt file holds the built-in seed only; a test's own lists are imported by the migrations.
   if (seed === BUILT_IN_SEED) await start_from_seed_file();
+  // Nearly every start finds them all recorded: one read, without the transaction's begin, create and commit.
+  // When this read fails (no table yet, say), the run inside the transaction reads them again and tells why.
+  const recorded = await read_recorded_migrations().catch(() => undefined);
+  if (recorded && MIGRATIONS.every(({ name }) => recorded.has(name))) {
+    for (const { name } of MIGRATIONS) debugLog(`already migrated : ${name}`);
+    return;
+  }
   try {
     await withTransaction(async () => {
       await create_table_migrations();
@@ -69,12 +76,16 @@ export async function is_migration_registered(name: string): Promise<boolean> {
  */
 async function recorded_migrations(): Promise<Set<string> | undefined> {
   try {
-    const { rows } = await executeSql('select name from migrations');
-    return new Set(rows.map((row) => String(row.name)));
+    return await read_recorded_migrations();
   } catch (error) {
     debugLog(`select error in migrations :${errorJson(error)}`);
     return undefined;
   }
+}
+
+async function read_recorded_migrations(): Promise<Set<string>> {
+  const { rows } = await executeSql('select name from migrations');
+  return new Set(rows.map((row) => String(row.name)));
 }
 
 /** Runs the migration unless it is recorded; true when it is applied now or was before. */

@@ -10,7 +10,8 @@ import { writeSeedDatabase } from '../../scripts/seeded-database';
 import * as log from '../config/debug-log';
 import { serverRootUrl } from '../config/server-root';
 import { run_database_migrations } from './migrations';
-import { start_from_seed_file, start_from_seed_file_early } from './seed-file';
+import * as sql from './execute-sql';
+import { DATABASE_STATE_SQL, start_from_seed_file, start_from_seed_file_early } from './seed-file';
 import { insert_default_settings } from './settings';
 import { databaseContents, type DatabaseContents } from './testing/contents';
 import { useDatabaseFile as newDatabaseFile, type DatabaseFile } from './testing/database';
@@ -92,6 +93,19 @@ it('started early, while the app loads, is what the migrations then wait for: im
   expect(lines.indexOf('imported seed database success')).toBeLessThan(
     lines.indexOf('already migrated : create_base_tables'),
   );
+});
+
+it.each([
+  ['the state the page read is taken, not read again', { objects: 0, version: 0 }, 0],
+  ['the page could not read the state: it is read here', undefined, 1],
+])('started early, %s', async (_, known, reads) => {
+  const file = newDatabaseFile({ seedFile: SEED_DATABASES.web, withoutFts5: true });
+  files.push(file);
+  const spy = jest.spyOn(sql, 'executeSql');
+  start_from_seed_file_early(Promise.resolve(known));
+  await start();
+  expect(databaseContents(file.path)).toEqual(await migrated('web'));
+  expect(spy.mock.calls.filter(([statement]) => statement === DATABASE_STATE_SQL)).toHaveLength(reads);
 });
 
 it('asked for early once the migrations have begun theirs, joins it: imported once', async () => {

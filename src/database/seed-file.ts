@@ -35,21 +35,28 @@ let early: Promise<void> | undefined;
 let running: Promise<void> | undefined;
 
 // One fill at a time: an early start asked for once the migrations' own has begun joins it.
-function fill(): Promise<void> {
-  return (running ??= fill_from_seed_file().finally(() => (running = undefined)));
+function fill(known?: Promise<DatabaseState | undefined>): Promise<void> {
+  return (running ??= fill_from_seed_file(known).finally(() => (running = undefined)));
 }
+
+/** What the first start needs to know of the database before anything else is done in it. */
+export type DatabaseState = { objects: number; version: number };
+
+export const DATABASE_STATE_SQL =
+  'select count(*) as objects, (select user_version from pragma_user_version) as version from sqlite_master';
 
 /**
  * Starts the seed file's part of the first start now, while the rest of the app's code is still loading; the
- * migrations' own call then waits for this one.
+ * migrations' own call then waits for this one. `known`: the state already read, before any of the app's own
+ * statements (on the web, by the page's first script); when it gives none, the state is read here.
  */
-export function start_from_seed_file_early(): void {
-  early ??= fill();
+export function start_from_seed_file_early(known?: Promise<DatabaseState | undefined>): void {
+  early ??= fill(known);
 }
 
-async function fill_from_seed_file(): Promise<void> {
+async function fill_from_seed_file(known?: Promise<DatabaseState | undefined>): Promise<void> {
   try {
-    const state = await databaseState();
+    const state = (await known) ?? (await databaseState());
     if (state.objects === 0) {
       const root = serverRootUrl();
       if (!(await importSeedFile((run) => root_pictures(run, root)))) return;
@@ -61,20 +68,27 @@ async function fill_from_seed_file(): Promise<void> {
   }
 }
 
-async function databaseState(): Promise<{ objects: number; version: number }> {
-  const { rows } = await executeSql(
-    'select count(*) as objects, (select user_version from pragma_user_version) as version from sqlite_master',
-  );
+async function databaseState(): Promise<DatabaseState> {
+  const { rows } = await executeSql(DATABASE_STATE_SQL);
   return { objects: Number(rows[0]?.objects), version: Number(rows[0]?.version) };
 }
 
 type Run = (sql: string, params: string[]) => Promise<unknown>;
 
-/** Puts `root` in front of the file's picture paths, and clears the mark with them. */
+/**
+ * Puts `root` in front of the file's picture paths, and clears the mark with them. The statements touch
+ * different things, so they are issued together: on the web each is a few round trips to the worker, which the
+ * start would otherwise wait for one after another. Completes once every one has, failing with the first failure.
+ */
 async function root_pictures(run: Run, root: string): Promise<void> {
-  for (const [table, column, condition] of PICTURE_COLUMNS)
-    await run(`update ${table} set ${column} = ? || ${column}${condition}`, [root]);
-  await run('pragma user_version = 0', []);
+  const outcomes = await Promise.allSettled([
+    ...PICTURE_COLUMNS.map(([table, column, condition]) =>
+      run(`update ${table} set ${column} = ? || ${column}${condition}`, [root]),
+    ),
+    run('pragma user_version = 0', []),
+  ]);
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /** Roots the pictures of the open database, in one transaction. */

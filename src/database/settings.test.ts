@@ -38,16 +38,16 @@ it.each([
   'insert_default_settings on %s keeps what is stored and adds the missing defaults',
   async (_case, stored, expected) => {
     for (const [key, value] of stored) await set_item(key as string, value as string);
-    await insert_default_settings();
+    expect(await insert_default_settings()).toEqual(expected);
     expect(await get_default_settings()).toEqual(expected);
   },
 );
 
-it('insert_default_settings finding every default stored reads once and writes nothing', async () => {
+it('insert_default_settings finding every default stored reads once, writes nothing and gives them', async () => {
   await insert_default_settings();
   const spy = jest.spyOn(sql, 'executeSql');
-  await insert_default_settings();
-  expect(spy.mock.calls.map(([statement]) => statement)).toEqual(['select key from settings']);
+  expect(await insert_default_settings()).toEqual(DEFAULTS);
+  expect(spy.mock.calls.map(([statement]) => statement)).toEqual(['select * from settings']);
 });
 
 it('set_item twice leaves one row with the second value; no rows read back as an empty list', async () => {

@@ -19,12 +19,16 @@ const DEFAULT_SETTINGS: readonly SettingRow[] = [
   { key: KEY_SHARE_LINK, value: 'on' },
 ];
 
-/** Writes each default whose key is not stored yet; what the user chose stays. */
-export async function insert_default_settings(): Promise<void> {
-  // Nearly every start finds them all, in one statement (each is a round trip to the worker or the native side).
-  const { rows } = await executeSql('select key from settings');
-  const stored = new Set(rows.map((row) => row.key));
-  if (DEFAULT_SETTINGS.every(({ key }) => stored.has(key))) return;
+/**
+ * Writes each default whose key is not stored yet; what the user chose stays. Completes with every stored
+ * setting, as `get_default_settings` reads them.
+ */
+export async function insert_default_settings(): Promise<SettingRow[]> {
+  // Nearly every start finds them all, and the start's settings with them, in one statement (each is a round
+  // trip to the worker or the native side).
+  const stored = await get_default_settings();
+  const keys = new Set(stored.map((row) => row.key));
+  if (DEFAULT_SETTINGS.every(({ key }) => keys.has(key))) return stored;
   // One commit for the default writes (on the web's storage each commit costs milliseconds). A failing statement
   // undoes only itself, so the others are kept as they were before.
   const failed = await withTransaction(async () => {
@@ -37,6 +41,7 @@ export async function insert_default_settings(): Promise<void> {
     return outcomes.find((outcome) => outcome.status === 'rejected');
   });
   if (failed) throw failed.reason;
+  return get_default_settings();
 }
 
 export async function get_default_settings(): Promise<SettingRow[]> {

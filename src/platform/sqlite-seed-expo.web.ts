@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import * as SQLite from 'expo-sqlite';
 
+import { EARLY_SEED_FILE } from './early-page';
 import type { FitSeedCopy } from './sqlite';
 
 /**
@@ -14,20 +15,69 @@ export async function importSeedAsset(
   fit: FitSeedCopy,
 ): Promise<void> {
   const { uri } = Asset.fromModule(assetId);
+  // wa-sqlite (expo-sqlite 56.0.6) traps ("memory access out of bounds") when a deserialized database that has
+  // been written to is backed up, so the writes go to a plain in-memory copy of it, opened while the file is
+  // fetched (each step waits for the page's main thread to pass the worker's answer on).
+  const opening = SQLite.openDatabaseAsync(':memory:', { useNewConnection: true });
+  // Its failure is met where the copy is awaited, or not at all when the fetch failed first.
+  opening.catch(() => undefined);
+  let file: SQLite.SQLiteDatabase | undefined;
+  // A statement's finalize is not waited for before the copy's backup: the worker answers in order, so those
+  // answers are in by the backup's. Each is held as its failure, or undefined.
+  const finalizing: Promise<unknown>[] = [];
+  try {
+    file = await SQLite.deserializeDatabaseAsync(new Uint8Array(await readSeedFile(uri)));
+    const copy = await opening;
+    // The fit's first statements go with the copy's backup too, instead of after its answer; a failed backup
+    // is the failure told.
+    const outcomes = await Promise.allSettled([
+      SQLite.backupDatabaseAsync({ sourceDatabase: file, destDatabase: copy }),
+      fit(async (sql, params) => {
+        const statement = await copy.prepareAsync(sql);
+        try {
+          await statement.executeAsync(params);
+        } finally {
+          finalizing.push(
+            statement.finalizeAsync().then(
+              () => undefined,
+              (error: unknown) => error,
+            ),
+          );
+        }
+      }),
+    ]);
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
+    await SQLite.backupDatabaseAsync({ sourceDatabase: copy, destDatabase: db });
+    // Told, though the copy is written by now: the copy's connection may not close cleanly.
+    const unfinalized = (await Promise.all(finalizing)).find((error) => error !== undefined);
+    if (unfinalized) throw unfinalized;
+  } finally {
+    await Promise.all(finalizing);
+    await Promise.all([
+      opening.then(
+        (copy) => copy.closeAsync(),
+        () => undefined,
+      ),
+      file?.closeAsync(),
+    ]);
+  }
+}
+
+/**
+ * The file's bytes. The page's first script has started fetching them where it found the database empty: those
+ * are taken, once; a fetch of its that failed is made again here.
+ */
+async function readSeedFile(uri: string): Promise<ArrayBuffer> {
+  const early: unknown = Reflect.get(globalThis, EARLY_SEED_FILE);
+  Reflect.deleteProperty(globalThis, EARLY_SEED_FILE);
+  const { url, bytes } = (early ?? {}) as { url?: unknown; bytes?: unknown };
+  const here = (address: string) => new URL(address, globalThis.location?.href).href;
+  if (typeof url === 'string' && bytes instanceof Promise && here(url) === here(uri)) {
+    const read: unknown = await bytes.catch(() => undefined);
+    if (read instanceof ArrayBuffer) return read;
+  }
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`the seed database could not be fetched: ${response.status}`);
-  const file = await SQLite.deserializeDatabaseAsync(new Uint8Array(await response.arrayBuffer()));
-  // wa-sqlite (expo-sqlite 56.0.6) traps ("memory access out of bounds") when a deserialized database that has
-  // been written to is backed up, so the writes go to a plain in-memory copy of it.
-  let copy: SQLite.SQLiteDatabase | undefined;
-  try {
-    copy = await SQLite.openDatabaseAsync(':memory:', { useNewConnection: true });
-    await SQLite.backupDatabaseAsync({ sourceDatabase: file, destDatabase: copy });
-    const staged = copy;
-    await fit(async (sql, params) => void (await staged.runAsync(sql, params)));
-    await SQLite.backupDatabaseAsync({ sourceDatabase: copy, destDatabase: db });
-  } finally {
-    await copy?.closeAsync();
-    await file.closeAsync();
-  }
+  return response.arrayBuffer();
 }
