@@ -4,8 +4,23 @@ import { CONFIG } from '../config/config';
 import type { SqliteConnection, SqlValue, StatementResult } from './sqlite';
 import { importSeedAsset } from './sqlite-seed-expo';
 
-// Whether the statement gives rows is learnt at its first run: a row answers it, an empty answer asks for the
-// statement's columns once. Asking at prepare time would cost a read its first page one more round trip.
+/**
+ * The calls under an expo-sqlite 56 prepared statement (its `nativeStatement`), as the library makes them: the
+ * values keyed by position with blobs apart, `run` steps once and answers the first row, `getAll` steps to the
+ * end (SQLite starts a finished statement again on the next step).
+ */
+type NativeStatement = {
+  runAsync(
+    database: unknown,
+    values: Record<string, string | number | null>,
+    blobs: Record<string, Uint8Array>,
+    byPosition: true,
+  ): Promise<{ lastInsertRowId: number; changes: number; firstRowValues: unknown[] }>;
+  getAllAsync(database: unknown): Promise<unknown[][]>;
+  getColumnNamesAsync(): Promise<string[]>;
+};
+
+// Whether the statement gives rows is learnt at its first run, from its columns.
 type Prepared = { statement: SQLite.SQLiteStatement; isRead?: boolean };
 
 /**
@@ -26,24 +41,91 @@ function statementCache(db: SQLite.SQLiteDatabase) {
   };
 }
 
-async function run(prepared: Prepared, params: SqlValue[]): Promise<StatementResult> {
+// sqlite3_changes keeps the count of the last write, so a read must not report it.
+function resultOf(
+  isRead: boolean,
+  rows: StatementResult['rows'],
+  ran: SQLite.SQLiteRunResult,
+): StatementResult {
+  return isRead
+    ? { rows, rowsAffected: 0 }
+    : { rows, rowsAffected: ran.changes, insertId: ran.lastInsertRowId };
+}
+
+/** Each call waits for the one before: the devices' native calls are not promised to run in the order sent. */
+async function runInTurn(prepared: Prepared, params: SqlValue[]): Promise<StatementResult> {
   const result = await prepared.statement.executeAsync<Record<string, unknown>>(params);
   const rows = await result.getAllAsync();
   prepared.isRead ??= rows.length > 0 || (await prepared.statement.getColumnNamesAsync()).length > 0;
-  // sqlite3_changes keeps the count of the last write, so a read must not report it.
-  return prepared.isRead
-    ? { rows, rowsAffected: 0 }
-    : { rows, rowsAffected: result.changes, insertId: result.lastInsertRowId };
+  return resultOf(prepared.isRead, rows, result);
+}
+
+// Nothing but a select can be stepped to its end unseen: a write stepped again would be written twice.
+const SELECT = /^\s*select\b/i;
+
+function bindings(params: SqlValue[]): [Record<string, string | number | null>, Record<string, Uint8Array>] {
+  const values: Record<string, string | number | null> = {};
+  const blobs: Record<string, Uint8Array> = {};
+  params.forEach((value, index) => {
+    if (value instanceof Uint8Array) blobs[index] = value;
+    else values[index] = value;
+  });
+  return [values, blobs];
+}
+
+function record(names: string[], values: unknown[]): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  names.forEach((name, index) => {
+    const value = values[index];
+    row[name] = value instanceof ArrayBuffer ? new Uint8Array(value) : value;
+  });
+  return row;
+}
+
+/**
+ * The web's worker answers its messages in the order they came, each relayed by the page's main thread, which may
+ * be busy drawing. So a statement's calls are sent together: a select's run, columns and remaining rows make one
+ * round trip instead of three. When the run found no row, the rows call ran the select again: its answer is
+ * dropped.
+ */
+async function runTogether(
+  database: SQLite.SQLiteDatabase['nativeDatabase'],
+  sql: string,
+  prepared: Prepared,
+  params: SqlValue[],
+): Promise<StatementResult> {
+  const native = (prepared.statement as unknown as { nativeStatement: NativeStatement }).nativeStatement;
+  const ran = native.runAsync(database, ...bindings(params), true);
+  const pending: Promise<unknown>[] = [];
+  const names = prepared.isRead === false ? undefined : native.getColumnNamesAsync();
+  const rest = SELECT.test(sql) ? native.getAllAsync(database) : undefined;
+  // Answered anyway; a failed run is told by the run's own error.
+  for (const call of [names, rest]) if (call) pending.push(call.catch(() => undefined));
+  try {
+    const { firstRowValues, ...counts } = await ran;
+    const columns = names ? await names : [];
+    prepared.isRead = columns.length > 0;
+    if (!prepared.isRead || firstRowValues.length === 0) return resultOf(prepared.isRead, [], counts);
+    const more = await (rest ?? native.getAllAsync(database));
+    return resultOf(
+      true,
+      [firstRowValues, ...more].map((values) => record(columns, values)),
+      counts,
+    );
+  } finally {
+    await Promise.all(pending);
+  }
 }
 
 /**
  * expo-sqlite serves both the devices and the web build; only the storage underneath differs, and with it the
- * prebuilt seed database (`seedAsset`, a bundled asset) and whether the storage can keep a write-ahead log
- * (`writeAheadLog`).
+ * prebuilt seed database (`seedAsset`, a bundled asset), whether the storage can keep a write-ahead log
+ * (`writeAheadLog`) and whether a statement's calls may be sent without waiting for each answer
+ * (`callsInOrder`: the web's worker).
  */
 export async function openExpoDatabase(
   seedAsset: number,
-  { writeAheadLog }: { writeAheadLog: boolean },
+  { writeAheadLog, callsInOrder }: { writeAheadLog: boolean; callsInOrder: boolean },
 ): Promise<SqliteConnection> {
   const db = await SQLite.openDatabaseAsync(CONFIG.DATABASE_NAME);
   // Cheap per-statement commits with a write-ahead log; a refusal is harmless.
@@ -52,7 +134,9 @@ export async function openExpoDatabase(
   const prepare = statementCache(db);
   return {
     label: db.databasePath,
-    run: async (sql, params) => run(await prepare(sql), params),
+    run: callsInOrder
+      ? async (sql, params) => runTogether(db.nativeDatabase, sql, await prepare(sql), params)
+      : async (sql, params) => runInTurn(await prepare(sql), params),
     inTransaction: () => db.isInTransactionAsync(),
     importSeedFile: (fit) => importSeedAsset(db, seedAsset, fit),
   };
