@@ -7,9 +7,13 @@ beforeEach(() => {
 
 // The web's worker answers in order, so its driver sends a statement's calls together; the phones' wait in turn.
 describe.each([
-  { driver: 'calls sent together (web)', callsInOrder: true, readTrips: 1 },
-  { driver: 'calls in turn (phones)', callsInOrder: false, readTrips: 3 },
-])('$driver', ({ callsInOrder, readTrips }) => {
+  {
+    driver: 'calls sent together (web)',
+    callsInOrder: true,
+    trips: { firstWrite: 1, firstRead: 1, read: 1 },
+  },
+  { driver: 'calls in turn (phones)', callsInOrder: false, trips: { firstWrite: 3, firstRead: 4, read: 3 } },
+])('$driver', ({ callsInOrder, trips }) => {
   async function open() {
     const db = await openExpoDatabase(0, { writeAheadLog: false, callsInOrder });
     await db.run('create table t (id integer primary key, name text unique, picture blob)', []);
@@ -77,16 +81,19 @@ describe.each([
     expect((await db.run('select count(*) as n from t', [])).rows).toEqual([{ n: 0 }]);
   });
 
-  it(`costs a prepared read of several rows ${readTrips} round trip(s) and a prepared write one`, async () => {
+  it('costs a statement the round trips its calls must wait for, its preparing included', async () => {
     const db = await open();
     const insert = 'insert into t (name) values (?)';
     const read = 'select id, name from t order by id';
-    await db.run(insert, ['a']);
-    await db.run(read, []);
     roundTrips();
+    await db.run(insert, ['a']);
     await db.run(insert, ['b']);
+    await db.run(read, []);
+    await db.run(read, []);
+    expect(roundTrips()).toBe(trips.firstWrite + 1 + trips.firstRead + trips.read);
+    await db.run(insert, ['c']);
     expect(roundTrips()).toBe(1);
-    expect((await db.run(read, [])).rows).toHaveLength(2);
-    expect(roundTrips()).toBe(readTrips);
+    expect((await db.run(read, [])).rows).toHaveLength(3);
+    expect(roundTrips()).toBe(trips.read);
   });
 });

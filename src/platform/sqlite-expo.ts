@@ -5,9 +5,10 @@ import type { SqliteConnection, SqlValue, StatementResult } from './sqlite';
 import { importSeedAsset } from './sqlite-seed-expo';
 
 /**
- * The calls under an expo-sqlite 56 prepared statement (its `nativeStatement`), as the library makes them: the
- * values keyed by position with blobs apart, `run` steps once and answers the first row, `getAll` steps to the
- * end (SQLite starts a finished statement again on the next step).
+ * A prepared statement under expo-sqlite 56's `SQLiteStatement`, as its web module makes it
+ * (`SQLiteModule.NativeStatement`, prepared by the database's `nativeDatabase.prepareAsync`): each call is one
+ * message to the worker. The values are keyed by position with blobs apart; `run` steps once and answers the first
+ * row, `getAll` steps to the end (SQLite starts a finished statement again on the next step).
  */
 type NativeStatement = {
   runAsync(
@@ -19,8 +20,9 @@ type NativeStatement = {
   getAllAsync(database: unknown): Promise<unknown[][]>;
   getColumnNamesAsync(): Promise<string[]>;
 };
+type NativeDatabase = { prepareAsync(statement: NativeStatement, source: string): Promise<unknown> };
 
-// Whether the statement gives rows is learnt at its first run, from its columns.
+// Whether the statement gives rows is learnt at its first run.
 type Prepared = { statement: SQLite.SQLiteStatement; isRead?: boolean };
 
 /**
@@ -53,11 +55,15 @@ function resultOf(
 }
 
 /** Each call waits for the one before: the devices' native calls are not promised to run in the order sent. */
-async function runInTurn(prepared: Prepared, params: SqlValue[]): Promise<StatementResult> {
-  const result = await prepared.statement.executeAsync<Record<string, unknown>>(params);
-  const rows = await result.getAllAsync();
-  prepared.isRead ??= rows.length > 0 || (await prepared.statement.getColumnNamesAsync()).length > 0;
-  return resultOf(prepared.isRead, rows, result);
+function runnerInTurn(db: SQLite.SQLiteDatabase): SqliteConnection['run'] {
+  const prepare = statementCache(db);
+  return async (sql, params) => {
+    const prepared = await prepare(sql);
+    const result = await prepared.statement.executeAsync<Record<string, unknown>>(params);
+    const rows = await result.getAllAsync();
+    prepared.isRead ??= rows.length > 0 || (await prepared.statement.getColumnNamesAsync()).length > 0;
+    return resultOf(prepared.isRead, rows, result);
+  };
 }
 
 // Nothing but a select can be stepped to its end unseen: a write stepped again would be written twice.
@@ -82,39 +88,61 @@ function record(names: string[], values: unknown[]): Record<string, unknown> {
   return row;
 }
 
+type WebPrepared = { statement: NativeStatement; prepared: Promise<unknown>; isRead?: boolean };
+
+/** The web module expo-sqlite registers as it loads, as every Expo module registers on the web. */
+function webStatementMaker(): new () => NativeStatement {
+  const module = (globalThis as { expo?: { modules?: Record<string, { NativeStatement?: unknown }> } }).expo
+    ?.modules?.SQLiteModule;
+  if (typeof module?.NativeStatement !== 'function')
+    throw new Error("expo-sqlite's web module is not registered");
+  return module.NativeStatement as new () => NativeStatement;
+}
+
 /**
- * The web's worker answers its messages in the order they came, each relayed by the page's main thread, which may
- * be busy drawing. So a statement's calls are sent together: a select's run, columns and remaining rows make one
- * round trip instead of three. When the run found no row, the rows call ran the select again: its answer is
- * dropped.
+ * The web's worker answers its messages in the order they came, each answer relayed by the page's main thread,
+ * which may be busy drawing. So a statement's calls are sent together, its preparing on first use included: a
+ * select's run, columns and remaining rows cost one round trip instead of three. When the run found no row, the
+ * rows call ran the select again: its answer is dropped.
  */
-async function runTogether(
-  database: SQLite.SQLiteDatabase['nativeDatabase'],
-  sql: string,
-  prepared: Prepared,
-  params: SqlValue[],
-): Promise<StatementResult> {
-  const native = (prepared.statement as unknown as { nativeStatement: NativeStatement }).nativeStatement;
-  const ran = native.runAsync(database, ...bindings(params), true);
-  const pending: Promise<unknown>[] = [];
-  const names = prepared.isRead === false ? undefined : native.getColumnNamesAsync();
-  const rest = SELECT.test(sql) ? native.getAllAsync(database) : undefined;
-  // Answered anyway; a failed run is told by the run's own error.
-  for (const call of [names, rest]) if (call) pending.push(call.catch(() => undefined));
-  try {
-    const { firstRowValues, ...counts } = await ran;
-    const columns = names ? await names : [];
-    prepared.isRead = columns.length > 0;
-    if (!prepared.isRead || firstRowValues.length === 0) return resultOf(prepared.isRead, [], counts);
-    const more = await (rest ?? native.getAllAsync(database));
-    return resultOf(
-      true,
-      [firstRowValues, ...more].map((values) => record(columns, values)),
-      counts,
-    );
-  } finally {
-    await Promise.all(pending);
-  }
+function webRunner(db: SQLite.SQLiteDatabase): SqliteConnection['run'] {
+  const database = db.nativeDatabase as unknown as NativeDatabase;
+  const Statement = webStatementMaker();
+  const cache = new Map<string, WebPrepared>();
+  const prepare = (sql: string): WebPrepared => {
+    let entry = cache.get(sql);
+    if (!entry) {
+      const statement = new Statement();
+      entry = { statement, prepared: database.prepareAsync(statement, sql) };
+      cache.set(sql, entry);
+      entry.prepared.catch(() => cache.delete(sql));
+    }
+    return entry;
+  };
+  return async (sql, params) => {
+    const entry = prepare(sql);
+    const { statement } = entry;
+    const ran = statement.runAsync(database, ...bindings(params), true);
+    const names = entry.isRead === false ? undefined : statement.getColumnNamesAsync();
+    const rest = SELECT.test(sql) ? statement.getAllAsync(database) : undefined;
+    // Each is answered anyway; a failed preparing or run is told by its own error.
+    const pending = [ran, names, rest].map((call) => call?.catch(() => undefined));
+    try {
+      await entry.prepared;
+      const { firstRowValues, ...counts } = await ran;
+      const columns = names ? await names : [];
+      entry.isRead = columns.length > 0;
+      if (!entry.isRead || firstRowValues.length === 0) return resultOf(entry.isRead, [], counts);
+      const more = await (rest ?? statement.getAllAsync(database));
+      return resultOf(
+        true,
+        [firstRowValues, ...more].map((values) => record(columns, values)),
+        counts,
+      );
+    } finally {
+      await Promise.all(pending);
+    }
+  };
 }
 
 /**
@@ -131,12 +159,9 @@ export async function openExpoDatabase(
   // Cheap per-statement commits with a write-ahead log; a refusal is harmless.
   if (writeAheadLog)
     await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;').catch(() => undefined);
-  const prepare = statementCache(db);
   return {
     label: db.databasePath,
-    run: callsInOrder
-      ? async (sql, params) => runTogether(db.nativeDatabase, sql, await prepare(sql), params)
-      : async (sql, params) => runInTurn(await prepare(sql), params),
+    run: callsInOrder ? webRunner(db) : runnerInTurn(db),
     inTransaction: () => db.isInTransactionAsync(),
     importSeedFile: (fit) => importSeedAsset(db, seedAsset, fit),
   };

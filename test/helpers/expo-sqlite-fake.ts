@@ -13,8 +13,8 @@ import { Platform } from 'react-native';
 // - deleteDatabaseAsync refuses a database that is open and a file that is not there.
 // - backupDatabaseAsync is sqlite3_backup (step -1, finish checked) and refuses a closed database.
 // - runAsync runs one statement on the database's own connection, refused once it is closed.
-// - prepareAsync gives a statement whose `nativeStatement` answers as web/worker.ts and the phones' SQLiteModule
-//   do: `runAsync` resets it, binds and steps once (first row, sqlite3_changes, last rowid); `getAllAsync` steps
+// - prepareAsync gives a statement whose `nativeStatement` (made as the web module's `NativeStatement`, prepared by
+//   `nativeDatabase.prepareAsync`) answers as web/worker.ts and the phones' SQLiteModule do: `runAsync` resets it, binds and steps once (first row, sqlite3_changes, last rowid); `getAllAsync` steps
 //   on to the end, and on a statement already done SQLite starts it again (a write is written again);
 //   `getColumnNamesAsync` is sqlite3_column_count's names. `executeAsync` and its `getAllAsync` are the library's
 //   own composition over those calls (src/SQLiteStatement.ts). Each call is answered in a later task, and
@@ -72,26 +72,32 @@ const answeredRow = (row: unknown[]) =>
   row.map((value) => (Buffer.isBuffer(value) ? new Uint8Array(value) : value));
 
 class NativeStatement {
+  private prepared: { owner: SQLiteDatabase; statement: Database.Statement } | undefined;
   private rows: Iterator<unknown[]> | undefined;
   private bound: unknown[] = [];
-  constructor(
-    private readonly owner: SQLiteDatabase,
-    private readonly statement: Database.Statement,
-  ) {}
+  /** As the database's prepareAsync(nativeStatement, source) does. */
+  prepareOn(owner: SQLiteDatabase, source: string) {
+    this.prepared = { owner, statement: owner.connection().prepare(source) };
+  }
+  private handle(): { owner: SQLiteDatabase; statement: Database.Statement } {
+    if (!this.prepared) throw new Error('Statement not found');
+    return this.prepared;
+  }
   private stepped(): { lastInsertRowId: number; changes: number; firstRowValues: unknown[] } {
-    const db = this.owner.connection();
+    const { owner, statement } = this.handle();
+    const db = owner.connection();
     const counts = () =>
       db.prepare('select changes() as c, last_insert_rowid() as r').get() as { c: number; r: number };
     let firstRowValues: unknown[] = [];
     let after: { c: number; r: number };
-    if (this.statement.reader) {
+    if (statement.reader) {
       after = counts();
-      this.rows = this.statement.raw(true).iterate(...this.bound) as Iterator<unknown[]>;
+      this.rows = statement.raw(true).iterate(...this.bound) as Iterator<unknown[]>;
       const first = this.rows.next();
       if (first.done) this.rows = undefined;
       else firstRowValues = answeredRow(first.value);
     } else {
-      this.statement.run(...this.bound);
+      statement.run(...this.bound);
       after = counts();
     }
     return { lastInsertRowId: Number(after.r), changes: after.c, firstRowValues };
@@ -120,9 +126,10 @@ class NativeStatement {
     });
   }
   getColumnNamesAsync() {
-    return answered(() =>
-      this.statement.reader ? this.statement.columns().map((column) => column.name) : [],
-    );
+    return answered(() => {
+      const { statement } = this.handle();
+      return statement.reader ? statement.columns().map((column) => column.name) : [];
+    });
   }
 }
 
@@ -151,16 +158,24 @@ class SQLiteStatement {
   }
 }
 
+// expo-sqlite's web module, registered as it loads (web/SQLiteModule.ts, registerWebModule).
+const expo = ((globalThis as { expo?: { modules?: Record<string, unknown> } }).expo ??= {});
+(expo.modules ??= {}).SQLiteModule = { NativeStatement };
+
 export class SQLiteDatabase {
   private db: Database.Database | undefined;
-  readonly nativeDatabase = {};
+  readonly nativeDatabase = {
+    prepareAsync: (statement: NativeStatement, source: string) =>
+      answered(() => statement.prepareOn(this, source)),
+  };
   constructor(readonly databasePath: string) {
     this.db = new Database(databasePath);
     open.add(databasePath);
   }
   async prepareAsync(source: string): Promise<SQLiteStatement> {
-    const statement = await answered(() => this.connection().prepare(source));
-    return new SQLiteStatement(this.nativeDatabase, new NativeStatement(this, statement));
+    const statement = new NativeStatement();
+    await this.nativeDatabase.prepareAsync(statement, source);
+    return new SQLiteStatement(this.nativeDatabase, statement);
   }
   isInTransactionAsync(): Promise<boolean> {
     return answered(() => this.connection().inTransaction);
