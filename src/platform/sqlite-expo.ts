@@ -88,7 +88,13 @@ function record(names: string[], values: unknown[]): Record<string, unknown> {
   return row;
 }
 
-type WebPrepared = { statement: NativeStatement; prepared: Promise<unknown>; isRead?: boolean };
+// `foundNothing`: a run of it found no row; its rows are then asked for only once a run finds one.
+type WebPrepared = {
+  statement: NativeStatement;
+  prepared: Promise<unknown>;
+  isRead?: boolean;
+  foundNothing?: boolean;
+};
 
 /** The web module expo-sqlite registers as it loads, as every Expo module registers on the web. */
 function webStatementMaker(): new () => NativeStatement {
@@ -103,7 +109,8 @@ function webStatementMaker(): new () => NativeStatement {
  * The web's worker answers its messages in the order they came, each answer relayed by the page's main thread,
  * which may be busy drawing. So a statement's calls are sent together, its preparing on first use included: a
  * select's run, columns and remaining rows cost one round trip instead of three. When the run found no row, the
- * rows call ran the select again: its answer is dropped.
+ * rows call ran the select again (its answer is dropped): a select that once found nothing, a search say, waits
+ * for its run's answer from then on rather than scan twice.
  */
 function webRunner(db: SQLite.SQLiteDatabase): SqliteConnection['run'] {
   const database = db.nativeDatabase as unknown as NativeDatabase;
@@ -124,7 +131,7 @@ function webRunner(db: SQLite.SQLiteDatabase): SqliteConnection['run'] {
     const { statement } = entry;
     const ran = statement.runAsync(database, ...bindings(params), true);
     const names = entry.isRead === false ? undefined : statement.getColumnNamesAsync();
-    const rest = SELECT.test(sql) ? statement.getAllAsync(database) : undefined;
+    const rest = SELECT.test(sql) && !entry.foundNothing ? statement.getAllAsync(database) : undefined;
     // Each is answered anyway; a failed preparing or run is told by its own error.
     const pending = [ran, names, rest].map((call) => call?.catch(() => undefined));
     try {
@@ -132,6 +139,7 @@ function webRunner(db: SQLite.SQLiteDatabase): SqliteConnection['run'] {
       const { firstRowValues, ...counts } = await ran;
       const columns = names ? await names : [];
       entry.isRead = columns.length > 0;
+      if (entry.isRead && firstRowValues.length === 0) entry.foundNothing = true;
       if (!entry.isRead || firstRowValues.length === 0) return resultOf(entry.isRead, [], counts);
       const more = await (rest ?? statement.getAllAsync(database));
       return resultOf(
