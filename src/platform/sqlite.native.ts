@@ -5,7 +5,7 @@ import { openExpoDatabase } from './sqlite-expo';
 const SEED_DATABASE: number = require('../../assets/database/seed.db');
 
 export function openDatabase(): Promise<SqliteConnection> {
-  return openExpoDatabase(SEED_DATABASE, { writeAheadLog: true });
+  return openExpoDatabase(SEED_DATABASE, { writeAheadLog: true, callsInOrder: false });
 }
 
 export function isHeldByAnotherTab(_error: unknown): boolean {

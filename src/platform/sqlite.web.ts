@@ -7,7 +7,7 @@ const SEED_DATABASE: number = require('../../assets/database/seed-web.db');
 // wa-sqlite's storage on the web has no shared memory, so SQLite keeps the rollback journal whatever it is asked;
 // asking costs the first start a slow round trip to the storage.
 export function openDatabase(): Promise<SqliteConnection> {
-  return openExpoDatabase(SEED_DATABASE, { writeAheadLog: false });
+  return openExpoDatabase(SEED_DATABASE, { writeAheadLog: false, callsInOrder: true });
 }
 
 // The database lives in the origin-private file system, whose sync access handles one page at a time
