@@ -1,3 +1,4 @@
+import './src/app/react-dom-first';
 import './src/app/open-database-first';
 import { registerApp } from './src/app/register';
 

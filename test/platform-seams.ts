@@ -5,11 +5,15 @@
 import type * as KeepCode from '../src/app/keep-code';
 import type * as KeepCodeNative from '../src/app/keep-code.native';
 import type * as KeepCodeWeb from '../src/app/keep-code.web';
-// Run for their effect on import: both export nothing, and are held to that.
+// Run for their effect on import: each pair exports nothing, and is held to that.
 // eslint-disable-next-line import/namespace
 import type * as OpenDatabaseFirst from '../src/app/open-database-first';
 // eslint-disable-next-line import/namespace
 import type * as OpenDatabaseFirstWeb from '../src/app/open-database-first.web';
+// eslint-disable-next-line import/namespace
+import type * as ReactDomFirst from '../src/app/react-dom-first';
+// eslint-disable-next-line import/namespace
+import type * as ReactDomFirstWeb from '../src/app/react-dom-first.web';
 import type * as Register from '../src/app/register';
 import type * as RegisterNative from '../src/app/register.native';
 import type * as RegisterWeb from '../src/app/register.web';
@@ -121,6 +125,7 @@ export type PlatformSeams = [
   Implements<typeof KeepCode, typeof KeepCodeNative>,
   Implements<typeof KeepCode, typeof KeepCodeWeb>,
   Implements<typeof OpenDatabaseFirst, typeof OpenDatabaseFirstWeb>,
+  Implements<typeof ReactDomFirst, typeof ReactDomFirstWeb>,
   Implements<typeof Register, typeof RegisterNative>,
   Implements<typeof Register, typeof RegisterWeb>,
   Implements<typeof SplashLogo, typeof SplashLogoWeb>,

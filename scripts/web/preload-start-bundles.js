@@ -1,10 +1,10 @@
-// Writes into the exported page a preload of each bundle the first start loads one after another (the root
-// component, the navigator with the splash, the start-up sequence, the shell): each is asked for by the one
-// before it once that has run, which on a slow link costs a round trip apiece.
+// Writes into the exported page a preload of each bundle the first start loads one after another (the registry,
+// the root component, the navigator with the splash, the start-up sequence, the shell): each is asked for by the
+// one before it once that has run, which on a slow link costs a round trip apiece.
 const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const START_BUNDLES = ['App', 'RootNavigator', 'start-up', 'Shell'];
+const START_BUNDLES = ['app-registry', 'App', 'RootNavigator', 'start-up', 'Shell'];
 const MARKER = 'data-start-bundle';
 
 /** Adds (or replaces) the preloads in DIR/index.html; returns the bundles' addresses in load order. */

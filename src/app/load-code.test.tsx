@@ -46,8 +46,12 @@ it('runs steps one after another, each in a later task, and fails as a whole whe
     // A task queued by a step runs before the next step: the steps do not share one task.
     setTimeout(() => order.push(`${name} task`), 0);
   };
-  await expect(inSteps([step('a'), step('b')], async () => 'last')).resolves.toBe('last');
-  expect(order).toEqual(['a', 'a task', 'b', 'b task']);
+  // Nor does the first step share the caller's task (a bundle's load event or the entry's evaluation).
+  setTimeout(() => order.push('caller task'), 0);
+  const steps = inSteps([step('a'), step('b')], async () => 'last');
+  order.push('called');
+  await expect(steps).resolves.toBe('last');
+  expect(order).toEqual(['called', 'caller task', 'a', 'a task', 'b', 'b task']);
 
   const last = jest.fn(async () => 'last');
   await expect(inSteps([offline, step('c')], last)).rejects.toThrow('the bundle did not arrive');

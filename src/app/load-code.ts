@@ -11,13 +11,15 @@ function nextTask(): Promise<void> {
 
 /**
  * Runs `steps`, each in a task of its own, then `last`. A bundle's modules run when they are first required, so
- * requiring the heavy ones first, one step each, splits what would be one long task into short ones.
+ * requiring the heavy ones first, one step each, splits what would be one long task into short ones. The first
+ * step waits for a task too: a module already loaded is required in a microtask, inside the caller's own task.
  */
 export async function inSteps<T>(steps: (() => Promise<unknown>)[], last: () => Promise<T>): Promise<T> {
   for (const step of steps) {
-    await step();
     await nextTask();
+    await step();
   }
+  await nextTask();
   return last();
 }
 
