@@ -14,11 +14,30 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
   await page.getByTestId('splash-screen').getByText('Made in India with ❤️').waitFor({ timeout: 15_000 });
   assert.equal(await page.title(), 'Zorbela');
   await page.screenshot({ path: `${SHOTS}/splash.png` });
+  // What lies under the splash as it goes: the shell is drawn in steps under it, the section tabs last.
+  await page.evaluate(() => {
+    const seen = window as unknown as { sectionTabsAtHandOver?: string[] };
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash-screen"]')) return;
+      observer.disconnect();
+      seen.sectionTabsAtHandOver = [...document.querySelectorAll('[role="tab"]')]
+        .map((tab) => tab.getAttribute('aria-label') ?? '')
+        .filter((label) => ['चुटकुले', 'स्टेटस', 'Jokes', 'Status'].includes(label));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
 
   for (const label of ['Explore', 'Favourites', 'Settings']) {
     await page.getByRole('tab', { name: label }).waitFor({ timeout: 10_000 });
   }
   await page.getByText('Made in India with ❤️').waitFor({ state: 'detached' });
+  assert.deepEqual(
+    await page.evaluate(
+      () => (window as unknown as { sectionTabsAtHandOver?: string[] }).sectionTabsAtHandOver,
+    ),
+    ['चुटकुले', 'स्टेटस', 'Jokes', 'Status'],
+    'the section tabs were drawn before the splash went',
+  );
   const ready = await page.evaluate(() => {
     const [mark] = performance.getEntriesByName('zorbela-startup-ready');
     const script = performance
@@ -123,7 +142,8 @@ test('every request goes to the server the app was built for, pictures of the se
     },
   );
   await page.reload();
-  await page.getByRole('tab', { name: 'Explore' }).waitFor({ timeout: 20_000 });
+  // The first section's list (and its pictures) is drawn with the section tabs, after the tab bar.
+  await page.getByRole('tab', { name: 'चुटकुले' }).waitFor({ timeout: 20_000 });
   await pictureShown;
   await page.waitForLoadState('networkidle');
   assert.deepEqual([...origins], [new URL(app.url).origin]);

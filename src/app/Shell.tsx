@@ -12,6 +12,7 @@ import { lazyScreen } from './lazy-screen';
 import { linking } from './linking';
 import { navigationRef } from './navigation-ref';
 import type { RootTabParamList } from './navigation-types';
+import { SectionTabsShown } from './section-tabs-shown';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
@@ -36,23 +37,25 @@ function tabIcon(name: IconName) {
 
 type Props = {
   navigationTheme: NavigationTheme;
-  /** Called once the Explore tab's stack has been drawn too. */
+  /** Called once the Explore tab's stack and its section tabs have been drawn too. */
   onDrawn: () => void;
 };
 
 /**
  * The three tabs, in their own navigation container: it reads the address when it is first drawn. The tab bar is
- * committed first and the Explore tab's stack in a transition after it, so neither commit (with its layout) is long.
+ * committed first, then the Explore tab's stack with its header, then the section tabs, each in a transition after
+ * the one before, so no commit (with its layout) is long.
  */
 export function Shell({ navigationTheme, onDrawn }: Props) {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const dispatch = useAppDispatch();
-  const [exploreShown, setExploreShown] = useState(false);
-  useEffect(() => startTransition(() => setExploreShown(true)), []);
+  // 0: the tab bar; 1: the Explore stack and its header; 2: the section tabs.
+  const [step, setStep] = useState(0);
   useEffect(() => {
-    if (exploreShown) onDrawn();
-  }, [exploreShown, onDrawn]);
+    if (step < 2) startTransition(() => setStep(step + 1));
+    else onDrawn();
+  }, [step, onDrawn]);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -74,7 +77,13 @@ export function Shell({ navigationTheme, onDrawn }: Props) {
         }}
       >
         <Tab.Screen name="SectionsStack" options={{ title: 'Explore', tabBarIcon: tabIcon('newspaper') }}>
-          {() => (exploreShown ? <ExploreStack /> : null)}
+          {() =>
+            step >= 1 ? (
+              <SectionTabsShown.Provider value={step >= 2}>
+                <ExploreStack />
+              </SectionTabsShown.Provider>
+            ) : null
+          }
         </Tab.Screen>
         <Tab.Screen
           name="FavouritesScreen"
