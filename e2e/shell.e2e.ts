@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import { differingShare } from './helpers/pictures';
 import { countFetches, firstVisitDone, picturesDrawn } from './helpers/app';
 import { journeys } from './helpers/journeys';
+import { PHONE_WINDOW, watchProblems } from './browser';
 
 const SHOTS = 'test-results/e2e';
 
@@ -149,6 +150,29 @@ test('every request goes to the server the app was built for, pictures of the se
   assert.deepEqual([...origins], [new URL(app.url).origin]);
   assert.ok(pictures.length > 0, 'the category pictures were loaded from the server');
   assert.deepEqual(problems.errors, []);
+});
+
+test('a first start cut short while the storage made its files still opens the sections next time', async () => {
+  const context = await app.browser.newContext({ viewport: PHONE_WINDOW });
+  try {
+    // What a reload or a closed tab during the storage's first set-up leaves: one of its pool's six files.
+    await context.route(`${app.url}left-over`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '' }),
+    );
+    const page = await context.newPage();
+    const problems = watchProblems(page);
+    await page.goto(`${app.url}left-over`);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('expo-sqlite', { create: true });
+      await pool.getFileHandle('cut-short', { create: true });
+    });
+    await page.goto(app.url);
+    await page.getByRole('tab', { name: 'चुटकुले' }).waitFor({ timeout: 20_000 });
+    assert.deepEqual(problems.errors, []);
+  } finally {
+    await context.close();
+  }
 });
 
 test('a first visit fetches at most 880 KB, what the service worker precaches included', async () => {

@@ -7,6 +7,10 @@ const { join } = require('node:path');
 const DATABASE_PATH = './app_jokes.db';
 // expo-sqlite numbers its own messages from 0; the answer to this one is for the page script alone.
 const OPEN_MESSAGE_ID = -1;
+// expo-sqlite's storage: wa-sqlite's pool of files (AccessHandlePoolVFS, expo-sqlite 56.0.6), in this directory,
+// six of them made at its first start.
+const POOL_DIRECTORY = 'expo-sqlite';
+const POOL_SIZE = 6;
 
 const MARKER = 'data-open-database-early';
 
@@ -15,6 +19,10 @@ const MARKER = 'data-open-database-early';
  * until this open has been answered: the worker runs messages side by side, and a second open during the first
  * would set up SQLite and the storage twice. The worker keeps a failed set-up, so after a failed open the
  * messages go to a fresh worker and its answers come back through this one.
+ *
+ * The pool makes its files only when it finds none: a first start cut short while it made them (a reload, a
+ * closed tab) leaves fewer, and with one the database's journal can never be created, so no write works again.
+ * The open waits until the missing ones are made; an empty file is taken into the pool as a free one.
  */
 function earlyOpenScript(workerUrl) {
   const open = {
@@ -54,7 +62,33 @@ function earlyOpenScript(workerUrl) {
     held = null;
     waiting.forEach(function (entry) { started.postMessage(entry[0], entry[1]); });
   });
-  send.call(started, ${JSON.stringify(open)});
+  function topUpPool(storage) {
+    return storage
+      .getDirectory()
+      .then(function (root) { return root.getDirectoryHandle(${JSON.stringify(POOL_DIRECTORY)}, { create: true }); })
+      .then(function (directory) {
+        var entries = directory.values();
+        var count = 0;
+        function counted() {
+          return entries.next().then(function (entry) {
+            if (entry.done) return count;
+            if (entry.value.kind === 'file') count += 1;
+            return counted();
+          });
+        }
+        return counted().then(function (found) {
+          var made = [];
+          for (var i = found; found > 0 && i < ${POOL_SIZE}; i++)
+            made.push(directory.getFileHandle('pool-' + Math.random().toString(36).slice(2), { create: true }));
+          return Promise.all(made);
+        });
+      });
+  }
+  function sendOpen() { send.call(started, ${JSON.stringify(open)}); }
+  var storage = window.navigator && window.navigator.storage;
+  // Should the storage not answer, the open goes ahead and meets whatever is wrong itself.
+  if (storage && storage.getDirectory) topUpPool(storage).then(sendOpen, sendOpen);
+  else sendOpen();
   window.Worker = function Worker(scriptUrl, options) {
     if (worker && new URL(String(scriptUrl), location.href).href === url) {
       worker = null;
