@@ -1,7 +1,7 @@
 import { Ionicons } from '../ui/icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { reload_favourites } from '../actions/favourites-actions';
@@ -52,9 +52,12 @@ export function Shell({ navigationTheme, onDrawn }: Props) {
   const dispatch = useAppDispatch();
   // 0: the tab bar; 1: the Explore stack and its header; 2: the section tabs.
   const [step, setStep] = useState(0);
+  // On devices the container draws nothing until the app's starting address has been read (up to 150 ms): the
+  // steps start once its navigator, the tab bar, has been drawn.
+  const onTabBarDrawn = useCallback(() => startTransition(() => setStep(1)), []);
   useEffect(() => {
-    if (step < 2) startTransition(() => setStep(step + 1));
-    else onDrawn();
+    if (step === 1) startTransition(() => setStep(2));
+    else if (step === 2) onDrawn();
   }, [step, onDrawn]);
   return (
     <NavigationContainer
@@ -62,6 +65,7 @@ export function Shell({ navigationTheme, onDrawn }: Props) {
       theme={navigationTheme}
       linking={linking}
       documentTitle={{ enabled: false }}
+      onReady={onTabBarDrawn}
     >
       <Tab.Navigator
         screenLayout={hiddenWhenUnfocused}
