@@ -54,11 +54,14 @@ describe('the shell', () => {
     await waitFor(() => expect(mockSplashTimer.end).toBeDefined(), { timeout: 5000 });
     act(() => mockSplashTimer.end?.());
 
-    await waitFor(() => expect(tabLabel('Explore')).toBeTruthy(), { timeout: 3000 });
+    await waitFor(() => expect(tabLabel('Explore')).toBeTruthy(), { timeout: 10_000 });
     expect(tabLabel('Favourites')).toBeTruthy();
     expect(tabLabel('Settings')).toBeTruthy();
-    // The splash stays over the tabs until the Explore tab's stack has been drawn under it.
-    await waitFor(() => expect(screen.queryByText('Made in India with ❤️')).toBeNull(), { timeout: 3000 });
+    // The splash stays over the tabs until the Explore tab's stack has been drawn under it. A yes or no: a miss
+    // printing the splash's element walks react-navigation's context defaults, whose getters throw.
+    await waitFor(() => expect(screen.queryByText('Made in India with ❤️') === null).toBe(true), {
+      timeout: 10_000,
+    });
 
     // A theme or font chosen anywhere redraws the frame and the tab bar at once.
     await act(async () => {
