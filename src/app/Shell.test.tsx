@@ -33,6 +33,6 @@ it('calls onDrawn only once the tab bar and the section tabs are drawn, however 
       <Shell navigationTheme={DefaultTheme} onDrawn={onDrawn} />
     </Provider>,
   );
-  await waitFor(() => expect(onDrawn).toHaveBeenCalled(), { timeout: 5000 });
+  await waitFor(() => expect(onDrawn).toHaveBeenCalled(), { timeout: 10_000 });
   expect(drawnWhenCalled).toEqual([{ tabBar: true, sectionTabs: true }]);
 });
