@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import { differingShare } from './helpers/pictures';
 import { countFetches, firstVisitDone, picturesDrawn } from './helpers/app';
 import { journeys } from './helpers/journeys';
+import { PHONE_WINDOW, watchProblems } from './browser';
 
 const SHOTS = 'test-results/e2e';
 
@@ -14,11 +15,30 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
   await page.getByTestId('splash-screen').getByText('Made in India with ❤️').waitFor({ timeout: 15_000 });
   assert.equal(await page.title(), 'Zorbela');
   await page.screenshot({ path: `${SHOTS}/splash.png` });
+  // What lies under the splash as it goes: the shell is drawn in steps under it, the section tabs last.
+  await page.evaluate(() => {
+    const seen = window as unknown as { sectionTabsAtHandOver?: string[] };
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash-screen"]')) return;
+      observer.disconnect();
+      seen.sectionTabsAtHandOver = [...document.querySelectorAll('[role="tab"]')]
+        .map((tab) => tab.getAttribute('aria-label') ?? '')
+        .filter((label) => ['चुटकुले', 'स्टेटस', 'Jokes', 'Status'].includes(label));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
 
   for (const label of ['Explore', 'Favourites', 'Settings']) {
     await page.getByRole('tab', { name: label }).waitFor({ timeout: 10_000 });
   }
   await page.getByText('Made in India with ❤️').waitFor({ state: 'detached' });
+  assert.deepEqual(
+    await page.evaluate(
+      () => (window as unknown as { sectionTabsAtHandOver?: string[] }).sectionTabsAtHandOver,
+    ),
+    ['चुटकुले', 'स्टेटस', 'Jokes', 'Status'],
+    'the section tabs were drawn before the splash went',
+  );
   const ready = await page.evaluate(() => {
     const [mark] = performance.getEntriesByName('zorbela-startup-ready');
     const script = performance
@@ -123,12 +143,36 @@ test('every request goes to the server the app was built for, pictures of the se
     },
   );
   await page.reload();
-  await page.getByRole('tab', { name: 'Explore' }).waitFor({ timeout: 20_000 });
+  // The first section's list (and its pictures) is drawn with the section tabs, after the tab bar.
+  await page.getByRole('tab', { name: 'चुटकुले' }).waitFor({ timeout: 20_000 });
   await pictureShown;
   await page.waitForLoadState('networkidle');
   assert.deepEqual([...origins], [new URL(app.url).origin]);
   assert.ok(pictures.length > 0, 'the category pictures were loaded from the server');
   assert.deepEqual(problems.errors, []);
+});
+
+test('a first start cut short while the storage made its files still opens the sections next time', async () => {
+  const context = await app.browser.newContext({ viewport: PHONE_WINDOW });
+  try {
+    // What a reload or a closed tab during the storage's first set-up leaves: one of its pool's six files.
+    await context.route(`${app.url}left-over`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '' }),
+    );
+    const page = await context.newPage();
+    const problems = watchProblems(page);
+    await page.goto(`${app.url}left-over`);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('expo-sqlite', { create: true });
+      await pool.getFileHandle('cut-short', { create: true });
+    });
+    await page.goto(app.url);
+    await page.getByRole('tab', { name: 'चुटकुले' }).waitFor({ timeout: 20_000 });
+    assert.deepEqual(problems.errors, []);
+  } finally {
+    await context.close();
+  }
 });
 
 test('a first visit fetches at most 880 KB, what the service worker precaches included', async () => {

@@ -16,6 +16,10 @@ const DATABASE_STATE_SQL =
 const DATABASE_STATE_GLOBAL = 'zorbelaDatabaseState';
 /** Where it leaves the seed database's bytes it fetches when that answer shows an empty database. */
 const SEED_FILE_GLOBAL = 'zorbelaSeedFile';
+// expo-sqlite's storage: wa-sqlite's pool of files (AccessHandlePoolVFS, expo-sqlite 56.0.6), in this directory,
+// six of them made at its first start.
+const POOL_DIRECTORY = 'expo-sqlite';
+const POOL_SIZE = 6;
 
 const MARKER = 'data-open-database-early';
 
@@ -28,6 +32,10 @@ const MARKER = 'data-open-database-early';
  * app's (once set up, the worker answers them in order): the app's first start would otherwise wait for four
  * round trips, each behind whatever task the page's main thread is running then. An empty database is a first
  * start, which imports the seed database at SEED_URL: its fetch starts then too.
+ *
+ * The pool makes its files only when it finds none: a first start cut short while it made them (a reload, a
+ * closed tab) leaves fewer, and with one the database's journal can never be created, so no write works again.
+ * The open waits until the missing ones are made; an empty file is taken into the pool as a free one.
  */
 function earlyOpenScript(workerUrl, SEED_URL) {
   const connection = { nativeDatabaseId: OPEN_MESSAGE_ID };
@@ -102,7 +110,33 @@ function earlyOpenScript(workerUrl, SEED_URL) {
     held = null;
     waiting.forEach(function (entry) { started.postMessage(entry[0], entry[1]); });
   });
-  send.call(started, ${JSON.stringify(open)});
+  function topUpPool(storage) {
+    return storage
+      .getDirectory()
+      .then(function (root) { return root.getDirectoryHandle(${JSON.stringify(POOL_DIRECTORY)}, { create: true }); })
+      .then(function (directory) {
+        var entries = directory.values();
+        var count = 0;
+        function counted() {
+          return entries.next().then(function (entry) {
+            if (entry.done) return count;
+            if (entry.value.kind === 'file') count += 1;
+            return counted();
+          });
+        }
+        return counted().then(function (found) {
+          var made = [];
+          for (var i = found; found > 0 && i < ${POOL_SIZE}; i++)
+            made.push(directory.getFileHandle('pool-' + Math.random().toString(36).slice(2), { create: true }));
+          return Promise.all(made);
+        });
+      });
+  }
+  function sendOpen() { send.call(started, ${JSON.stringify(open)}); }
+  var storage = window.navigator && window.navigator.storage;
+  // Should the storage not answer, the open goes ahead and meets whatever is wrong itself.
+  if (storage && storage.getDirectory) topUpPool(storage).then(sendOpen, sendOpen);
+  else sendOpen();
   window.Worker = function Worker(scriptUrl, options) {
     if (worker && new URL(String(scriptUrl), location.href).href === url) {
       worker = null;

@@ -5,7 +5,7 @@ import { on_select_font, on_select_theme } from '../actions/settings-actions';
 import { dark_theme, default_theme } from '@zorbela/themes';
 import { set_item } from '../database/settings';
 import { freshDatabase } from '../database/testing/database';
-import { makeStore } from '../store/store';
+import { makeStore, type AppThunk } from '../store/store';
 import { RootNavigator } from './RootNavigator';
 
 const backgroundOf = (testID: string) => {
@@ -21,6 +21,17 @@ const styleParts = (node: StyledNode) =>
 
 // The whole start runs here, its code in steps and the shell in transitions: on a loaded machine it takes seconds.
 jest.setTimeout(20_000);
+
+// The splash's timer ends it when the test says: on a loaded machine its second can pass before the splash is looked at.
+const mockSplashTimer: { end?: () => void } = {};
+jest.mock('../actions/splash-actions', () => {
+  const actual = jest.requireActual<typeof import('../actions/splash-actions')>('../actions/splash-actions');
+  return {
+    disable_splash_screen: (): AppThunk => (dispatch) => {
+      mockSplashTimer.end = () => dispatch(actual.disable_splash_screen());
+    },
+  };
+});
 
 describe('the shell', () => {
   beforeAll(async () => {
@@ -40,12 +51,17 @@ describe('the shell', () => {
     await waitFor(() => expect(store.getState().settingsReducer.theme).toBe(dark_theme));
     expect(backgroundOf('splash-screen')).toBe(dark_theme.splash_bg_color);
     expect(store.getState().splashReducer.showSplashScreen).toBe(true);
+    await waitFor(() => expect(mockSplashTimer.end).toBeDefined(), { timeout: 5000 });
+    act(() => mockSplashTimer.end?.());
 
-    await waitFor(() => expect(tabLabel('Explore')).toBeTruthy(), { timeout: 3000 });
+    await waitFor(() => expect(tabLabel('Explore')).toBeTruthy(), { timeout: 10_000 });
     expect(tabLabel('Favourites')).toBeTruthy();
     expect(tabLabel('Settings')).toBeTruthy();
-    // The splash stays over the tabs until the Explore tab's stack has been drawn under it.
-    await waitFor(() => expect(screen.queryByText('Made in India with ❤️')).toBeNull(), { timeout: 3000 });
+    // The splash stays over the tabs until the Explore tab's stack has been drawn under it. A yes or no: a miss
+    // printing the splash's element walks react-navigation's context defaults, whose getters throw.
+    await waitFor(() => expect(screen.queryByText('Made in India with ❤️') === null).toBe(true), {
+      timeout: 10_000,
+    });
 
     // A theme or font chosen anywhere redraws the frame and the tab bar at once.
     await act(async () => {

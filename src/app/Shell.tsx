@@ -1,7 +1,7 @@
 import { Ionicons } from '../ui/icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { reload_favourites } from '../actions/favourites-actions';
@@ -12,6 +12,7 @@ import { lazyScreen } from './lazy-screen';
 import { linking } from './linking';
 import { navigationRef } from './navigation-ref';
 import type { RootTabParamList } from './navigation-types';
+import { SectionTabsShown } from './section-tabs-shown';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
@@ -36,29 +37,35 @@ function tabIcon(name: IconName) {
 
 type Props = {
   navigationTheme: NavigationTheme;
-  /** Called once the Explore tab's stack has been drawn too. */
+  /** Called once the Explore tab's stack and its section tabs have been drawn too. */
   onDrawn: () => void;
 };
 
 /**
  * The three tabs, in their own navigation container: it reads the address when it is first drawn. The tab bar is
- * committed first and the Explore tab's stack in a transition after it, so neither commit (with its layout) is long.
+ * committed first, then the Explore tab's stack with its header, then the section tabs, each in a transition after
+ * the one before, so no commit (with its layout) is long.
  */
 export function Shell({ navigationTheme, onDrawn }: Props) {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const dispatch = useAppDispatch();
-  const [exploreShown, setExploreShown] = useState(false);
-  useEffect(() => startTransition(() => setExploreShown(true)), []);
+  // 0: the tab bar; 1: the Explore stack and its header; 2: the section tabs.
+  const [step, setStep] = useState(0);
+  // On devices the container draws nothing until the app's starting address has been read (up to 150 ms): the
+  // steps start once its navigator, the tab bar, has been drawn.
+  const onTabBarDrawn = useCallback(() => startTransition(() => setStep(1)), []);
   useEffect(() => {
-    if (exploreShown) onDrawn();
-  }, [exploreShown, onDrawn]);
+    if (step === 1) startTransition(() => setStep(2));
+    else if (step === 2) onDrawn();
+  }, [step, onDrawn]);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
       documentTitle={{ enabled: false }}
+      onReady={onTabBarDrawn}
     >
       <Tab.Navigator
         screenLayout={hiddenWhenUnfocused}
@@ -74,7 +81,13 @@ export function Shell({ navigationTheme, onDrawn }: Props) {
         }}
       >
         <Tab.Screen name="SectionsStack" options={{ title: 'Explore', tabBarIcon: tabIcon('newspaper') }}>
-          {() => (exploreShown ? <ExploreStack /> : null)}
+          {() =>
+            step >= 1 ? (
+              <SectionTabsShown.Provider value={step >= 2}>
+                <ExploreStack />
+              </SectionTabsShown.Provider>
+            ) : null
+          }
         </Tab.Screen>
         <Tab.Screen
           name="FavouritesScreen"

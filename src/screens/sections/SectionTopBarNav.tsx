@@ -2,10 +2,11 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabScreenProps,
 } from '@react-navigation/material-top-tabs';
-import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useContext, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SectionTabsParamList } from '../../app/navigation-types';
+import { SectionTabsShown } from '../../app/section-tabs-shown';
 import { debugLog } from '../../config/debug-log';
 import { afterNextPaint } from '../../platform/after-paint';
 import { useAppSelector } from '../../store/hooks';
@@ -38,15 +39,19 @@ export function SectionTopBarNav() {
   const sectionLoading = useAppSelector((state) => state.indexReducer.sectionLoading);
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
+  const shown = useContext(SectionTabsShown);
 
   // A glyph whose font is not loaded draws nothing and loads it as it mounts, which on the web restyles the whole
   // page: the feed's action bar would pay that in the render of its first post. Loaded once the sections show.
   useEffect(() => {
-    if (!fontsAheadCostNothing()) return;
+    if (!shown || !fontsAheadCostNothing()) return;
     afterNextPaint()
       .then(() => loadGlyphFonts(ACTION_BAR_GLYPHS))
       .catch(debugLog);
-  }, []);
+  }, [shown]);
+
+  // Still under the splash: the shell draws the tabs in its next step.
+  if (!shown) return <View style={[styles.fill, { backgroundColor: theme.bg_color }]} />;
 
   if (sectionLoading || sections.length === 0) {
     return <LoadingView theme={theme} font={font} style={{ backgroundColor: theme.bg_color }} />;
@@ -92,5 +97,6 @@ export function SectionTopBarNav() {
 
 // The tab bar's own label look, drawn here so that a Hindi label can say it is Hindi.
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   label: { margin: 4, fontSize: 14, fontWeight: '500', textAlign: 'center' },
 });
