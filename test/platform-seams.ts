@@ -5,6 +5,8 @@
 import type * as KeepCode from '../src/app/keep-code';
 import type * as KeepCodeNative from '../src/app/keep-code.native';
 import type * as KeepCodeWeb from '../src/app/keep-code.web';
+import type * as NavigationViews from '../src/app/navigation-views';
+import type * as NavigationViewsWeb from '../src/app/navigation-views.web';
 // Run for their effect on import: each pair exports nothing, and is held to that.
 // eslint-disable-next-line import/namespace
 import type * as OpenDatabaseFirst from '../src/app/open-database-first';
@@ -124,6 +126,7 @@ type Implements<Seam, Variant extends Seam> = Variant;
 export type PlatformSeams = [
   Implements<typeof KeepCode, typeof KeepCodeNative>,
   Implements<typeof KeepCode, typeof KeepCodeWeb>,
+  Implements<typeof NavigationViews, typeof NavigationViewsWeb>,
   Implements<typeof OpenDatabaseFirst, typeof OpenDatabaseFirstWeb>,
   Implements<typeof ReactDomFirst, typeof ReactDomFirstWeb>,
   Implements<typeof Register, typeof RegisterNative>,

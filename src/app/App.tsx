@@ -7,6 +7,7 @@ import { ToastHost } from '../platform/toast';
 import { makeStore } from '../store/store';
 import { DatabaseGate } from './DatabaseGate';
 import { inSteps, splitComponent } from './load-code';
+import { NAVIGATION_VIEWS } from './navigation-views';
 
 // The navigation and the splash come in a bundle of their own; the page's splash stays up until they have drawn.
 // Its libraries are required first, a step each, so that no one task runs them all.
@@ -15,6 +16,8 @@ const { Component: RootNavigator, useLoaded: useRootNavigatorLoaded } = splitCom
     [
       () => import('react-native-safe-area-context'),
       () => import('@react-navigation/native'),
+      ...NAVIGATION_VIEWS,
+      () => import('@react-navigation/elements'),
       () => import('@react-navigation/native-stack'),
     ],
     () => import('./RootNavigator'),
