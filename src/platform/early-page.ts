@@ -1,4 +1,4 @@
-// What the web page's first script (scripts/web/open-database-early.js) leaves on \`window\` for the app.
+// What the web page's first script (scripts/web/open-database-early.js) leaves on `window` for the app.
 
 /** The database's state it read on its early connection: a promise of { objects, version }, or of null. */
 export const EARLY_DATABASE_STATE = 'zorbelaDatabaseState';
