@@ -1,11 +1,14 @@
 import { DefaultTheme } from '@react-navigation/native';
-import { render, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { blue_theme, default_theme } from '@zorbela/themes';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { Section } from '../database/records';
+import { changeSetting } from '../store/actions';
 import { initialIndexState } from '../store/index-reducer';
 import { makeStore } from '../store/store';
+import { navigationRef } from './navigation-ref';
 import { Shell } from './Shell';
 
 // The whole shell, drawn in transitions: on a loaded machine it takes a while.
@@ -35,4 +38,27 @@ it('calls onDrawn only once the tab bar and the section tabs are drawn, however 
   );
   await waitFor(() => expect(onDrawn).toHaveBeenCalled(), { timeout: 10_000 });
   expect(drawnWhenCalled).toEqual([{ tabBar: true, sectionTabs: true }]);
+});
+
+it('draws the tab bar again when what it shows changes, also after a screen was pushed in the Explore tab', async () => {
+  const store = makeStore({
+    indexReducer: { ...initialIndexState, sections: [{ id: 1 } as Section], sectionLoading: false },
+  });
+  const onDrawn = jest.fn();
+  render(
+    <Provider store={store}>
+      <Shell navigationTheme={DefaultTheme} onDrawn={onDrawn} />
+    </Provider>,
+  );
+  await waitFor(() => expect(onDrawn).toHaveBeenCalled(), { timeout: 10_000 });
+  const labelColour = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
+  expect(labelColour('Explore')).toBe(default_theme.activeTintColor);
+
+  act(() => navigationRef.navigate('SectionsStack', { screen: 'NotFoundScreen' }));
+  expect(await screen.findByText('this page is no longer here')).toBeTruthy();
+  act(() => {
+    store.dispatch(changeSetting('theme', blue_theme));
+  });
+  expect(labelColour('Explore')).toBe(blue_theme.activeTintColor);
+  expect(labelColour('Favourites')).toBe(blue_theme.inactiveTintColor);
 });

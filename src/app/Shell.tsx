@@ -1,7 +1,11 @@
 import { Ionicons } from '../ui/icons/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { reload_favourites } from '../actions/favourites-actions';
@@ -34,6 +38,38 @@ function tabIcon(name: IconName) {
     return <Ionicons name={name} color={color} size={size} aria-hidden />;
   };
 }
+
+// A push inside a tab gives the tab navigator a new state (the tab's route holds its stack's) and new descriptors,
+// which would draw the whole bar again while a feed opens. The bar is drawn again when what it shows changes.
+function sameTabBar(before: BottomTabBarProps, after: BottomTabBarProps): boolean {
+  const [a, b] = [before.state, after.state];
+  return (
+    before.navigation === after.navigation &&
+    a.key === b.key &&
+    a.index === b.index &&
+    a.routes.length === b.routes.length &&
+    a.routes.every((route, index) => {
+      const other = b.routes[index];
+      const [shown, toShow] = [before.descriptors[route.key], after.descriptors[route.key]];
+      return (
+        other?.key === route.key &&
+        other.params === route.params &&
+        shown !== undefined &&
+        toShow !== undefined &&
+        shallowEqual(shown.options, toShow.options)
+      );
+    }) &&
+    shallowEqual(before.insets, after.insets)
+  );
+}
+
+function shallowEqual<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+const TabBar = memo(BottomTabBar, sameTabBar);
+const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 type Props = {
   navigationTheme: NavigationTheme;
@@ -68,6 +104,7 @@ export function Shell({ navigationTheme, onDrawn }: Props) {
       onReady={onTabBarDrawn}
     >
       <Tab.Navigator
+        tabBar={tabBar}
         screenLayout={hiddenWhenUnfocused}
         screenOptions={{
           headerShown: false,

@@ -100,6 +100,16 @@ describe('opening a category', () => {
     expect(new Set(drawn)).toEqual(new Set([13]));
   });
 
+  it('draws the action bar after the first post, and keeps it on the next', async () => {
+    await storePosts(3);
+    openFeed(aCategory({ id: CATEGORY_ID }));
+    expect(await screen.findByText('post 1')).toBeTruthy();
+    expect(await screen.findByLabelText('Favourite')).toBeTruthy();
+    press('next');
+    expect(await screen.findByText('post 2')).toBeTruthy();
+    expect(screen.getByLabelText('Favourite')).toBeTruthy();
+  });
+
   it('fetches the next three pictures ahead of the reader, and again after a move', async () => {
     await storePosts(8, 'image');
     await save_read_offset_in_db(2, CATEGORY_ID);

@@ -20,7 +20,7 @@ import { LoadingView } from '../../ui/LoadingView';
 import { PressableCard } from '../../ui/PressableCard';
 import { NoLongerHere } from '../address/NoLongerHere';
 import { useCategoryGate } from '../address/use-category-gate';
-import { PostActionBar } from './PostActionBar';
+import { PostActionBar, PostActionBarPlaceholder } from './PostActionBar';
 import { PostContentView } from './PostContentView';
 
 type Props = NativeStackScreenProps<SectionsStackParamList, 'CategoryFeedScreen'>;
@@ -61,6 +61,9 @@ function CategoryFeed({ item, navigation }: FeedProps) {
   const [unreachable, setUnreachable] = useState(false);
   const [openingDone, setOpeningDone] = useState(false);
   const opened = useRef(false);
+  // The first post is drawn with its action bar's place kept and the bar follows in the next frame: the bar's
+  // buttons are the larger part of the post's first render, which the reader is waiting for.
+  const [barShown, setBarShown] = useState(false);
 
   useEffect(() => {
     // The opening runs once per screen instance (effects may run twice in development).
@@ -142,6 +145,13 @@ function CategoryFeed({ item, navigation }: FeedProps) {
   // Until this screen's session has begun, `posts` may still hold the previously opened category.
   const sessionBegun = currentSession === sessionId;
   const post = offsetRead ? sessionPosts?.[shown] : undefined;
+  const postShown = !postsLoading && post !== undefined;
+  useEffect(() => {
+    if (!postShown || barShown) return;
+    // Set from a frame callback, the update is drawn in a task after that frame, not in it.
+    const frame = requestAnimationFrame(() => setBarShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [postShown, barShown]);
   const notice = (text: string) => (
     <Text
       accessibilityLiveRegion="polite"
@@ -159,7 +169,7 @@ function CategoryFeed({ item, navigation }: FeedProps) {
       </View>
     );
   }
-  if (postsLoading || !post) {
+  if (!postShown) {
     return <LoadingView theme={theme} font={font} style={{ backgroundColor: theme.bg_color }} />;
   }
 
@@ -171,7 +181,11 @@ function CategoryFeed({ item, navigation }: FeedProps) {
         <View style={styles.content}>
           <PostContentView item={post} theme={theme} font={font} />
         </View>
-        <PostActionBar item={post} theme={theme} font={font} navigation={navigation} />
+        {barShown ? (
+          <PostActionBar item={post} theme={theme} font={font} navigation={navigation} />
+        ) : (
+          <PostActionBarPlaceholder item={post} theme={theme} />
+        )}
       </PressableCard>
       <View style={styles.moves}>
         <Pressable accessibilityRole="button" onPress={on_previous} style={styles.target}>

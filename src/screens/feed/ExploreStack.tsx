@@ -12,7 +12,7 @@ import { PostAddressScreen } from '../address/PostAddressScreen';
 import { SectionTopBarNav } from '../sections/SectionTopBarNav';
 import { SearchButton } from '../search/SearchButton';
 import { CategoryFeedScreen } from './CategoryFeedScreen';
-import { feedScreenOptions, sectionsScreenLayout } from './stacked-screens';
+import { feedScreenOptions, sectionsScreenLayout, sectionsScreenOptions } from './stacked-screens';
 
 const Stack = createNativeStackNavigator<SectionsStackParamList>();
 
@@ -44,7 +44,7 @@ export function ExploreStack() {
             name="SectionTopBarNav"
             component={SectionTopBarNav}
             layout={sectionsScreenLayout}
-            options={{ title: 'Explore', headerRight: () => <SearchButton /> }}
+            options={{ title: 'Explore', headerRight: () => <SearchButton />, ...sectionsScreenOptions }}
           />
           <Stack.Screen
             name="CategoryFeedScreen"

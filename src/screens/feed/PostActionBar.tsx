@@ -179,6 +179,16 @@ export function PostActionBar({ item, theme, font, navigation }: Props) {
   );
 }
 
+/** The bar's place, as high as the bar, drawn while the bar itself is still to come. */
+export function PostActionBarPlaceholder({ item, theme }: Pick<Props, 'item' | 'theme'>) {
+  if (item.content_type !== 'text' && item.content_type !== 'image') return null;
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.categoryCardViewBackground }]}>
+      <View style={styles.control} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   // Each control is a target of at least 44 × 44; the bar keeps its height by giving up padding.
   bar: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 5.5 },

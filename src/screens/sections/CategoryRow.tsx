@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Font } from '../../config/fonts';
@@ -49,7 +50,14 @@ function CategoryLetter({ category, theme, font }: Pick<Props, 'category' | 'the
   );
 }
 
-export function CategoryRow({ category, theme, font, onPress, onPressStart }: Props) {
+// A list draws again whenever one of its categories changes: the others' rows stay as they are.
+export const CategoryRow = memo(function CategoryRow({
+  category,
+  theme,
+  font,
+  onPress,
+  onPressStart,
+}: Props) {
   return (
     <PressableCard
       backgroundColor={theme.categoryCardViewBackground}
@@ -86,7 +94,7 @@ export function CategoryRow({ category, theme, font, onPress, onPressStart }: Pr
       <PremiumBadge category={category} theme={theme} />
     </PressableCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 10, marginVertical: 5 },

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
@@ -31,22 +32,27 @@ export function SectionCategoryList({ sectionId }: Props) {
   const premium = useAppSelector((state) => state.adReducer.premium);
   const dispatch = useAppDispatch();
 
-  const openCategory = (category: Category) => navigation.navigate('CategoryFeedScreen', { id: category.id });
-
-  const showRewardAd = (category: Category) =>
-    askToUnlock(category, {
-      showAd: () => dispatch(show_reward_ad_if_loaded('premium')),
-      onOpen: () => openCategory(category),
-    });
-
-  const onPressCategory = (category: Category) => {
-    if (isLocked(category, premium)) showRewardAd(category);
-    else openCategory(category);
-  };
+  // Kept the same from one draw to the next, so that rows whose category did not change are not drawn again (a
+  // feed's opening clears its row's badge while the feed's first post is drawn).
+  const onPressCategory = useCallback(
+    (category: Category) => {
+      const openCategory = () => navigation.navigate('CategoryFeedScreen', { id: category.id });
+      if (!isLocked(category, premium)) openCategory();
+      else
+        askToUnlock(category, {
+          showAd: () => dispatch(show_reward_ad_if_loaded('premium')),
+          onOpen: openCategory,
+        });
+    },
+    [navigation, premium, dispatch],
+  );
   // The feed's first read runs while the press ends and the feed is pushed; a locked category asks first.
-  const onPressStart = (category: Category) => {
-    if (!isLocked(category, premium)) dispatch(read_feed_opening_ahead(category.id));
-  };
+  const onPressStart = useCallback(
+    (category: Category) => {
+      if (!isLocked(category, premium)) dispatch(read_feed_opening_ahead(category.id));
+    },
+    [premium, dispatch],
+  );
 
   if (categoryLoading) {
     return (
