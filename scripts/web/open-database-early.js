@@ -9,6 +9,17 @@ const DATABASE_PATH = './app_jokes.db';
 const OPEN_MESSAGE_ID = -1;
 const STATE_MESSAGE_IDS = { prepare: -2, run: -3, finalize: -4 };
 const STATE_STATEMENT_ID = -1;
+// The seed's import: the file's database, its in-memory copy, and their messages' ids.
+const SEED_DATABASE_IDS = { file: -2, copy: -3 };
+const SEED_MESSAGE_IDS = {
+  openFile: -5,
+  openCopy: -6,
+  copy: -7,
+  fit: -8,
+  write: -9,
+  closeCopy: -10,
+  closeFile: -11,
+};
 /** What the app's first start asks of the database before anything else: whether it is empty, and its user_version. */
 const DATABASE_STATE_SQL =
   'select count(*) as objects, (select user_version from pragma_user_version) as version from sqlite_master';
@@ -16,6 +27,34 @@ const DATABASE_STATE_SQL =
 const DATABASE_STATE_GLOBAL = 'zorbelaDatabaseState';
 /** Where it leaves the seed database's bytes it fetches when that answer shows an empty database. */
 const SEED_FILE_GLOBAL = 'zorbelaSeedFile';
+/**
+ * Where it leaves the outcome of its own import of those bytes: a promise of { root }, the server root the
+ * pictures were given, once the fitted copy is written into the app's database; of null when nothing was written.
+ */
+const SEED_IMPORT_GLOBAL = 'zorbelaSeedImport';
+/** The picture columns the seed file keeps below the server root, as the app's own import fits them. */
+const SEED_PICTURE_COLUMNS = [
+  ['section', 'f_image_path', ''],
+  ['category', 'f_image_path', ''],
+  ['posts', 'content', " where content_type = 'image'"],
+];
+
+/**
+ * The statements that fit the seed file's copy to the server at ROOT (a checked address, quoted all the same), in
+ * one transaction taken at once: should one fail, the transaction stays open, and SQLite's backup refuses a
+ * source in the middle of a write ("database is locked"), so nothing of the copy is written.
+ */
+function seedFitSql(root) {
+  const literal = `'${root.replace(/'/g, "''")}'`;
+  return [
+    'begin immediate;',
+    ...SEED_PICTURE_COLUMNS.map(
+      ([table, column, condition]) => `update ${table} set ${column} = ${literal} || ${column}${condition};`,
+    ),
+    'pragma user_version = 0;',
+    'commit;',
+  ].join('\n');
+}
 // expo-sqlite's storage: wa-sqlite's pool of files (AccessHandlePoolVFS, expo-sqlite 56.0.6), in this directory,
 // six of them made at its first start.
 const POOL_DIRECTORY = 'expo-sqlite';
@@ -30,14 +69,21 @@ const MARKER = 'data-open-database-early';
  * messages go to a fresh worker and its answers come back through this one.
  * Once open, the database's state is read on this connection, its three messages sent at once and ahead of the
  * app's (once set up, the worker answers them in order): the app's first start would otherwise wait for four
- * round trips, each behind whatever task the page's main thread is running then. An empty database is a first
- * start, which imports the seed database at SEED_URL: its fetch starts then too.
+ * round trips, each behind whatever task the page's main thread is running then.
+ *
+ * An empty database is a first start, which imports the seed database at SEED_URL. Its fetch starts as soon as
+ * the storage shows no database at all (no pool yet), else once the state shows an empty one; the import is
+ * then done here, as the app's own does it: the file's copy fitted to the server at SERVER_ROOT in memory, then
+ * written into the app's database in one backup. Each step of the app's would wait for the page's main thread,
+ * busy running the app's code then; here all of them go at once. A fitting that failed leaves its copy unwritten
+ * (see seedFitSql) or, where SQLite undid it by itself, written as the file has it, pictures below the root: the
+ * outcome says so ({ root: '' }). The app takes the outcome; where nothing was written it imports the file itself.
  *
  * The pool makes its files only when it finds none: a first start cut short while it made them (a reload, a
  * closed tab) leaves fewer, and with one the database's journal can never be created, so no write works again.
  * The open waits until the missing ones are made; an empty file is taken into the pool as a free one.
  */
-function earlyOpenScript(workerUrl, SEED_URL) {
+function earlyOpenScript(workerUrl, SEED_URL, SERVER_ROOT) {
   const connection = { nativeDatabaseId: OPEN_MESSAGE_ID };
   const statement = { ...connection, nativeStatementId: STATE_STATEMENT_ID };
   const message = (type, id, data) => ({ type, id, isSync: false, data });
@@ -56,6 +102,34 @@ function earlyOpenScript(workerUrl, SEED_URL) {
     }),
     message('finalize', STATE_MESSAGE_IDS.finalize, statement),
   ];
+  const file = { nativeDatabaseId: SEED_DATABASE_IDS.file };
+  const copy = { nativeDatabaseId: SEED_DATABASE_IDS.copy };
+  const backup = (id, from, to) =>
+    message('backupDatabase', id, {
+      destNativeDatabaseId: to.nativeDatabaseId,
+      destDatabaseName: 'main',
+      sourceNativeDatabaseId: from.nativeDatabaseId,
+      sourceDatabaseName: 'main',
+    });
+  const openFile = message('open', SEED_MESSAGE_IDS.openFile, {
+    ...file,
+    databasePath: ':memory:',
+    options: {},
+  });
+  // After the file's own open, which carries its bytes. wa-sqlite (expo-sqlite 56.0.6) traps when a deserialized
+  // database that has been written to is backed up, so the fitting is done on a plain in-memory copy.
+  const importCopy = [
+    message('open', SEED_MESSAGE_IDS.openCopy, {
+      ...copy,
+      databasePath: ':memory:',
+      options: { useNewConnection: true },
+    }),
+    backup(SEED_MESSAGE_IDS.copy, file, copy),
+    message('exec', SEED_MESSAGE_IDS.fit, { ...copy, source: seedFitSql(SERVER_ROOT) }),
+    backup(SEED_MESSAGE_IDS.write, copy, connection),
+    message('close', SEED_MESSAGE_IDS.closeCopy, copy),
+    message('close', SEED_MESSAGE_IDS.closeFile, file),
+  ];
   return `(function () {
   var Native = window.Worker;
   if (!Native) return;
@@ -68,22 +142,53 @@ function earlyOpenScript(workerUrl, SEED_URL) {
   var fresh = null;
   var stateRead;
   window[${JSON.stringify(DATABASE_STATE_GLOBAL)}] = new Promise(function (resolve) { stateRead = resolve; });
+  var imported;
+  window[${JSON.stringify(SEED_IMPORT_GLOBAL)}] = new Promise(function (resolve) { imported = resolve; });
+  // No pool yet: no database either, so this is a first start.
+  var noPool = false;
+  var importing = false;
+  function fetchSeed() {
+    if (window[${JSON.stringify(SEED_FILE_GLOBAL)}]) return;
+    var bytes = fetch(${JSON.stringify(SEED_URL)}).then(function (response) {
+      if (!response.ok) throw new Error('the seed database could not be fetched: ' + response.status);
+      return response.arrayBuffer();
+    });
+    // The app fetches it again when this failed.
+    bytes.catch(function () {});
+    window[${JSON.stringify(SEED_FILE_GLOBAL)}] = { url: ${JSON.stringify(SEED_URL)}, bytes: bytes };
+  }
+  // Once the database is known to be empty, and open on the early connection.
+  function importSeed() {
+    if (importing) return;
+    importing = true;
+    fetchSeed();
+    window[${JSON.stringify(SEED_FILE_GLOBAL)}].bytes.then(function (bytes) {
+      var answers = {};
+      started.addEventListener('message', function seed(event) {
+        var id = event.data && event.data.id;
+        if (typeof id !== 'number' || id > ${SEED_MESSAGE_IDS.openFile} || id < ${SEED_MESSAGE_IDS.closeFile}) return;
+        answers[id] = !event.data.error;
+        if (id === ${SEED_MESSAGE_IDS.write}) {
+          var fitted = answers[${SEED_MESSAGE_IDS.fit}];
+          imported(answers[id] ? { root: fitted ? ${JSON.stringify(SERVER_ROOT)} : '' } : null);
+        } else if (id === ${SEED_MESSAGE_IDS.closeFile}) {
+          started.removeEventListener('message', seed);
+        }
+      });
+      var openFile = ${JSON.stringify(openFile)};
+      // Cloned, not handed over: the app imports these bytes itself should this import fail.
+      openFile.data.serializedData = new Uint8Array(bytes);
+      [openFile].concat(${JSON.stringify(importCopy)}).forEach(function (message) { send.call(started, message); });
+    }, function () { imported(null); });
+  }
   started.addEventListener('message', function state(event) {
     var id = event.data && event.data.id;
     if (id !== ${STATE_MESSAGE_IDS.run} && id !== ${STATE_MESSAGE_IDS.prepare}) return;
     if (id === ${STATE_MESSAGE_IDS.prepare} && !event.data.error) return;
     started.removeEventListener('message', state);
     var row = !event.data.error && event.data.result && event.data.result.firstRowValues;
-    // A first start imports the seed database: its fetch need not wait for the app's code to ask.
-    if (row && row[0] === 0) {
-      var bytes = fetch(${JSON.stringify(SEED_URL)}).then(function (response) {
-        if (!response.ok) throw new Error('the seed database could not be fetched: ' + response.status);
-        return response.arrayBuffer();
-      });
-      // The app fetches it again when this failed.
-      bytes.catch(function () {});
-      window[${JSON.stringify(SEED_FILE_GLOBAL)}] = { url: ${JSON.stringify(SEED_URL)}, bytes: bytes };
-    }
+    if (row && row[0] === 0) importSeed();
+    else if (!importing) imported(null);
     stateRead(row && row.length === 2 ? { objects: row[0], version: row[1] } : null);
   });
   started.postMessage = function (message, transfer) {
@@ -98,6 +203,7 @@ function earlyOpenScript(workerUrl, SEED_URL) {
       // Another tab holds the storage, say: this worker's SQLite is left half set up, so the app opens in a
       // fresh one and meets the failure itself, as if nothing had been started early.
       stateRead(null);
+      imported(null);
       started.terminate();
       fresh = new Native(url);
       fresh.addEventListener('message', function (answer) {
@@ -105,6 +211,8 @@ function earlyOpenScript(workerUrl, SEED_URL) {
       });
     } else {
       ${JSON.stringify(readState)}.forEach(function (message) { send.call(started, message); });
+      // Behind the state's read, which the worker answers first: it finds the database empty.
+      if (noPool) importSeed();
     }
     var waiting = held;
     held = null;
@@ -125,6 +233,10 @@ function earlyOpenScript(workerUrl, SEED_URL) {
           });
         }
         return counted().then(function (found) {
+          if (found === 0) {
+            noPool = true;
+            fetchSeed();
+          }
           var made = [];
           for (var i = found; found > 0 && i < ${POOL_SIZE}; i++)
             made.push(directory.getFileHandle('pool-' + Math.random().toString(36).slice(2), { create: true }));
@@ -157,8 +269,11 @@ function onlyFile(dir, pattern) {
   return found[0];
 }
 
-/** Adds (or replaces) the early open in DIR/index.html; returns the worker's address. */
-function openDatabaseEarly(dir) {
+/**
+ * Adds (or replaces) the early open in DIR/index.html, its seed import fitted to the server at SERVER_ROOT
+ * (scheme, host and port, then "/": the one the bundle was built for); returns the worker's address.
+ */
+function openDatabaseEarly(dir, serverRoot) {
   const bundles = join(dir, '_expo', 'static', 'js', 'web');
   const workerUrl = `/_expo/static/js/web/${onlyFile(bundles, /^worker-[0-9a-f]+\.js$/)}`;
   const seeds = join(dir, 'assets', 'assets', 'database');
@@ -169,7 +284,7 @@ function openDatabaseEarly(dir) {
     '',
   );
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl, seedUrl)}</script>`;
+  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl, seedUrl, serverRoot)}</script>`;
   writeFileSync(page, html.replace('</head>', `  ${script}\n  </head>`));
   return workerUrl;
 }
@@ -179,5 +294,7 @@ module.exports = {
   DATABASE_STATE_GLOBAL,
   DATABASE_STATE_SQL,
   SEED_FILE_GLOBAL,
+  SEED_IMPORT_GLOBAL,
   openDatabaseEarly,
+  seedFitSql,
 };

@@ -5,3 +5,9 @@ export const EARLY_DATABASE_STATE = 'zorbelaDatabaseState';
 
 /** The seed database's bytes it fetches once that state shows an empty database: { url, bytes: a promise }. */
 export const EARLY_SEED_FILE = 'zorbelaSeedFile';
+
+/**
+ * The outcome of its own import of those bytes: a promise of { root }, the server root it gave the pictures, once
+ * the fitted copy is written into the app's database; of null when it wrote nothing.
+ */
+export const EARLY_SEED_IMPORT = 'zorbelaSeedImport';
