@@ -310,6 +310,11 @@ async function main() {
     for (const target of order) if (target) await measureRound(target, target === candidate, chromePath);
     console.log(`round ${round + 1} of ${runs} done`);
   }
+  // The baseline's first start against the floor page measured in the same round.
+  baseline?.rounds.forEach((round, index) => {
+    const floor = candidate.rounds[index]?.floorReady;
+    if (floor !== undefined && round.startReady !== undefined) round.startToFloor = round.startReady / floor;
+  });
 
   const loads = [candidate, baseline].flatMap((target) => target?.rounds.map((round) => round.load!) ?? []);
   console.log(
