@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Route } from 'playwright-core';
 
 import { SEED_DATABASES } from '../scripts/seed-database-files';
@@ -12,44 +11,33 @@ import { journeys } from './helpers/journeys';
 
 const app = journeys();
 
-const SEED_FILE = /\/assets\/assets\/database\/seed-web\.[0-9a-f]+\.db$/;
+// The page's first script imports the seed file written for this server; the app's own import takes the shipped one.
+const SEED_FILES = /\/assets\/assets\/database\/seed-web(-fitted)?\.[0-9a-f]+\.db$/;
+const PAGES_SEED = /seed-web-fitted\./;
 
-/** The web seed file without its categories: its copy cannot be fitted (the pictures of categories are rooted too). */
-function withoutCategories(): Buffer {
-  const copy = new Database(readFileSync(SEED_DATABASES.web));
-  try {
-    copy.exec('drop table category');
-    return copy.serialize();
-  } finally {
-    copy.close();
-  }
-}
-
-// The page's first script imports the seed file itself; where that writes nothing, the app's own start must still
-// end with every table, pictures at this server.
-const CASES: [string, () => (route: Route, asked: number) => Promise<void>, number][] = [
+// Where the page's import writes nothing, the app's own must still end with every table, pictures at this server.
+const CASES: [string, (route: Route) => Promise<void>][] = [
+  ["the page's fetch of the seed file fails", (route) => route.fulfill({ status: 503, body: 'busy' })],
   [
-    "the page's fetch of the seed file fails: the app fetches and imports it itself",
-    () => (route, asked) => (asked === 1 ? route.fulfill({ status: 503, body: 'busy' }) : route.continue()),
-    2,
-  ],
-  [
-    'the seed file cannot be fitted: neither the page nor the app writes it, the migrations build everything',
-    () => {
-      const body = withoutCategories();
-      return (route) => route.fulfill({ contentType: 'application/octet-stream', body });
-    },
-    1,
+    'the seed file the page fetched cannot be read',
+    (route) =>
+      route.fulfill({
+        contentType: 'application/octet-stream',
+        body: readFileSync(SEED_DATABASES.web).subarray(0, 40_000),
+      }),
   ],
 ];
 
-for (const [name, serve, fetches] of CASES) {
-  test(`a first start where ${name}`, async () => {
+for (const [name, pagesSeed] of CASES) {
+  test(`a first start where ${name} imports the shipped file in the app`, async () => {
     const context = await app.browser.newContext({ viewport: PHONE_WINDOW });
     try {
-      let asked = 0;
-      const handle = serve();
-      await context.route(SEED_FILE, (route) => handle(route, ++asked));
+      const asked: string[] = [];
+      await context.route(SEED_FILES, (route) => {
+        const url = route.request().url();
+        asked.push(PAGES_SEED.test(url) ? "the page's" : "the app's");
+        return PAGES_SEED.test(url) ? pagesSeed(route) : route.continue();
+      });
       const page = await context.newPage();
       const problems = watchProblems(page);
       const pictures: string[] = [];
@@ -61,14 +49,14 @@ for (const [name, serve, fetches] of CASES) {
       await page.getByRole('tab', { name: 'Jokes', exact: true }).click();
       await categoryRow(page, 'One-Liners').waitFor({ timeout: 20_000 });
       await page.waitForLoadState('networkidle');
-      assert.equal(asked, fetches);
+      assert.deepEqual(asked, ["the page's", "the app's"]);
       assert.ok(
         pictures.some((url) => url.startsWith(`${app.url}storage/`)),
         'the category pictures come from this server',
       );
-      // The refused fetch is the browser's own console line.
+      // The refused fetch, and the file that is not the one the page was written with, are the browser's lines.
       assert.deepEqual(
-        problems.errors.filter((line) => !/status of 503/.test(line)),
+        problems.errors.filter((line) => !/status of 503|integrity/i.test(line)),
         [],
       );
     } finally {

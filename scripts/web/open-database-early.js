@@ -1,7 +1,10 @@
 // Writes into the exported page a first script that starts the SQLite worker and opens the database while the
 // bundle is still arriving: expo-sqlite's own open creates its worker only after the whole bundle has run.
-const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { createHash } = require('node:crypto');
+const { readdirSync, readFileSync, unlinkSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
+
+const Database = require('better-sqlite3');
 
 /** Where expo-sqlite keeps the app's database on the web: its default directory "." and the configured name. */
 const DATABASE_PATH = './app_jokes.db';
@@ -9,27 +12,17 @@ const DATABASE_PATH = './app_jokes.db';
 const OPEN_MESSAGE_ID = -1;
 const STATE_MESSAGE_IDS = { prepare: -2, run: -3, finalize: -4 };
 const STATE_STATEMENT_ID = -1;
-// The seed's import: the file's database, its in-memory copy, and their messages' ids.
-const SEED_DATABASE_IDS = { file: -2, copy: -3 };
-const SEED_MESSAGE_IDS = {
-  openFile: -5,
-  openCopy: -6,
-  copy: -7,
-  fit: -8,
-  write: -9,
-  closeCopy: -10,
-  closeFile: -11,
-};
+// The seed's import: the file's database and its messages' ids.
+const SEED_DATABASE_ID = -2;
+const SEED_MESSAGE_IDS = { open: -5, write: -6, close: -7 };
 /** What the app's first start asks of the database before anything else: whether it is empty, and its user_version. */
 const DATABASE_STATE_SQL =
   'select count(*) as objects, (select user_version from pragma_user_version) as version from sqlite_master';
 /** Where the page leaves that answer for the app: a promise of { objects, version }, or of null when unread. */
 const DATABASE_STATE_GLOBAL = 'zorbelaDatabaseState';
-/** Where it leaves the seed database's bytes it fetches when that answer shows an empty database. */
-const SEED_FILE_GLOBAL = 'zorbelaSeedFile';
 /**
- * Where it leaves the outcome of its own import of those bytes: a promise of { root }, the server root the
- * pictures were given, once the fitted copy is written into the app's database; of null when nothing was written.
+ * Where it leaves the outcome of its own import of the seed database: a promise of { root }, the server root its
+ * pictures were given, once it is written into the app's database; of null when nothing was written.
  */
 const SEED_IMPORT_GLOBAL = 'zorbelaSeedImport';
 /** The picture columns the seed file keeps below the server root, as the app's own import fits them. */
@@ -39,21 +32,26 @@ const SEED_PICTURE_COLUMNS = [
   ['posts', 'content', " where content_type = 'image'"],
 ];
 
-/**
- * The statements that fit the seed file's copy to the server at ROOT (a checked address, quoted all the same), in
- * one transaction taken at once: should one fail, the transaction stays open, and SQLite's backup refuses a
- * source in the middle of a write ("database is locked"), so nothing of the copy is written.
- */
+/** The statements that fit the seed file to the server at ROOT (a checked address, quoted all the same). */
 function seedFitSql(root) {
   const literal = `'${root.replace(/'/g, "''")}'`;
   return [
-    'begin immediate;',
     ...SEED_PICTURE_COLUMNS.map(
       ([table, column, condition]) => `update ${table} set ${column} = ${literal} || ${column}${condition};`,
     ),
     'pragma user_version = 0;',
-    'commit;',
   ].join('\n');
+}
+
+/** The seed file at SOURCE as a first start of a build for the server at ROOT writes it: its bytes. */
+function fitSeedFile(source, root) {
+  const copy = new Database(readFileSync(source));
+  try {
+    copy.exec(seedFitSql(root));
+    return copy.serialize();
+  } finally {
+    copy.close();
+  }
 }
 // expo-sqlite's storage: wa-sqlite's pool of files (AccessHandlePoolVFS, expo-sqlite 56.0.6), in this directory,
 // six of them made at its first start.
@@ -61,6 +59,7 @@ const POOL_DIRECTORY = 'expo-sqlite';
 const POOL_SIZE = 6;
 
 const MARKER = 'data-open-database-early';
+const FITTED = /^seed-web-fitted\.[0-9a-f]+\.db$/;
 
 /**
  * The page script: the worker expo-sqlite asks for first is handed this one, already opening. Its messages wait
@@ -71,19 +70,18 @@ const MARKER = 'data-open-database-early';
  * app's (once set up, the worker answers them in order): the app's first start would otherwise wait for four
  * round trips, each behind whatever task the page's main thread is running then.
  *
- * An empty database is a first start, which imports the seed database at SEED_URL. Its fetch starts as soon as
- * the storage shows no database at all (no pool yet), else once the state shows an empty one; the import is
- * then done here, as the app's own does it: the file's copy fitted to the server at SERVER_ROOT in memory, then
- * written into the app's database in one backup. Each step of the app's would wait for the page's main thread,
- * busy running the app's code then; here all of them go at once. A fitting that failed leaves its copy unwritten
- * (see seedFitSql) or, where SQLite undid it by itself, written as the file has it, pictures below the root: the
- * outcome says so ({ root: '' }). The app takes the outcome; where nothing was written it imports the file itself.
+ * An empty database is a first start, which imports the seed database: here, the one at SEED_URL, fitted to the
+ * server at SERVER_ROOT when the page was written (SEED_INTEGRITY: its digest). Its fetch starts as soon as the storage shows no database at
+ * all (no pool yet), else once the state shows an empty one; then the file is opened in memory and written into
+ * the app's database in one backup, both sent at once. Each step of the app's own import would wait for the
+ * page's main thread, busy running the app's code then. The app takes the outcome; where nothing was written it
+ * imports its own copy of the file.
  *
  * The pool makes its files only when it finds none: a first start cut short while it made them (a reload, a
  * closed tab) leaves fewer, and with one the database's journal can never be created, so no write works again.
  * The open waits until the missing ones are made; an empty file is taken into the pool as a free one.
  */
-function earlyOpenScript(workerUrl, SEED_URL, SERVER_ROOT) {
+function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT) {
   const connection = { nativeDatabaseId: OPEN_MESSAGE_ID };
   const statement = { ...connection, nativeStatementId: STATE_STATEMENT_ID };
   const message = (type, id, data) => ({ type, id, isSync: false, data });
@@ -102,33 +100,17 @@ function earlyOpenScript(workerUrl, SEED_URL, SERVER_ROOT) {
     }),
     message('finalize', STATE_MESSAGE_IDS.finalize, statement),
   ];
-  const file = { nativeDatabaseId: SEED_DATABASE_IDS.file };
-  const copy = { nativeDatabaseId: SEED_DATABASE_IDS.copy };
-  const backup = (id, from, to) =>
-    message('backupDatabase', id, {
-      destNativeDatabaseId: to.nativeDatabaseId,
+  const file = { nativeDatabaseId: SEED_DATABASE_ID };
+  const openFile = message('open', SEED_MESSAGE_IDS.open, { ...file, databasePath: ':memory:', options: {} });
+  // After the file's open, which carries its bytes.
+  const writeFile = [
+    message('backupDatabase', SEED_MESSAGE_IDS.write, {
+      destNativeDatabaseId: connection.nativeDatabaseId,
       destDatabaseName: 'main',
-      sourceNativeDatabaseId: from.nativeDatabaseId,
+      sourceNativeDatabaseId: file.nativeDatabaseId,
       sourceDatabaseName: 'main',
-    });
-  const openFile = message('open', SEED_MESSAGE_IDS.openFile, {
-    ...file,
-    databasePath: ':memory:',
-    options: {},
-  });
-  // After the file's own open, which carries its bytes. wa-sqlite (expo-sqlite 56.0.6) traps when a deserialized
-  // database that has been written to is backed up, so the fitting is done on a plain in-memory copy.
-  const importCopy = [
-    message('open', SEED_MESSAGE_IDS.openCopy, {
-      ...copy,
-      databasePath: ':memory:',
-      options: { useNewConnection: true },
     }),
-    backup(SEED_MESSAGE_IDS.copy, file, copy),
-    message('exec', SEED_MESSAGE_IDS.fit, { ...copy, source: seedFitSql(SERVER_ROOT) }),
-    backup(SEED_MESSAGE_IDS.write, copy, connection),
-    message('close', SEED_MESSAGE_IDS.closeCopy, copy),
-    message('close', SEED_MESSAGE_IDS.closeFile, file),
+    message('close', SEED_MESSAGE_IDS.close, file),
   ];
   return `(function () {
   var Native = window.Worker;
@@ -147,38 +129,33 @@ function earlyOpenScript(workerUrl, SEED_URL, SERVER_ROOT) {
   // No pool yet: no database either, so this is a first start.
   var noPool = false;
   var importing = false;
+  var seedFile = null;
   function fetchSeed() {
-    if (window[${JSON.stringify(SEED_FILE_GLOBAL)}]) return;
-    var bytes = fetch(${JSON.stringify(SEED_URL)}).then(function (response) {
+    // Checked against the file written with the page: a copy cut short or changed on its way is refused.
+    var checked = { integrity: ${JSON.stringify(SEED_INTEGRITY)} };
+    seedFile = seedFile || fetch(${JSON.stringify(SEED_URL)}, checked).then(function (response) {
       if (!response.ok) throw new Error('the seed database could not be fetched: ' + response.status);
       return response.arrayBuffer();
     });
-    // The app fetches it again when this failed.
-    bytes.catch(function () {});
-    window[${JSON.stringify(SEED_FILE_GLOBAL)}] = { url: ${JSON.stringify(SEED_URL)}, bytes: bytes };
+    // Its failure is told by the import, which may not have begun yet.
+    seedFile.catch(function () {});
   }
   // Once the database is known to be empty, and open on the early connection.
   function importSeed() {
     if (importing) return;
     importing = true;
     fetchSeed();
-    window[${JSON.stringify(SEED_FILE_GLOBAL)}].bytes.then(function (bytes) {
-      var answers = {};
+    seedFile.then(function (bytes) {
       started.addEventListener('message', function seed(event) {
         var id = event.data && event.data.id;
-        if (typeof id !== 'number' || id > ${SEED_MESSAGE_IDS.openFile} || id < ${SEED_MESSAGE_IDS.closeFile}) return;
-        answers[id] = !event.data.error;
-        if (id === ${SEED_MESSAGE_IDS.write}) {
-          var fitted = answers[${SEED_MESSAGE_IDS.fit}];
-          imported(answers[id] ? { root: fitted ? ${JSON.stringify(SERVER_ROOT)} : '' } : null);
-        } else if (id === ${SEED_MESSAGE_IDS.closeFile}) {
-          started.removeEventListener('message', seed);
-        }
+        if (id === ${SEED_MESSAGE_IDS.write})
+          imported(event.data.error ? null : { root: ${JSON.stringify(SERVER_ROOT)} });
+        else if (id === ${SEED_MESSAGE_IDS.close}) started.removeEventListener('message', seed);
       });
       var openFile = ${JSON.stringify(openFile)};
-      // Cloned, not handed over: the app imports these bytes itself should this import fail.
       openFile.data.serializedData = new Uint8Array(bytes);
-      [openFile].concat(${JSON.stringify(importCopy)}).forEach(function (message) { send.call(started, message); });
+      send.call(started, openFile, [bytes]);
+      ${JSON.stringify(writeFile)}.forEach(function (message) { send.call(started, message); });
     }, function () { imported(null); });
   }
   started.addEventListener('message', function state(event) {
@@ -270,21 +247,30 @@ function onlyFile(dir, pattern) {
 }
 
 /**
- * Adds (or replaces) the early open in DIR/index.html, its seed import fitted to the server at SERVER_ROOT
- * (scheme, host and port, then "/": the one the bundle was built for); returns the worker's address.
+ * Adds (or replaces) the early open in DIR/index.html, and beside the shipped seed file the copy it imports, fitted
+ * to the server at SERVER_ROOT (scheme, host and port, then "/": the one the bundle was built for); returns the
+ * worker's address.
  */
 function openDatabaseEarly(dir, serverRoot) {
   const bundles = join(dir, '_expo', 'static', 'js', 'web');
   const workerUrl = `/_expo/static/js/web/${onlyFile(bundles, /^worker-[0-9a-f]+\.js$/)}`;
   const seeds = join(dir, 'assets', 'assets', 'database');
-  const seedUrl = `/assets/assets/database/${onlyFile(seeds, /^seed-web\.[0-9a-f]+\.db$/)}`;
+  // The app's own copy stays as it is, for its own import should the page's write nothing.
+  const shipped = join(seeds, onlyFile(seeds, /^seed-web\.[0-9a-f]+\.db$/));
+  for (const old of readdirSync(seeds).filter((name) => FITTED.test(name))) unlinkSync(join(seeds, old));
+  const fitted = fitSeedFile(shipped, serverRoot);
+  // Named by its content, as the export names the assets: the service worker keeps such files as they are.
+  const fittedName = `seed-web-fitted.${createHash('md5').update(fitted).digest('hex')}.db`;
+  writeFileSync(join(seeds, fittedName), fitted);
+  const seedUrl = `/assets/assets/database/${fittedName}`;
+  const integrity = `sha256-${createHash('sha256').update(fitted).digest('base64')}`;
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8').replace(
     new RegExp(`\\s*<script ${MARKER}>[\\s\\S]*?</script>`),
     '',
   );
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl, seedUrl, serverRoot)}</script>`;
+  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl, seedUrl, integrity, serverRoot)}</script>`;
   writeFileSync(page, html.replace('</head>', `  ${script}\n  </head>`));
   return workerUrl;
 }
@@ -293,8 +279,7 @@ module.exports = {
   DATABASE_PATH,
   DATABASE_STATE_GLOBAL,
   DATABASE_STATE_SQL,
-  SEED_FILE_GLOBAL,
   SEED_IMPORT_GLOBAL,
+  fitSeedFile,
   openDatabaseEarly,
-  seedFitSql,
 };

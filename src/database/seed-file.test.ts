@@ -16,9 +16,11 @@ import { insert_default_settings } from './settings';
 import { databaseContents, type DatabaseContents } from './testing/contents';
 import { useDatabaseFile as newDatabaseFile, type DatabaseFile } from './testing/database';
 
-// The web page's first script, which imports the seed file itself on a first start.
+// The web page's first script, which imports the seed file itself on a first start, fitted when it was written.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const page = require('../../scripts/web/open-database-early') as { seedFitSql(root: string): string };
+const page = require('../../scripts/web/open-database-early') as {
+  fitSeedFile(source: string, root: string): Buffer;
+};
 
 const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
 beforeEach(() => jest.spyOn(log, 'debugLog'));
@@ -115,32 +117,18 @@ it.each([
 });
 
 describe('a first start whose seed file the web page imported itself', () => {
-  /** What the page writes into the app's database: the file, fitted by the page's own statements for `builtFor`. */
-  function importedByPage(file: string, builtFor: string | undefined) {
-    const copy = new Database(fs.readFileSync(SEED_DATABASES.web));
-    try {
-      if (builtFor !== undefined) copy.exec(page.seedFitSql(builtFor));
-      fs.writeFileSync(file, copy.serialize());
-    } finally {
-      copy.close();
-    }
-  }
-
   it.each([
-    ['built for this server', () => serverRootUrl()],
-    ['built for another server', () => 'http://elsewhere.test:8080/'],
-    // SQLite undid the page's fitting by itself: the copy went as the file has it.
-    ['as the file has it, its pictures below the root', () => undefined],
+    ['for this server', () => serverRootUrl()],
+    // A page written with another address than the bundle's.
+    ['for another server', () => 'http://elsewhere.test:8080/'],
   ])('%s, ends with the tables of the migrations, not imported again', async (_, builtFor) => {
     const file = newDatabaseFile({ seedFile: SEED_DATABASES.web, withoutFts5: true });
     files.push(file);
     const root = builtFor();
-    importedByPage(file.path, root);
+    // What the page writes into the app's database.
+    fs.writeFileSync(file.path, page.fitSeedFile(SEED_DATABASES.web, root));
     const imports = jest.spyOn(sql, 'importSeedFile');
-    start_from_seed_file_early(
-      Promise.resolve({ objects: 0, version: 0 }),
-      Promise.resolve({ root: root ?? '' }),
-    );
+    start_from_seed_file_early(Promise.resolve({ objects: 0, version: 0 }), Promise.resolve({ root }));
     await start();
     expect(databaseContents(file.path)).toEqual(await migrated('web'));
     expect(imports).not.toHaveBeenCalled();
@@ -150,17 +138,6 @@ describe('a first start whose seed file the web page imported itself', () => {
     expect(lines.some((line) => /^seed database error|^created |importing default entries/.test(line))).toBe(
       false,
     );
-  });
-
-  it("leaves a copy it could not fit in its open transaction, which SQLite's backup refuses", () => {
-    const copy = new Database(fs.readFileSync(SEED_DATABASES.web));
-    try {
-      copy.exec('drop table category');
-      expect(() => copy.exec(page.seedFitSql(serverRootUrl()))).toThrow(/no such table: category/);
-      expect(copy.inTransaction).toBe(true);
-    } finally {
-      copy.close();
-    }
   });
 });
 

@@ -75,7 +75,7 @@ async function fill_from_seed_file(
       const root = serverRootUrl();
       const outside = imported && (await inTurn(() => imported));
       if (outside) {
-        // Its pictures below the server the page was built for, or still below none (''): moved to this one's.
+        // Its pictures below the server the page was written for: moved to this build's, should they differ.
         if (outside.root !== root) await withTransaction(() => root_pictures(executeSql, root, outside.root));
       } else if (!(await importSeedFile((run) => root_pictures(run, root)))) return;
       debugLog('imported seed database success');
