@@ -266,6 +266,11 @@ async function measureRound(target: Target, withFloor: boolean, chromePath: stri
     const round: Figures = { ...floor, ...start, ...lighthouse, load };
     if (round.floorReady !== undefined) round.startToFloor = round.startReady! / round.floorReady;
     target.rounds.push(round);
+    // Each round's first start beside its load: a median of five on a shared machine needs its spread seen.
+    console.log(
+      `${target.name}: first start ${format(round.startReady, 'ms')}, floor ${format(round.floorReady, 'ms')}, ` +
+        `load ${load.toFixed(1)}`,
+    );
   } finally {
     await browser.close();
     await server.stop();
