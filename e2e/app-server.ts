@@ -30,6 +30,8 @@ export function buildPort(distDir: string = DIST_DIR): number {
   return Number(readFileSync(file, 'utf8'));
 }
 
+const apiBaseUrl = (port: number) => `http://localhost:${port}/api_v1/`;
+
 /**
  * Builds the web app against a content server on `port` (`E2E_PORT`, or a free one); not the port `npm start`
  * uses, so the journeys also show that every picture follows the server the app was built for.
@@ -42,7 +44,7 @@ export async function buildWebApp(
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `http://localhost:${chosen}/api_v1/`, CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl(chosen), CI: '1' },
   });
   if (result.status !== 0) throw new Error('expo export -p web failed');
   writeFileSync(join(distDir, PORT_FILE), String(chosen));
@@ -52,7 +54,9 @@ export async function buildWebApp(
 /** Generates the build's service worker; in plain Node, since its plugin is copied into it as source text. */
 export function buildServiceWorker(dir: string = DIST_DIR): void {
   const script = join(ROOT, 'scripts', 'web', 'build-service-worker.js');
-  const result = spawnSync(process.execPath, [script, dir], { cwd: ROOT, stdio: 'inherit' });
+  // The page's own seed import gives the pictures the server the bundle was built for.
+  const env = { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl(buildPort(dir)) };
+  const result = spawnSync(process.execPath, [script, dir], { cwd: ROOT, stdio: 'inherit', env });
   if (result.status !== 0) throw new Error('the service worker could not be generated');
 }
 

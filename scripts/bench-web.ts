@@ -266,6 +266,11 @@ async function measureRound(target: Target, withFloor: boolean, chromePath: stri
     const round: Figures = { ...floor, ...start, ...lighthouse, load };
     if (round.floorReady !== undefined) round.startToFloor = round.startReady! / round.floorReady;
     target.rounds.push(round);
+    // Each round's first start beside its load: a median of five on a shared machine needs its spread seen.
+    console.log(
+      `${target.name}: first start ${format(round.startReady, 'ms')}, floor ${format(round.floorReady, 'ms')}, ` +
+        `load ${load.toFixed(1)}`,
+    );
   } finally {
     await browser.close();
     await server.stop();
@@ -310,6 +315,11 @@ async function main() {
     for (const target of order) if (target) await measureRound(target, target === candidate, chromePath);
     console.log(`round ${round + 1} of ${runs} done`);
   }
+  // The baseline's first start against the floor page measured in the same round.
+  baseline?.rounds.forEach((round, index) => {
+    const floor = candidate.rounds[index]?.floorReady;
+    if (floor !== undefined && round.startReady !== undefined) round.startToFloor = round.startReady / floor;
+  });
 
   const loads = [candidate, baseline].flatMap((target) => target?.rounds.map((round) => round.load!) ?? []);
   console.log(

@@ -1,6 +1,6 @@
 import { CONFIG } from '../src/config/config';
 import { DATABASE_STATE_SQL } from '../src/database/seed-file';
-import { EARLY_DATABASE_STATE, EARLY_SEED_FILE } from '../src/platform/early-page';
+import { EARLY_DATABASE_STATE, EARLY_SEED_IMPORT } from '../src/platform/early-page';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const page = require('../scripts/web/open-database-early') as Record<string, string>;
@@ -12,5 +12,5 @@ it("opens the database expo-sqlite opens: its web directory '.' and the configur
 it('reads the state the app would, and leaves it where the app looks', () => {
   expect(page.DATABASE_STATE_SQL).toBe(DATABASE_STATE_SQL);
   expect(page.DATABASE_STATE_GLOBAL).toBe(EARLY_DATABASE_STATE);
-  expect(page.SEED_FILE_GLOBAL).toBe(EARLY_SEED_FILE);
+  expect(page.SEED_IMPORT_GLOBAL).toBe(EARLY_SEED_IMPORT);
 });

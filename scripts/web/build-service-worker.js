@@ -5,6 +5,12 @@ const { resolve } = require('node:path');
 
 const { generateSW } = require('workbox-build');
 
+const {
+  apiServerRoot,
+  checkApiBaseUrl,
+  DEFAULT_API_BASE_URL,
+  isReleaseBuild,
+} = require('../../src/config/api-base-url');
 const { openDatabaseEarly } = require('./open-database-early');
 const { preloadStartBundles } = require('./preload-start-bundles');
 const pictureBudget = require('./picture-budget');
@@ -93,7 +99,12 @@ module.exports = { buildServiceWorker };
 if (require.main === module) {
   const dir = resolve(process.argv[2] ?? 'dist');
   // Before the worker: the page's precache revision must cover what is written into it.
-  openDatabaseEarly(dir);
+  // The server the bundle was built for, read from the same setting as the app's configuration reads it.
+  const apiBaseUrl = checkApiBaseUrl(
+    process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL,
+    isReleaseBuild(process.env.EXPO_PUBLIC_RELEASE),
+  );
+  openDatabaseEarly(dir, apiServerRoot(apiBaseUrl));
   preloadStartBundles(dir);
   buildServiceWorker(dir).then(
     ({ count, size, warnings }) => {

@@ -1,7 +1,10 @@
 // Writes into the exported page a first script that starts the SQLite worker and opens the database while the
 // bundle is still arriving: expo-sqlite's own open creates its worker only after the whole bundle has run.
-const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { createHash } = require('node:crypto');
+const { readdirSync, readFileSync, unlinkSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
+
+const Database = require('better-sqlite3');
 
 /** Where expo-sqlite keeps the app's database on the web: its default directory "." and the configured name. */
 const DATABASE_PATH = './app_jokes.db';
@@ -9,19 +12,54 @@ const DATABASE_PATH = './app_jokes.db';
 const OPEN_MESSAGE_ID = -1;
 const STATE_MESSAGE_IDS = { prepare: -2, run: -3, finalize: -4 };
 const STATE_STATEMENT_ID = -1;
+// The seed's import: the file's database and its messages' ids.
+const SEED_DATABASE_ID = -2;
+const SEED_MESSAGE_IDS = { open: -5, write: -6, close: -7 };
 /** What the app's first start asks of the database before anything else: whether it is empty, and its user_version. */
 const DATABASE_STATE_SQL =
   'select count(*) as objects, (select user_version from pragma_user_version) as version from sqlite_master';
 /** Where the page leaves that answer for the app: a promise of { objects, version }, or of null when unread. */
 const DATABASE_STATE_GLOBAL = 'zorbelaDatabaseState';
-/** Where it leaves the seed database's bytes it fetches when that answer shows an empty database. */
-const SEED_FILE_GLOBAL = 'zorbelaSeedFile';
+/**
+ * Where it leaves the outcome of its own import of the seed database: a promise of { root }, the server root its
+ * pictures were given, once it is written into the app's database; of null when nothing was written.
+ */
+const SEED_IMPORT_GLOBAL = 'zorbelaSeedImport';
+/** The picture columns the seed file keeps below the server root, as the app's own import fits them. */
+const SEED_PICTURE_COLUMNS = [
+  ['section', 'f_image_path', ''],
+  ['category', 'f_image_path', ''],
+  ['posts', 'content', " where content_type = 'image'"],
+];
+
+/** The statements that fit the seed file to the server at ROOT (a checked address, quoted all the same). */
+function seedFitSql(root) {
+  const literal = `'${root.replace(/'/g, "''")}'`;
+  return [
+    ...SEED_PICTURE_COLUMNS.map(
+      ([table, column, condition]) => `update ${table} set ${column} = ${literal} || ${column}${condition};`,
+    ),
+    'pragma user_version = 0;',
+  ].join('\n');
+}
+
+/** The seed file at SOURCE as a first start of a build for the server at ROOT writes it: its bytes. */
+function fitSeedFile(source, root) {
+  const copy = new Database(readFileSync(source));
+  try {
+    copy.exec(seedFitSql(root));
+    return copy.serialize();
+  } finally {
+    copy.close();
+  }
+}
 // expo-sqlite's storage: wa-sqlite's pool of files (AccessHandlePoolVFS, expo-sqlite 56.0.6), in this directory,
 // six of them made at its first start.
 const POOL_DIRECTORY = 'expo-sqlite';
 const POOL_SIZE = 6;
 
 const MARKER = 'data-open-database-early';
+const FITTED = /^seed-web-fitted\.[0-9a-f]+\.db$/;
 
 /**
  * The page script: the worker expo-sqlite asks for first is handed this one, already opening. Its messages wait
@@ -30,14 +68,20 @@ const MARKER = 'data-open-database-early';
  * messages go to a fresh worker and its answers come back through this one.
  * Once open, the database's state is read on this connection, its three messages sent at once and ahead of the
  * app's (once set up, the worker answers them in order): the app's first start would otherwise wait for four
- * round trips, each behind whatever task the page's main thread is running then. An empty database is a first
- * start, which imports the seed database at SEED_URL: its fetch starts then too.
+ * round trips, each behind whatever task the page's main thread is running then.
+ *
+ * An empty database is a first start, which imports the seed database: here, the one at SEED_URL, fitted to the
+ * server at SERVER_ROOT when the page was written (SEED_INTEGRITY: its digest). Its fetch starts as soon as the storage shows no database at
+ * all (no pool yet), else once the state shows an empty one; then the file is opened in memory and written into
+ * the app's database in one backup, both sent at once. Each step of the app's own import would wait for the
+ * page's main thread, busy running the app's code then. The app takes the outcome; where nothing was written it
+ * imports its own copy of the file.
  *
  * The pool makes its files only when it finds none: a first start cut short while it made them (a reload, a
  * closed tab) leaves fewer, and with one the database's journal can never be created, so no write works again.
  * The open waits until the missing ones are made; an empty file is taken into the pool as a free one.
  */
-function earlyOpenScript(workerUrl, SEED_URL) {
+function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT) {
   const connection = { nativeDatabaseId: OPEN_MESSAGE_ID };
   const statement = { ...connection, nativeStatementId: STATE_STATEMENT_ID };
   const message = (type, id, data) => ({ type, id, isSync: false, data });
@@ -56,6 +100,18 @@ function earlyOpenScript(workerUrl, SEED_URL) {
     }),
     message('finalize', STATE_MESSAGE_IDS.finalize, statement),
   ];
+  const file = { nativeDatabaseId: SEED_DATABASE_ID };
+  const openFile = message('open', SEED_MESSAGE_IDS.open, { ...file, databasePath: ':memory:', options: {} });
+  // After the file's open, which carries its bytes.
+  const writeFile = [
+    message('backupDatabase', SEED_MESSAGE_IDS.write, {
+      destNativeDatabaseId: connection.nativeDatabaseId,
+      destDatabaseName: 'main',
+      sourceNativeDatabaseId: file.nativeDatabaseId,
+      sourceDatabaseName: 'main',
+    }),
+    message('close', SEED_MESSAGE_IDS.close, file),
+  ];
   return `(function () {
   var Native = window.Worker;
   if (!Native) return;
@@ -68,22 +124,48 @@ function earlyOpenScript(workerUrl, SEED_URL) {
   var fresh = null;
   var stateRead;
   window[${JSON.stringify(DATABASE_STATE_GLOBAL)}] = new Promise(function (resolve) { stateRead = resolve; });
+  var imported;
+  window[${JSON.stringify(SEED_IMPORT_GLOBAL)}] = new Promise(function (resolve) { imported = resolve; });
+  // No pool yet: no database either, so this is a first start.
+  var noPool = false;
+  var importing = false;
+  var seedFile = null;
+  function fetchSeed() {
+    // Checked against the file written with the page: a copy cut short or changed on its way is refused.
+    var checked = { integrity: ${JSON.stringify(SEED_INTEGRITY)} };
+    seedFile = seedFile || fetch(${JSON.stringify(SEED_URL)}, checked).then(function (response) {
+      if (!response.ok) throw new Error('the seed database could not be fetched: ' + response.status);
+      return response.arrayBuffer();
+    });
+    // Its failure is told by the import, which may not have begun yet.
+    seedFile.catch(function () {});
+  }
+  // Once the database is known to be empty, and open on the early connection.
+  function importSeed() {
+    if (importing) return;
+    importing = true;
+    fetchSeed();
+    seedFile.then(function (bytes) {
+      started.addEventListener('message', function seed(event) {
+        var id = event.data && event.data.id;
+        if (id === ${SEED_MESSAGE_IDS.write})
+          imported(event.data.error ? null : { root: ${JSON.stringify(SERVER_ROOT)} });
+        else if (id === ${SEED_MESSAGE_IDS.close}) started.removeEventListener('message', seed);
+      });
+      var openFile = ${JSON.stringify(openFile)};
+      openFile.data.serializedData = new Uint8Array(bytes);
+      send.call(started, openFile, [bytes]);
+      ${JSON.stringify(writeFile)}.forEach(function (message) { send.call(started, message); });
+    }, function () { imported(null); });
+  }
   started.addEventListener('message', function state(event) {
     var id = event.data && event.data.id;
     if (id !== ${STATE_MESSAGE_IDS.run} && id !== ${STATE_MESSAGE_IDS.prepare}) return;
     if (id === ${STATE_MESSAGE_IDS.prepare} && !event.data.error) return;
     started.removeEventListener('message', state);
     var row = !event.data.error && event.data.result && event.data.result.firstRowValues;
-    // A first start imports the seed database: its fetch need not wait for the app's code to ask.
-    if (row && row[0] === 0) {
-      var bytes = fetch(${JSON.stringify(SEED_URL)}).then(function (response) {
-        if (!response.ok) throw new Error('the seed database could not be fetched: ' + response.status);
-        return response.arrayBuffer();
-      });
-      // The app fetches it again when this failed.
-      bytes.catch(function () {});
-      window[${JSON.stringify(SEED_FILE_GLOBAL)}] = { url: ${JSON.stringify(SEED_URL)}, bytes: bytes };
-    }
+    if (row && row[0] === 0) importSeed();
+    else if (!importing) imported(null);
     stateRead(row && row.length === 2 ? { objects: row[0], version: row[1] } : null);
   });
   started.postMessage = function (message, transfer) {
@@ -98,6 +180,7 @@ function earlyOpenScript(workerUrl, SEED_URL) {
       // Another tab holds the storage, say: this worker's SQLite is left half set up, so the app opens in a
       // fresh one and meets the failure itself, as if nothing had been started early.
       stateRead(null);
+      imported(null);
       started.terminate();
       fresh = new Native(url);
       fresh.addEventListener('message', function (answer) {
@@ -105,6 +188,8 @@ function earlyOpenScript(workerUrl, SEED_URL) {
       });
     } else {
       ${JSON.stringify(readState)}.forEach(function (message) { send.call(started, message); });
+      // Behind the state's read, which the worker answers first: it finds the database empty.
+      if (noPool) importSeed();
     }
     var waiting = held;
     held = null;
@@ -125,6 +210,10 @@ function earlyOpenScript(workerUrl, SEED_URL) {
           });
         }
         return counted().then(function (found) {
+          if (found === 0) {
+            noPool = true;
+            fetchSeed();
+          }
           var made = [];
           for (var i = found; found > 0 && i < ${POOL_SIZE}; i++)
             made.push(directory.getFileHandle('pool-' + Math.random().toString(36).slice(2), { create: true }));
@@ -157,19 +246,31 @@ function onlyFile(dir, pattern) {
   return found[0];
 }
 
-/** Adds (or replaces) the early open in DIR/index.html; returns the worker's address. */
-function openDatabaseEarly(dir) {
+/**
+ * Adds (or replaces) the early open in DIR/index.html, and beside the shipped seed file the copy it imports, fitted
+ * to the server at SERVER_ROOT (scheme, host and port, then "/": the one the bundle was built for); returns the
+ * worker's address.
+ */
+function openDatabaseEarly(dir, serverRoot) {
   const bundles = join(dir, '_expo', 'static', 'js', 'web');
   const workerUrl = `/_expo/static/js/web/${onlyFile(bundles, /^worker-[0-9a-f]+\.js$/)}`;
   const seeds = join(dir, 'assets', 'assets', 'database');
-  const seedUrl = `/assets/assets/database/${onlyFile(seeds, /^seed-web\.[0-9a-f]+\.db$/)}`;
+  // The app's own copy stays as it is, for its own import should the page's write nothing.
+  const shipped = join(seeds, onlyFile(seeds, /^seed-web\.[0-9a-f]+\.db$/));
+  for (const old of readdirSync(seeds).filter((name) => FITTED.test(name))) unlinkSync(join(seeds, old));
+  const fitted = fitSeedFile(shipped, serverRoot);
+  // Named by its content, as the export names the assets: the service worker keeps such files as they are.
+  const fittedName = `seed-web-fitted.${createHash('md5').update(fitted).digest('hex')}.db`;
+  writeFileSync(join(seeds, fittedName), fitted);
+  const seedUrl = `/assets/assets/database/${fittedName}`;
+  const integrity = `sha256-${createHash('sha256').update(fitted).digest('base64')}`;
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8').replace(
     new RegExp(`\\s*<script ${MARKER}>[\\s\\S]*?</script>`),
     '',
   );
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl, seedUrl)}</script>`;
+  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl, seedUrl, integrity, serverRoot)}</script>`;
   writeFileSync(page, html.replace('</head>', `  ${script}\n  </head>`));
   return workerUrl;
 }
@@ -178,6 +279,7 @@ module.exports = {
   DATABASE_PATH,
   DATABASE_STATE_GLOBAL,
   DATABASE_STATE_SQL,
-  SEED_FILE_GLOBAL,
+  SEED_IMPORT_GLOBAL,
+  fitSeedFile,
   openDatabaseEarly,
 };

@@ -120,21 +120,24 @@ export function executeSql(sql: string, params: unknown[] = []): Promise<ResultS
   return result;
 }
 
+/** Waits for `work` once every statement issued before has run; statements issued meanwhile wait for it. */
+export function inTurn<T>(work: (db: SqliteConnection) => Promise<T>): Promise<T> {
+  const result = tail.then(() => open().connection).then(work);
+  tail = result.catch(() => undefined);
+  return result;
+}
+
 /**
  * Fills the database, still empty, with the prebuilt seed database in one step (`fit` run on its copy first),
  * once every statement issued before has run; statements issued meanwhile wait for it. False where the platform
  * ships no such file; fails when the import failed, leaving the database as it was.
  */
 export function importSeedFile(fit: FitSeedCopy): Promise<boolean> {
-  const result = tail
-    .then(() => open().connection)
-    .then(async (db) => {
-      if (!db.importSeedFile) return false;
-      await db.importSeedFile(fit);
-      return true;
-    });
-  tail = result.catch(() => undefined);
-  return result;
+  return inTurn(async (db) => {
+    if (!db.importSeedFile) return false;
+    await db.importSeedFile(fit);
+    return true;
+  });
 }
 
 /** The value at its column's type, which SQLite's affinity has nearly always stored it at already. */

@@ -16,6 +16,12 @@ import { insert_default_settings } from './settings';
 import { databaseContents, type DatabaseContents } from './testing/contents';
 import { useDatabaseFile as newDatabaseFile, type DatabaseFile } from './testing/database';
 
+// The web page's first script, which imports the seed file itself on a first start, fitted when it was written.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const page = require('../../scripts/web/open-database-early') as {
+  fitSeedFile(source: string, root: string): Buffer;
+};
+
 const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
 beforeEach(() => jest.spyOn(log, 'debugLog'));
 afterEach(() => jest.restoreAllMocks());
@@ -102,10 +108,37 @@ it.each([
   const file = newDatabaseFile({ seedFile: SEED_DATABASES.web, withoutFts5: true });
   files.push(file);
   const spy = jest.spyOn(sql, 'executeSql');
-  start_from_seed_file_early(Promise.resolve(known));
+  // The page imported nothing itself (its fetch or its import failed): the file is imported here.
+  start_from_seed_file_early(Promise.resolve(known), Promise.resolve(undefined));
   await start();
   expect(databaseContents(file.path)).toEqual(await migrated('web'));
   expect(spy.mock.calls.filter(([statement]) => statement === DATABASE_STATE_SQL)).toHaveLength(reads);
+  expect(logLines().filter((line) => line === 'imported seed database success')).toHaveLength(1);
+});
+
+describe('a first start whose seed file the web page imported itself', () => {
+  it.each([
+    ['for this server', () => serverRootUrl()],
+    // A page written with another address than the bundle's.
+    ['for another server', () => 'http://elsewhere.test:8080/'],
+  ])('%s, ends with the tables of the migrations, not imported again', async (_, builtFor) => {
+    const file = newDatabaseFile({ seedFile: SEED_DATABASES.web, withoutFts5: true });
+    files.push(file);
+    const root = builtFor();
+    // What the page writes into the app's database.
+    fs.writeFileSync(file.path, page.fitSeedFile(SEED_DATABASES.web, root));
+    const imports = jest.spyOn(sql, 'importSeedFile');
+    start_from_seed_file_early(Promise.resolve({ objects: 0, version: 0 }), Promise.resolve({ root }));
+    await start();
+    expect(databaseContents(file.path)).toEqual(await migrated('web'));
+    expect(imports).not.toHaveBeenCalled();
+    const lines = logLines();
+    expect(lines.filter((line) => line === 'imported seed database success')).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith('rebased pictures of '))).toHaveLength(3);
+    expect(lines.some((line) => /^seed database error|^created |importing default entries/.test(line))).toBe(
+      false,
+    );
+  });
 });
 
 it('asked for early once the migrations have begun theirs, joins it: imported once', async () => {

@@ -1,7 +1,7 @@
 import { debugLog } from '../config/debug-log';
 import { serverRootUrl } from '../config/server-root';
 import { errorJson } from './error-json';
-import { executeSql, importSeedFile } from './execute-sql';
+import { executeSql, importSeedFile, inTurn } from './execute-sql';
 import { withTransaction } from './transaction';
 
 /**
@@ -35,12 +35,18 @@ let early: Promise<void> | undefined;
 let running: Promise<void> | undefined;
 
 // One fill at a time: an early start asked for once the migrations' own has begun joins it.
-function fill(known?: Promise<DatabaseState | undefined>): Promise<void> {
-  return (running ??= fill_from_seed_file(known).finally(() => (running = undefined)));
+function fill(
+  known?: Promise<DatabaseState | undefined>,
+  imported?: Promise<SeedImported | undefined>,
+): Promise<void> {
+  return (running ??= fill_from_seed_file(known, imported).finally(() => (running = undefined)));
 }
 
 /** What the first start needs to know of the database before anything else is done in it. */
 export type DatabaseState = { objects: number; version: number };
+
+/** The seed file imported outside the app's code (by the web page's first script), its pictures below `root`. */
+export type SeedImported = { root: string };
 
 export const DATABASE_STATE_SQL =
   'select count(*) as objects, (select user_version from pragma_user_version) as version from sqlite_master';
@@ -48,18 +54,30 @@ export const DATABASE_STATE_SQL =
 /**
  * Starts the seed file's part of the first start now, while the rest of the app's code is still loading; the
  * migrations' own call then waits for this one. `known`: the state already read, before any of the app's own
- * statements (on the web, by the page's first script); when it gives none, the state is read here.
+ * statements (on the web, by the page's first script); when it gives none, the state is read here. `imported`:
+ * where that empty database was filled outside the app's code (the web page's script again); when it gives
+ * none, the file is imported here.
  */
-export function start_from_seed_file_early(known?: Promise<DatabaseState | undefined>): void {
-  early ??= fill(known);
+export function start_from_seed_file_early(
+  known?: Promise<DatabaseState | undefined>,
+  imported?: Promise<SeedImported | undefined>,
+): void {
+  early ??= fill(known, imported);
 }
 
-async function fill_from_seed_file(known?: Promise<DatabaseState | undefined>): Promise<void> {
+async function fill_from_seed_file(
+  known?: Promise<DatabaseState | undefined>,
+  imported?: Promise<SeedImported | undefined>,
+): Promise<void> {
   try {
     const state = (await known) ?? (await databaseState());
     if (state.objects === 0) {
       const root = serverRootUrl();
-      if (!(await importSeedFile((run) => root_pictures(run, root)))) return;
+      const outside = imported && (await inTurn(() => imported));
+      if (outside) {
+        // Its pictures below the server the page was written for: moved to this build's, should they differ.
+        if (outside.root !== root) await withTransaction(() => root_pictures(executeSql, root, outside.root));
+      } else if (!(await importSeedFile((run) => root_pictures(run, root)))) return;
       debugLog('imported seed database success');
       for (const [table] of PICTURE_COLUMNS) debugLog(`rebased pictures of ${table} success`);
     } else if (state.version === PICTURES_BELOW_ROOT) await root_seed_pictures();
@@ -73,17 +91,18 @@ async function databaseState(): Promise<DatabaseState> {
   return { objects: Number(rows[0]?.objects), version: Number(rows[0]?.version) };
 }
 
-type Run = (sql: string, params: string[]) => Promise<unknown>;
+type Run = (sql: string, params: (string | number)[]) => Promise<unknown>;
 
 /**
- * Puts `root` in front of the file's picture paths, and clears the mark with them. The statements touch
- * different things, so they are issued together: on the web each is a few round trips to the worker, which the
- * start would otherwise wait for one after another. Completes once every one has, failing with the first failure.
+ * Puts `root` in front of the file's picture paths (in place of `given`, a root they were given before), and
+ * clears the mark with them. The statements touch different things, so they are issued together: on the web
+ * each is a round trip to the worker, which the start would otherwise wait for one after another. Completes once
+ * every one has, failing with the first failure.
  */
-async function root_pictures(run: Run, root: string): Promise<void> {
+async function root_pictures(run: Run, root: string, given = ''): Promise<void> {
   const outcomes = await Promise.allSettled([
     ...PICTURE_COLUMNS.map(([table, column, condition]) =>
-      run(`update ${table} set ${column} = ? || ${column}${condition}`, [root]),
+      run(`update ${table} set ${column} = ? || substr(${column}, ?)${condition}`, [root, given.length + 1]),
     ),
     run('pragma user_version = 0', []),
   ]);

@@ -3,5 +3,8 @@
 /** The database's state it read on its early connection: a promise of { objects, version }, or of null. */
 export const EARLY_DATABASE_STATE = 'zorbelaDatabaseState';
 
-/** The seed database's bytes it fetches once that state shows an empty database: { url, bytes: a promise }. */
-export const EARLY_SEED_FILE = 'zorbelaSeedFile';
+/**
+ * The outcome of its own import of the seed database on a first start: a promise of { root }, the server root the
+ * pictures were given, once it is written into the app's database; of null when it wrote nothing.
+ */
+export const EARLY_SEED_IMPORT = 'zorbelaSeedImport';

@@ -1,7 +1,6 @@
 import { Asset } from 'expo-asset';
 import * as SQLite from 'expo-sqlite';
 
-import { EARLY_SEED_FILE } from './early-page';
 import type { FitSeedCopy } from './sqlite';
 
 /**
@@ -64,19 +63,8 @@ export async function importSeedAsset(
   }
 }
 
-/**
- * The file's bytes. The page's first script has started fetching them where it found the database empty: those
- * are taken, once; a fetch of its that failed is made again here.
- */
+/** The file's bytes. */
 async function readSeedFile(uri: string): Promise<ArrayBuffer> {
-  const early: unknown = Reflect.get(globalThis, EARLY_SEED_FILE);
-  Reflect.deleteProperty(globalThis, EARLY_SEED_FILE);
-  const { url, bytes } = (early ?? {}) as { url?: unknown; bytes?: unknown };
-  const here = (address: string) => new URL(address, globalThis.location?.href).href;
-  if (typeof url === 'string' && bytes instanceof Promise && here(url) === here(uri)) {
-    const read: unknown = await bytes.catch(() => undefined);
-    if (read instanceof ArrayBuffer) return read;
-  }
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`the seed database could not be fetched: ${response.status}`);
   return response.arrayBuffer();
