@@ -6,6 +6,7 @@ import { CONFIG } from '../config/config';
 import * as log from '../config/debug-log';
 import * as sql from '../database/execute-sql';
 import { insert_category } from '../database/category-repository';
+import * as postRepository from '../database/post-repository';
 import { get_posts, insert_post, save_read_offset_in_db } from '../database/post-repository';
 import type { Post } from '../database/records';
 import { freshDatabase, query } from '../database/testing/database';
@@ -262,6 +263,50 @@ describe('the opening read issued ahead (a press on the row)', () => {
     await store.dispatch(toggle_post_fav_in_db(2, 0, A));
     await store.dispatch(feed.fetch_posts_from_db(A, 's2'));
     expect(store.getState().indexReducer.posts.find((post) => post.id === 2)?.is_fav).toBe(1);
+  });
+
+  it('once answered, fills the feed in the opening itself, before it waits for anything', async () => {
+    await store_posts(A, [1, 2, 3]);
+    await save_read_offset_in_db(1, A);
+    store.dispatch(feed.read_feed_opening_ahead(A));
+    await new Promise<void>((resolve) => store.dispatch(feed.after_feed_opening_read(A, resolve)));
+    const positions: (number | undefined)[] = [];
+    const opened = store.dispatch(
+      feed.fetch_posts_from_db(A, 's1', { onStoredPosition: (position) => positions.push(position) }),
+    );
+    expect(positions).toEqual([1]);
+    expect(ids()).toEqual([1, 2, 3]);
+    await opened;
+  });
+
+  it.each([
+    ['none was issued', undefined, 'at once'],
+    ["another category's was", B, 'at once'],
+    ['it is on its way', A, 'once it answered'],
+  ])('a push waits for it only when %s', async (_c, ahead, when) => {
+    await store_posts(A, [1, 2, 3]);
+    if (ahead !== undefined) store.dispatch(feed.read_feed_opening_ahead(ahead));
+    const open = jest.fn();
+    store.dispatch(feed.after_feed_opening_read(A, open));
+    expect(open).toHaveBeenCalledTimes(when === 'at once' ? 1 : 0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('a push waits 50 ms at most for a read that does not answer', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(postRepository, 'get_feed_opening_in_db').mockReturnValue(new Promise(() => undefined));
+      store.dispatch(feed.read_feed_opening_ahead(A));
+      const open = jest.fn();
+      store.dispatch(feed.after_feed_opening_read(A, open));
+      jest.advanceTimersByTime(49);
+      expect(open).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(open).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -56,6 +56,8 @@ type EarlyRead = {
   issuedAt: number;
   mark: number;
   read: Promise<FeedOpeningPage | undefined>;
+  // Set once the read has answered, so that a feed opened after that draws its first page without waiting.
+  answer?: { page: FeedOpeningPage | undefined };
 };
 const earlyReads = new WeakMap<GetState, EarlyRead>();
 // A press held longer than a tap leaves the read to the feed itself: what it answered may be old by then.
@@ -65,16 +67,43 @@ const EARLY_READ_MS = 1000;
 export const read_feed_opening_ahead =
   (category_id: number): AppThunk =>
   (_dispatch, getState) => {
-    earlyReads.set(getState, {
+    const early: EarlyRead = {
       categoryId: category_id,
       issuedAt: Date.now(),
       mark: shownPostsMark(),
       read: get_feed_opening_in_db(category_id),
-    });
+    };
+    early.read.then((page) => {
+      early.answer = { page };
+    }, debugLog);
+    earlyReads.set(getState, early);
+  };
+
+// How long a feed's push waits for the read issued ahead, at most.
+const EARLY_READ_WAIT_MS = 50;
+
+/** Calls `open` once the read issued ahead for this category has answered; at once when there is none. */
+export const after_feed_opening_read =
+  (category_id: number, open: () => void): AppThunk =>
+  (_dispatch, getState) => {
+    const early = earlyReads.get(getState);
+    if (!early || early.categoryId !== category_id || early.answer) {
+      open();
+      return;
+    }
+    let opened = false;
+    const openOnce = () => {
+      if (opened) return;
+      opened = true;
+      clearTimeout(timer);
+      open();
+    };
+    const timer = setTimeout(openOnce, EARLY_READ_WAIT_MS);
+    early.read.then(openOnce, openOnce);
   };
 
 /** The opening read issued ahead for this category if there is a fresh one, else one issued now. */
-function openingRead(getState: GetState, category_id: number): Pick<EarlyRead, 'mark' | 'read'> {
+function openingRead(getState: GetState, category_id: number): Pick<EarlyRead, 'mark' | 'read' | 'answer'> {
   const early = earlyReads.get(getState);
   earlyReads.delete(getState);
   if (early && early.categoryId === category_id && Date.now() - early.issuedAt <= EARLY_READ_MS) return early;
@@ -94,7 +123,7 @@ export const fetch_posts_from_db =
     dispatch(changeValue('postsLoading', true));
 
     const firstRead = openingRead(getState, category_id);
-    const stored = await firstRead.read;
+    const stored = firstRead.answer ? firstRead.answer.page : await firstRead.read;
     if (isCurrent()) {
       opening.onStoredPosition?.(stored?.readOffset);
       if (stored && stored.posts.length > 0)

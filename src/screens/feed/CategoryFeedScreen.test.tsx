@@ -19,6 +19,8 @@ import { ON_FETCH_CATEGORY } from '../../store/action-types';
 import { changeAds } from '../../store/actions';
 import { initialAdState } from '../../store/ad-reducer';
 import { initialIndexState } from '../../store/index-reducer';
+import { makeStore, type AppStore } from '../../store/store';
+import { after_feed_opening_read, read_feed_opening_ahead } from '../../actions/feed-actions';
 import { CategoryFeedScreen } from './CategoryFeedScreen';
 import * as contentView from './PostContentView';
 
@@ -41,7 +43,7 @@ async function storePosts(count: number, type: 'text' | 'image' = 'text') {
 const storedOffset = async () =>
   (await query('select read_offset from category where id = ?', [CATEGORY_ID]))[0]?.read_offset;
 
-function openFeed(item: Category, adState: Partial<typeof initialAdState> = {}) {
+function openFeed(item: Category, adState: Partial<typeof initialAdState> = {}, store?: AppStore) {
   return renderWithStore(
     <Stack.Navigator>
       <Stack.Screen
@@ -51,6 +53,7 @@ function openFeed(item: Category, adState: Partial<typeof initialAdState> = {}) 
       />
     </Stack.Navigator>,
     {
+      store,
       preloadedState: {
         indexReducer: { ...initialIndexState, section_7: [item] },
         adReducer: { ...initialAdState, ...adState },
@@ -84,6 +87,18 @@ describe('opening a category', () => {
     await waitFor(() => expect(store.getState().indexReducer.section_7[0]?.new_posts).toBe(0));
     await waitFor(async () => expect((await query('select new_posts from category'))[0]?.new_posts).toBe(0));
     expect(FullPageAd.showFullPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the read issued ahead already answered, draws its post in its first render', async () => {
+    await storePosts(3);
+    await save_read_offset_in_db(1, CATEGORY_ID);
+    const item = aCategory({ id: CATEGORY_ID });
+    const store = makeStore({ indexReducer: { ...initialIndexState, section_7: [item] } });
+    store.dispatch(read_feed_opening_ahead(CATEGORY_ID));
+    await new Promise<void>((resolve) => store.dispatch(after_feed_opening_read(CATEGORY_ID, resolve)));
+    openFeed(item, {}, store);
+    expect(screen.getByText('post 2')).toBeTruthy();
+    expect(counter()).toBe('2 of 68');
   });
 
   it('draws no post of the position the list handed over when the stored one is another', async () => {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
@@ -65,7 +65,8 @@ function CategoryFeed({ item, navigation }: FeedProps) {
   // buttons are the larger part of the post's first render, which the reader is waiting for.
   const [barShown, setBarShown] = useState(false);
 
-  useEffect(() => {
+  // Before the feed's first paint: when the read issued ahead has answered, the first post is in that paint.
+  useLayoutEffect(() => {
     // The opening runs once per screen instance (effects may run twice in development).
     if (opened.current) return;
     opened.current = true;

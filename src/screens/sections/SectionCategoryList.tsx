@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SectionsStackParamList } from '../../app/navigation-types';
 import type { Category } from '../../database/records';
-import { read_feed_opening_ahead } from '../../actions/feed-actions';
+import { after_feed_opening_read, read_feed_opening_ahead } from '../../actions/feed-actions';
 import { show_reward_ad_if_loaded } from '../../ads/reward-ads';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/store';
@@ -36,7 +36,13 @@ export function SectionCategoryList({ sectionId }: Props) {
   // feed's opening clears its row's badge while the feed's first post is drawn).
   const onPressCategory = useCallback(
     (category: Category) => {
-      const openCategory = () => navigation.navigate('CategoryFeedScreen', { id: category.id });
+      // Pushed once the read issued ahead has answered, the feed draws its first post in its first paint.
+      const openCategory = () =>
+        dispatch(
+          after_feed_opening_read(category.id, () =>
+            navigation.navigate('CategoryFeedScreen', { id: category.id }),
+          ),
+        );
       if (!isLocked(category, premium)) openCategory();
       else
         askToUnlock(category, {
