@@ -7,6 +7,7 @@ import {
 import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
+import { shallowEqual } from 'react-redux';
 
 import { reload_favourites } from '../actions/favourites-actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -61,11 +62,6 @@ function sameTabBar(before: BottomTabBarProps, after: BottomTabBarProps): boolea
     }) &&
     shallowEqual(before.insets, after.insets)
   );
-}
-
-function shallowEqual<T extends object>(a: T, b: T): boolean {
-  const keys = Object.keys(a) as (keyof T)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
 }
 
 const TabBar = memo(BottomTabBar, sameTabBar);

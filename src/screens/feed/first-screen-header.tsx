@@ -1,6 +1,7 @@
 import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { memo } from 'react';
+import { shallowEqual } from 'react-redux';
 
 // The stack draws every screen's header again when its state changes: a feed pushed over the sections drew their
 // header again below it. This one is drawn again only when its options change. It is the stack's own header for a
@@ -21,13 +22,8 @@ function FirstScreenHeader({ options, route }: Pick<NativeStackHeaderProps, 'opt
 
 const Drawn = memo(
   FirstScreenHeader,
-  (before, after) => before.route.name === after.route.name && sameOptions(before.options, after.options),
+  (before, after) => before.route.name === after.route.name && shallowEqual(before.options, after.options),
 );
-
-function sameOptions(a: object, b: object): boolean {
-  const keys = Object.keys(a) as (keyof typeof a)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
-}
 
 /** The `header` option of a stack's first screen. */
 export function firstScreenHeader({ options, route }: NativeStackHeaderProps) {
