@@ -120,10 +120,20 @@ describe('posts that would take unbounded work', () => {
     expect(textOfInline(block.content).length).toBeLessThan(100_010);
   });
 
-  it('a tag that never closes its quote costs no more than its own length', () => {
-    const html = `<p>${'<a href="x '.repeat(20_000)}</p>`;
-    const started = performance.now();
-    parsePostHtml(html);
-    expect(performance.now() - started).toBeLessThan(500);
+  it('a tag that never closes its quote costs about what a plain post of its length costs', () => {
+    // Compared with a post of the same length in the same run, so a busy machine slows both: a scan from each
+    // unclosed quote to the end of the post is thousands of times slower, not a few.
+    const fastest = (html: string) =>
+      Math.min(
+        ...[0, 1, 2, 3, 4].map(() => {
+          const started = performance.now();
+          parsePostHtml(html);
+          return performance.now() - started;
+        }),
+      );
+    const unclosed = `<p>${'<a href="x '.repeat(9_000)}</p>`;
+    const plain = `<p>${'<a href="x">'.repeat(8_250)}</p>`;
+    expect(unclosed.length).toBeLessThan(100_000);
+    expect(fastest(unclosed)).toBeLessThan(50 * Math.max(fastest(plain), 1));
   });
 });

@@ -99,10 +99,18 @@ describe('links say where they go', () => {
 });
 
 describe('posts that cannot break the app', () => {
-  const timeToDraw = (content: string) => {
-    const started = performance.now();
-    renderView(content);
-    return performance.now() - started;
+  // What is drawn, not how long it takes: a post's work is bounded by the nodes it draws and their depth.
+  const drawnTree = () => {
+    let nodes = 0;
+    const depthOf = (node: unknown): number => {
+      if (!node || typeof node !== 'object') return 0;
+      if (Array.isArray(node)) return Math.max(0, ...node.map(depthOf));
+      nodes++;
+      const { children } = node as { children?: unknown[] | null };
+      return 1 + (children ? depthOf(children) : 0);
+    };
+    const depth = depthOf(screen.toJSON());
+    return { nodes, depth };
   };
 
   it.each([
@@ -110,14 +118,12 @@ describe('posts that cannot break the app', () => {
     // Both longer than the app reads: drawn up to an ellipsis.
     ['50,000 nested tags', `<p>${'<b><i>'.repeat(25_000)}deep</p>`, /…$/],
     ['30,000 paragraphs', `<p>first</p>${'<p>x</p>'.repeat(30_000)}`, /^x x [x ]+…$/],
-  ])('%s are drawn within a page turn', (_case, content, shown) => {
-    timeToDraw('<p>warm up</p>');
-    const times = [0, 1, 2].map(() => {
-      screen.unmount();
-      return timeToDraw(content);
-    });
+  ])('%s are drawn in a bounded tree', (_case, content, shown) => {
+    renderView(content);
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(Math.min(...times)).toBeLessThan(100);
+    const { nodes, depth } = drawnTree();
+    expect(nodes).toBeLessThan(400);
+    expect(depth).toBeLessThan(40);
   });
 
   it('a post that fails to draw says so in its place, and the next post draws again', () => {
