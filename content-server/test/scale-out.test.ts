@@ -110,11 +110,15 @@ describe('two servers on one database', { timeout: 30_000 }, () => {
       const admin = new pg.Client({ connectionString: storage.databaseUrl });
       await admin.connect();
       try {
-        // Every listening connection goes; a change made meanwhile is announced to no one.
+        // Every listening connection goes; a change made meanwhile is announced to no one. The change waits
+        // until the server has read its connection's end: before that it cannot know (the heartbeat bounds it).
+        const lost = () => processes[0]!.output().split('change announcements lost').length - 1;
+        const lostBefore = lost();
         await admin.query(
           `select pg_terminate_backend(pid) from pg_stat_activity
          where datname = current_database() and query like 'listen %'`,
         );
+        await eventually(async () => lost() > lostBefore, 'the server hears its listening connection end');
         await admin.query('update posts set likes = 41 where id = 1');
         assert.equal((await page(a))[0]?.likes, 41);
         await admin.query('update posts set likes = 42 where id = 1');
