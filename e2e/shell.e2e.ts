@@ -17,8 +17,14 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
   await page.screenshot({ path: `${SHOTS}/splash.png` });
   // What lies under the splash as it goes: the shell is drawn in steps under it, the section tabs last.
   await page.evaluate(() => {
-    const seen = window as unknown as { sectionTabsAtHandOver?: string[] };
+    const seen = window as unknown as { sectionTabsAtHandOver?: string[]; sectionTabFirstWidth?: number };
     const observer = new MutationObserver(() => {
+      // The tab bar's first drawing already has its tabs' widths: one that measures itself first draws them at
+      // none and then draws everything again.
+      const jokes = document.querySelector('[role="tab"][aria-label="Jokes"]');
+      if (jokes && seen.sectionTabFirstWidth === undefined) {
+        seen.sectionTabFirstWidth = jokes.getBoundingClientRect().width;
+      }
       if (document.querySelector('[data-testid="splash-screen"]')) return;
       observer.disconnect();
       seen.sectionTabsAtHandOver = [...document.querySelectorAll('[role="tab"]')]
@@ -38,6 +44,13 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
     ),
     ['चुटकुले', 'स्टेटस', 'Jokes', 'Status'],
     'the section tabs were drawn before the splash went',
+  );
+  const firstWidth = await page.evaluate(
+    () => (window as unknown as { sectionTabFirstWidth?: number }).sectionTabFirstWidth,
+  );
+  assert.ok(
+    firstWidth !== undefined && firstWidth > 0,
+    `a section tab was first drawn ${firstWidth} px wide`,
   );
   const ready = await page.evaluate(() => {
     const [mark] = performance.getEntriesByName('zorbela-startup-ready');
