@@ -6,5 +6,8 @@ import { createContext } from 'react';
  */
 export const SectionTabsShown = createContext(true);
 
-/** False while the section tabs are first drawn: the first section's list comes in the step after them. */
-export const SectionListsShown = createContext(true);
+/**
+ * How many rows the first section's list draws while the shell is drawn in steps under the splash: none with the
+ * tabs, the first few in the step after them, then all.
+ */
+export const SectionListRows = createContext(Infinity);

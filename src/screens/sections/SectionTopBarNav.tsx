@@ -6,7 +6,7 @@ import { startTransition, useCallback, useContext, useEffect, useState } from 'r
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { SectionTabsParamList } from '../../app/navigation-types';
-import { SectionListsShown, SectionTabsShown } from '../../app/section-tabs-shown';
+import { SectionListRows, SectionTabsShown } from '../../app/section-tabs-shown';
 import { debugLog } from '../../config/debug-log';
 import { afterNextPaint } from '../../platform/after-paint';
 import { useAppSelector } from '../../store/hooks';
@@ -23,9 +23,10 @@ const TopTab = createMaterialTopTabNavigator<SectionTabsParamList>();
 type SectionRoute = keyof SectionTabsParamList;
 
 function SectionTab({ route }: MaterialTopTabScreenProps<SectionTabsParamList, SectionRoute>) {
-  // Under the splash the first list is drawn a step after the tabs; the scene's own background stands in.
-  if (!useContext(SectionListsShown)) return null;
-  return <SectionCategoryList sectionId={route.params.id} />;
+  // Under the splash the first list is drawn in steps after the tabs; the scene's own background stands in.
+  const rows = useContext(SectionListRows);
+  if (rows === 0) return null;
+  return <SectionCategoryList sectionId={route.params.id} rows={rows} />;
 }
 
 const TABS: readonly { name: SectionRoute; title: string; id: 1 | 2 | 7 | 8 }[] = [
