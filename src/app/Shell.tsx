@@ -74,7 +74,7 @@ const listRows = (step: number) => (step < 3 ? 0 : step === 3 ? FIRST_ROWS : Inf
 
 type Props = {
   navigationTheme: NavigationTheme;
-  /** Called once the Explore tab's stack and its section tabs have been drawn too. */
+  /** Called once the Explore tab's stack, its section tabs and the first section's whole list have been drawn too. */
   onDrawn: () => void;
 };
 
