@@ -17,13 +17,26 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
   await page.screenshot({ path: `${SHOTS}/splash.png` });
   // What lies under the splash as it goes: the shell is drawn in steps under it, the section tabs last.
   await page.evaluate(() => {
-    const seen = window as unknown as { sectionTabsAtHandOver?: string[] };
+    const seen = window as unknown as {
+      sectionTabsAtHandOver?: string[];
+      sectionTabFirstWidth?: number;
+      categoryRowsAtHandOver?: number;
+    };
     const observer = new MutationObserver(() => {
+      // The tab bar's first drawing already has its tabs' widths: one that measures itself first draws them at
+      // none and then draws everything again.
+      const jokes = document.querySelector('[role="tab"][aria-label="Jokes"]');
+      if (jokes && seen.sectionTabFirstWidth === undefined) {
+        seen.sectionTabFirstWidth = jokes.getBoundingClientRect().width;
+      }
       if (document.querySelector('[data-testid="splash-screen"]')) return;
       observer.disconnect();
       seen.sectionTabsAtHandOver = [...document.querySelectorAll('[role="tab"]')]
         .map((tab) => tab.getAttribute('aria-label') ?? '')
         .filter((label) => ['चुटकुले', 'स्टेटस', 'Jokes', 'Status'].includes(label));
+      seen.categoryRowsAtHandOver = [...document.querySelectorAll('[role="button"][aria-label]')].filter(
+        (row) => /, \d+ (\(posts\)|posts)/.test(row.getAttribute('aria-label') ?? ''),
+      ).length;
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
@@ -38,6 +51,20 @@ test('the splash gives way to the three tabs, each of which opens', async () => 
     ),
     ['चुटकुले', 'स्टेटस', 'Jokes', 'Status'],
     'the section tabs were drawn before the splash went',
+  );
+  // The first section's list is drawn in parts under the splash: all of it is there when the splash goes.
+  const rowsAtHandOver = await page.evaluate(
+    () => (window as unknown as { categoryRowsAtHandOver?: number }).categoryRowsAtHandOver,
+  );
+  const rowsAfter = await page.getByRole('button', { name: /, \d+ (\(posts\)|posts)/ }).count();
+  assert.ok(rowsAfter > 4, `the first section shows ${rowsAfter} categories`);
+  assert.equal(rowsAtHandOver, rowsAfter, 'the whole first list was drawn before the splash went');
+  const firstWidth = await page.evaluate(
+    () => (window as unknown as { sectionTabFirstWidth?: number }).sectionTabFirstWidth,
+  );
+  assert.ok(
+    firstWidth !== undefined && firstWidth > 0,
+    `a section tab was first drawn ${firstWidth} px wide`,
   );
   const ready = await page.evaluate(() => {
     const [mark] = performance.getEntriesByName('zorbela-startup-ready');

@@ -17,7 +17,7 @@ import { lazyScreen } from './lazy-screen';
 import { linking } from './linking';
 import { navigationRef } from './navigation-ref';
 import type { RootTabParamList } from './navigation-types';
-import { SectionTabsShown } from './section-tabs-shown';
+import { SectionListRows, SectionTabsShown } from './section-tabs-shown';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
@@ -67,29 +67,34 @@ function sameTabBar(before: BottomTabBarProps, after: BottomTabBarProps): boolea
 const TabBar = memo(BottomTabBar, sameTabBar);
 const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
+const LAST_STEP = 4;
+// A row draws its picture and texts: a whole list is a long commit, half of one is not.
+const FIRST_ROWS = 4;
+const listRows = (step: number) => (step < 3 ? 0 : step === 3 ? FIRST_ROWS : Infinity);
+
 type Props = {
   navigationTheme: NavigationTheme;
-  /** Called once the Explore tab's stack and its section tabs have been drawn too. */
+  /** Called once the Explore tab's stack, its section tabs and the first section's whole list have been drawn too. */
   onDrawn: () => void;
 };
 
 /**
  * The three tabs, in their own navigation container: it reads the address when it is first drawn. The tab bar is
- * committed first, then the Explore tab's stack with its header, then the section tabs, each in a transition after
- * the one before, so no commit (with its layout) is long.
+ * committed first, then the Explore tab's stack with its header, then the section tabs, then the first section's
+ * list in two parts, each in a transition after the one before, so no commit (with its layout) is long.
  */
 export function Shell({ navigationTheme, onDrawn }: Props) {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const dispatch = useAppDispatch();
-  // 0: the tab bar; 1: the Explore stack and its header; 2: the section tabs.
+  // 0: the tab bar; 1: the Explore stack and its header; 2: the section tabs; 3 and 4: the first section's list.
   const [step, setStep] = useState(0);
   // On devices the container draws nothing until the app's starting address has been read (up to 150 ms): the
   // steps start once its navigator, the tab bar, has been drawn.
   const onTabBarDrawn = useCallback(() => startTransition(() => setStep(1)), []);
   useEffect(() => {
-    if (step === 1) startTransition(() => setStep(2));
-    else if (step === 2) onDrawn();
+    if (step >= 1 && step < LAST_STEP) startTransition(() => setStep(step + 1));
+    else if (step === LAST_STEP) onDrawn();
   }, [step, onDrawn]);
   return (
     <NavigationContainer
@@ -117,7 +122,9 @@ export function Shell({ navigationTheme, onDrawn }: Props) {
           {() =>
             step >= 1 ? (
               <SectionTabsShown.Provider value={step >= 2}>
-                <ExploreStack />
+                <SectionListRows.Provider value={listRows(step)}>
+                  <ExploreStack />
+                </SectionListRows.Provider>
               </SectionTabsShown.Provider>
             ) : null
           }

@@ -15,7 +15,11 @@ import { askToUnlock, isLocked } from './premium-gate';
 
 export type SectionId = 1 | 2 | 7 | 8;
 
-type Props = { sectionId: SectionId };
+type Props = {
+  sectionId: SectionId;
+  /** How many of the categories to draw (the first ones): all unless told. */
+  rows?: number;
+};
 
 const PLACEHOLDER_ROWS = Array.from({ length: 15 }, (_, index) => index);
 
@@ -23,7 +27,7 @@ const sectionList = (state: RootState, sectionId: SectionId): Category[] =>
   state.indexReducer[`section_${sectionId}`];
 
 /** The category list of one section tab. */
-export function SectionCategoryList({ sectionId }: Props) {
+export function SectionCategoryList({ sectionId, rows = Infinity }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<SectionsStackParamList>>();
   const categories = useAppSelector((state) => sectionList(state, sectionId));
   const categoryLoading = useAppSelector((state) => state.indexReducer.categoryLoading);
@@ -75,7 +79,7 @@ export function SectionCategoryList({ sectionId }: Props) {
       style={[styles.fill, { backgroundColor: theme.bg_color }]}
       contentContainerStyle={styles.content}
     >
-      {categories.map((category) => (
+      {categories.slice(0, rows).map((category) => (
         <CategoryRow
           key={category.id}
           category={category}

@@ -2,11 +2,11 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabScreenProps,
 } from '@react-navigation/material-top-tabs';
-import { useContext, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { startTransition, useCallback, useContext, useEffect, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { SectionTabsParamList } from '../../app/navigation-types';
-import { SectionTabsShown } from '../../app/section-tabs-shown';
+import { SectionListRows, SectionTabsShown } from '../../app/section-tabs-shown';
 import { debugLog } from '../../config/debug-log';
 import { afterNextPaint } from '../../platform/after-paint';
 import { useAppSelector } from '../../store/hooks';
@@ -23,7 +23,10 @@ const TopTab = createMaterialTopTabNavigator<SectionTabsParamList>();
 type SectionRoute = keyof SectionTabsParamList;
 
 function SectionTab({ route }: MaterialTopTabScreenProps<SectionTabsParamList, SectionRoute>) {
-  return <SectionCategoryList sectionId={route.params.id} />;
+  // Under the splash the first list is drawn in steps after the tabs; the scene's own background stands in.
+  const rows = useContext(SectionListRows);
+  if (rows === 0) return null;
+  return <SectionCategoryList sectionId={route.params.id} rows={rows} />;
 }
 
 const TABS: readonly { name: SectionRoute; title: string; id: 1 | 2 | 7 | 8 }[] = [
@@ -40,6 +43,14 @@ export function SectionTopBarNav() {
   const theme = useAppSelector((state) => state.settingsReducer.theme);
   const font = useAppSelector((state) => state.settingsReducer.font);
   const shown = useContext(SectionTabsShown);
+  // The tab view and its tab bar draw with no width until they have measured themselves, then draw again, tabs,
+  // indicator and every scene, in one long render. The place kept under the splash is the tab view's own box, so
+  // its size lets them start right.
+  const [initialLayout, setInitialLayout] = useState<{ width: number; height: number }>();
+  const onPlaceLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    startTransition(() => setInitialLayout({ width, height }));
+  }, []);
 
   // A glyph whose font is not loaded draws nothing and loads it as it mounts, which on the web restyles the whole
   // page: the feed's action bar would pay that in the render of its first post. Loaded once the sections show.
@@ -51,7 +62,8 @@ export function SectionTopBarNav() {
   }, [shown]);
 
   // Still under the splash: the shell draws the tabs in its next step.
-  if (!shown) return <View style={[styles.fill, { backgroundColor: theme.bg_color }]} />;
+  if (!shown)
+    return <View style={[styles.fill, { backgroundColor: theme.bg_color }]} onLayout={onPlaceLayout} />;
 
   if (sectionLoading || sections.length === 0) {
     return <LoadingView theme={theme} font={font} style={{ backgroundColor: theme.bg_color }} />;
@@ -59,6 +71,7 @@ export function SectionTopBarNav() {
 
   return (
     <TopTab.Navigator
+      initialLayout={initialLayout}
       screenLayout={hiddenWhenUnfocused}
       screenOptions={{
         // A section's list (and its pictures) is drawn when the section is first shown.
