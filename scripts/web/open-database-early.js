@@ -21,8 +21,9 @@ const DATABASE_STATE_SQL =
 /** Where the page leaves that answer for the app: a promise of { objects, version }, or of null when unread. */
 const DATABASE_STATE_GLOBAL = 'zorbelaDatabaseState';
 /**
- * Where it leaves the outcome of its own import of the seed database: a promise of { root }, the server root its
- * pictures were given, once it is written into the app's database; of null when nothing was written.
+ * Where it leaves the outcome of its own import of the seed database: a promise of { root, migrations, settings }
+ * once it is written into the app's database (the server root its pictures were given, and what the file holds of
+ * what the app reads next: the migrations' names recorded, the settings' rows); of null when nothing was written.
  */
 const SEED_IMPORT_GLOBAL = 'zorbelaSeedImport';
 /** The picture columns the seed file keeps below the server root, as the app's own import fits them. */
@@ -53,6 +54,19 @@ function fitSeedFile(source, root) {
     copy.close();
   }
 }
+/** What the app's first start reads right after the import, as the file at BYTES answers it. */
+function seedWritten(bytes) {
+  const db = new Database(bytes, { readonly: true });
+  try {
+    return {
+      migrations: db.prepare('select name from migrations').pluck().all(),
+      settings: db.prepare('select * from settings').all(),
+    };
+  } finally {
+    db.close();
+  }
+}
+
 // expo-sqlite's storage: wa-sqlite's pool of files (AccessHandlePoolVFS, expo-sqlite 56.0.6), in this directory,
 // six of them made at its first start.
 const POOL_DIRECTORY = 'expo-sqlite';
@@ -71,7 +85,8 @@ const FITTED = /^seed-web-fitted\.[0-9a-f]+\.db$/;
  * round trips, each behind whatever task the page's main thread is running then.
  *
  * An empty database is a first start, which imports the seed database: here, the one at SEED_URL, fitted to the
- * server at SERVER_ROOT when the page was written (SEED_INTEGRITY: its digest). Its fetch starts as soon as the storage shows no database at
+ * server at SERVER_ROOT when the page was written (SEED_INTEGRITY: its digest; SEED_WRITTEN: what it holds of
+ * what the app reads next, so that the app need not read it back). Its fetch starts as soon as the storage shows no database at
  * all (no pool yet), else once the state shows an empty one; then the file is opened in memory and written into
  * the app's database in one backup, both sent at once. Each step of the app's own import would wait for the
  * page's main thread, busy running the app's code then. The app takes the outcome; where nothing was written it
@@ -81,7 +96,7 @@ const FITTED = /^seed-web-fitted\.[0-9a-f]+\.db$/;
  * closed tab) leaves fewer, and with one the database's journal can never be created, so no write works again.
  * The open waits until the missing ones are made; an empty file is taken into the pool as a free one.
  */
-function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT) {
+function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT, SEED_WRITTEN) {
   const connection = { nativeDatabaseId: OPEN_MESSAGE_ID };
   const statement = { ...connection, nativeStatementId: STATE_STATEMENT_ID };
   const message = (type, id, data) => ({ type, id, isSync: false, data });
@@ -149,7 +164,7 @@ function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT) {
       started.addEventListener('message', function seed(event) {
         var id = event.data && event.data.id;
         if (id === ${SEED_MESSAGE_IDS.write})
-          imported(event.data.error ? null : { root: ${JSON.stringify(SERVER_ROOT)} });
+          imported(event.data.error ? null : ${inScript({ root: SERVER_ROOT, ...SEED_WRITTEN })});
         else if (id === ${SEED_MESSAGE_IDS.close}) started.removeEventListener('message', seed);
       });
       var openFile = ${JSON.stringify(openFile)};
@@ -238,6 +253,11 @@ function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT) {
 })();`;
 }
 
+/** VALUE as a script's literal: its data cannot end the page's script element. */
+function inScript(value) {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
 /** The one file in DIR whose name matches. */
 function onlyFile(dir, pattern) {
   const found = readdirSync(dir).filter((name) => pattern.test(name));
@@ -270,7 +290,8 @@ function openDatabaseEarly(dir, serverRoot) {
     '',
   );
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl, seedUrl, integrity, serverRoot)}</script>`;
+  const written = seedWritten(fitted);
+  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl, seedUrl, integrity, serverRoot, written)}</script>`;
   writeFileSync(page, html.replace('</head>', `  ${script}\n  </head>`));
   return workerUrl;
 }
@@ -282,4 +303,5 @@ module.exports = {
   SEED_IMPORT_GLOBAL,
   fitSeedFile,
   openDatabaseEarly,
+  seedWritten,
 };

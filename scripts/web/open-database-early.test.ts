@@ -54,7 +54,7 @@ let page: {
   Worker: new (url: string) => FakeWorker;
   navigator?: unknown;
   zorbelaDatabaseState?: Promise<DatabaseState>;
-  zorbelaSeedImport?: Promise<{ root: string } | null>;
+  zorbelaSeedImport?: Promise<{ root: string; migrations: string[]; settings: object[] } | null>;
 };
 let seedStatus = 200;
 
@@ -247,7 +247,15 @@ it('fetches nothing before the state when the pool has files', async () => {
 });
 
 it.each([
-  ['written', {}, { root: SERVER_ROOT }],
+  [
+    'written, with what the file holds of what the app reads next',
+    {},
+    {
+      root: SERVER_ROOT,
+      migrations: expect.arrayContaining(['create_base_tables', 'create_post_text']),
+      settings: expect.arrayContaining([{ key: 'key_dark_mode', value: 'off' }]),
+    },
+  ],
   ['not written', { '-6': 'disk I/O error' }, null],
   ['the file could not be read', { '-5': 'file is not a database', '-6': 'Database not found' }, null],
 ] as const)('tells the app what its import did: %s', async (_, errors, expected) => {
