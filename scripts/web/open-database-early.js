@@ -173,16 +173,17 @@ function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT, SEED_
       ${JSON.stringify(writeFile)}.forEach(function (message) { send.call(started, message); });
     }, function () { imported(null); });
   }
-  started.addEventListener('message', function state(event) {
+  function state(event) {
     var id = event.data && event.data.id;
     if (id !== ${STATE_MESSAGE_IDS.run} && id !== ${STATE_MESSAGE_IDS.prepare}) return;
     if (id === ${STATE_MESSAGE_IDS.prepare} && !event.data.error) return;
     started.removeEventListener('message', state);
     var row = !event.data.error && event.data.result && event.data.result.firstRowValues;
     if (row && row[0] === 0) importSeed();
-    else if (!importing) imported(null);
+    else imported(null);
     stateRead(row && row.length === 2 ? { objects: row[0], version: row[1] } : null);
-  });
+  }
+  started.addEventListener('message', state);
   started.postMessage = function (message, transfer) {
     if (held) held.push([message, transfer]);
     else if (fresh) fresh.postMessage(message, transfer);
@@ -201,10 +202,13 @@ function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT, SEED_
       fresh.addEventListener('message', function (answer) {
         started.dispatchEvent(new MessageEvent('message', { data: answer.data }));
       });
+    } else if (noPool) {
+      // No pool, so no database: empty, nothing to read. The import goes first.
+      started.removeEventListener('message', state);
+      stateRead({ objects: 0, version: 0 });
+      importSeed();
     } else {
       ${JSON.stringify(readState)}.forEach(function (message) { send.call(started, message); });
-      // Behind the state's read, which the worker answers first: it finds the database empty.
-      if (noPool) importSeed();
     }
     var waiting = held;
     held = null;

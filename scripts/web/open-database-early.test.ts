@@ -227,7 +227,7 @@ it('imports the seed itself on a first start: the file opened in memory, written
   ]);
 });
 
-it('with no pool in the storage yet, fetches the seed at once and sends the import right behind the state', async () => {
+it('with no pool in the storage yet, fetches the seed at once and imports it first, the state known empty', async () => {
   load(storageWith([]));
   await settle();
   const [worker] = FakeWorker.started;
@@ -235,7 +235,8 @@ it('with no pool in the storage yet, fetches the seed at once and sends the impo
   expect(fetched).toEqual([SEED]);
   worker!.answer(-1);
   await settle();
-  expect(types(worker!)).toEqual(['open -1', 'prepare -2', 'run -3', 'finalize -4', ...IMPORT]);
+  expect(types(worker!)).toEqual(['open -1', ...IMPORT]);
+  await expect(page.zorbelaDatabaseState).resolves.toEqual({ objects: 0, version: 0 });
 });
 
 it('fetches nothing before the state when the pool has files', async () => {
