@@ -214,11 +214,22 @@ function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT, SEED_
     held = null;
     waiting.forEach(function (entry) { started.postMessage(entry[0], entry[1]); });
   });
+  function firstStart() {
+    noPool = true;
+    fetchSeed();
+  }
   function topUpPool(storage) {
     return storage
       .getDirectory()
-      .then(function (root) { return root.getDirectoryHandle(${JSON.stringify(POOL_DIRECTORY)}, { create: true }); })
+      .then(function (root) {
+        // Not made yet (the pool makes it): a first start, known without listing it.
+        return root.getDirectoryHandle(${JSON.stringify(POOL_DIRECTORY)}).catch(function (error) {
+          if (error && error.name === 'NotFoundError') return null;
+          throw error;
+        });
+      })
       .then(function (directory) {
+        if (!directory) return firstStart();
         var entries = directory.values();
         var count = 0;
         function counted() {
@@ -229,10 +240,7 @@ function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT, SEED_
           });
         }
         return counted().then(function (found) {
-          if (found === 0) {
-            noPool = true;
-            fetchSeed();
-          }
+          if (found === 0) firstStart();
           var made = [];
           for (var i = found; found > 0 && i < ${POOL_SIZE}; i++)
             made.push(directory.getFileHandle('pool-' + Math.random().toString(36).slice(2), { create: true }));
