@@ -21,8 +21,9 @@ const DATABASE_STATE_SQL =
 /** Where the page leaves that answer for the app: a promise of { objects, version }, or of null when unread. */
 const DATABASE_STATE_GLOBAL = 'zorbelaDatabaseState';
 /**
- * Where it leaves the outcome of its own import of the seed database: a promise of { root }, the server root its
- * pictures were given, once it is written into the app's database; of null when nothing was written.
+ * Where it leaves the outcome of its own import of the seed database: a promise of { root, migrations, settings }
+ * once it is written into the app's database (the server root its pictures were given, and what the file holds of
+ * what the app reads next: the migrations' names recorded, the settings' rows); of null when nothing was written.
  */
 const SEED_IMPORT_GLOBAL = 'zorbelaSeedImport';
 /** The picture columns the seed file keeps below the server root, as the app's own import fits them. */
@@ -53,6 +54,19 @@ function fitSeedFile(source, root) {
     copy.close();
   }
 }
+/** What the app's first start reads right after the import, as the file at BYTES answers it. */
+function seedWritten(bytes) {
+  const db = new Database(bytes, { readonly: true });
+  try {
+    return {
+      migrations: db.prepare('select name from migrations').pluck().all(),
+      settings: db.prepare('select * from settings').all(),
+    };
+  } finally {
+    db.close();
+  }
+}
+
 // expo-sqlite's storage: wa-sqlite's pool of files (AccessHandlePoolVFS, expo-sqlite 56.0.6), in this directory,
 // six of them made at its first start.
 const POOL_DIRECTORY = 'expo-sqlite';
@@ -71,7 +85,8 @@ const FITTED = /^seed-web-fitted\.[0-9a-f]+\.db$/;
  * round trips, each behind whatever task the page's main thread is running then.
  *
  * An empty database is a first start, which imports the seed database: here, the one at SEED_URL, fitted to the
- * server at SERVER_ROOT when the page was written (SEED_INTEGRITY: its digest). Its fetch starts as soon as the storage shows no database at
+ * server at SERVER_ROOT when the page was written (SEED_INTEGRITY: its digest; SEED_WRITTEN: what it holds of
+ * what the app reads next, so that the app need not read it back). Its fetch starts as soon as the storage shows no database at
  * all (no pool yet), else once the state shows an empty one; then the file is opened in memory and written into
  * the app's database in one backup, both sent at once. Each step of the app's own import would wait for the
  * page's main thread, busy running the app's code then. The app takes the outcome; where nothing was written it
@@ -81,7 +96,7 @@ const FITTED = /^seed-web-fitted\.[0-9a-f]+\.db$/;
  * closed tab) leaves fewer, and with one the database's journal can never be created, so no write works again.
  * The open waits until the missing ones are made; an empty file is taken into the pool as a free one.
  */
-function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT) {
+function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT, SEED_WRITTEN) {
   const connection = { nativeDatabaseId: OPEN_MESSAGE_ID };
   const statement = { ...connection, nativeStatementId: STATE_STATEMENT_ID };
   const message = (type, id, data) => ({ type, id, isSync: false, data });
@@ -149,7 +164,7 @@ function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT) {
       started.addEventListener('message', function seed(event) {
         var id = event.data && event.data.id;
         if (id === ${SEED_MESSAGE_IDS.write})
-          imported(event.data.error ? null : { root: ${JSON.stringify(SERVER_ROOT)} });
+          imported(event.data.error ? null : ${inScript({ root: SERVER_ROOT, ...SEED_WRITTEN })});
         else if (id === ${SEED_MESSAGE_IDS.close}) started.removeEventListener('message', seed);
       });
       var openFile = ${JSON.stringify(openFile)};
@@ -158,16 +173,17 @@ function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT) {
       ${JSON.stringify(writeFile)}.forEach(function (message) { send.call(started, message); });
     }, function () { imported(null); });
   }
-  started.addEventListener('message', function state(event) {
+  function state(event) {
     var id = event.data && event.data.id;
     if (id !== ${STATE_MESSAGE_IDS.run} && id !== ${STATE_MESSAGE_IDS.prepare}) return;
     if (id === ${STATE_MESSAGE_IDS.prepare} && !event.data.error) return;
     started.removeEventListener('message', state);
     var row = !event.data.error && event.data.result && event.data.result.firstRowValues;
     if (row && row[0] === 0) importSeed();
-    else if (!importing) imported(null);
+    else imported(null);
     stateRead(row && row.length === 2 ? { objects: row[0], version: row[1] } : null);
-  });
+  }
+  started.addEventListener('message', state);
   started.postMessage = function (message, transfer) {
     if (held) held.push([message, transfer]);
     else if (fresh) fresh.postMessage(message, transfer);
@@ -186,20 +202,34 @@ function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT) {
       fresh.addEventListener('message', function (answer) {
         started.dispatchEvent(new MessageEvent('message', { data: answer.data }));
       });
+    } else if (noPool) {
+      // No pool, so no database: empty, nothing to read. The import goes first.
+      started.removeEventListener('message', state);
+      stateRead({ objects: 0, version: 0 });
+      importSeed();
     } else {
       ${JSON.stringify(readState)}.forEach(function (message) { send.call(started, message); });
-      // Behind the state's read, which the worker answers first: it finds the database empty.
-      if (noPool) importSeed();
     }
     var waiting = held;
     held = null;
     waiting.forEach(function (entry) { started.postMessage(entry[0], entry[1]); });
   });
+  function firstStart() {
+    noPool = true;
+    fetchSeed();
+  }
   function topUpPool(storage) {
     return storage
       .getDirectory()
-      .then(function (root) { return root.getDirectoryHandle(${JSON.stringify(POOL_DIRECTORY)}, { create: true }); })
+      .then(function (root) {
+        // Not made yet (the pool makes it): a first start, known without listing it.
+        return root.getDirectoryHandle(${JSON.stringify(POOL_DIRECTORY)}).catch(function (error) {
+          if (error && error.name === 'NotFoundError') return null;
+          throw error;
+        });
+      })
       .then(function (directory) {
+        if (!directory) return firstStart();
         var entries = directory.values();
         var count = 0;
         function counted() {
@@ -210,10 +240,7 @@ function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT) {
           });
         }
         return counted().then(function (found) {
-          if (found === 0) {
-            noPool = true;
-            fetchSeed();
-          }
+          if (found === 0) firstStart();
           var made = [];
           for (var i = found; found > 0 && i < ${POOL_SIZE}; i++)
             made.push(directory.getFileHandle('pool-' + Math.random().toString(36).slice(2), { create: true }));
@@ -236,6 +263,11 @@ function earlyOpenScript(workerUrl, SEED_URL, SEED_INTEGRITY, SERVER_ROOT) {
   };
   window.Worker.prototype = Native.prototype;
 })();`;
+}
+
+/** VALUE as a script's literal: its data cannot end the page's script element. */
+function inScript(value) {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
 /** The one file in DIR whose name matches. */
@@ -270,7 +302,8 @@ function openDatabaseEarly(dir, serverRoot) {
     '',
   );
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl, seedUrl, integrity, serverRoot)}</script>`;
+  const written = seedWritten(fitted);
+  const script = `<script ${MARKER}>${earlyOpenScript(workerUrl, seedUrl, integrity, serverRoot, written)}</script>`;
   writeFileSync(page, html.replace('</head>', `  ${script}\n  </head>`));
   return workerUrl;
 }
@@ -282,4 +315,5 @@ module.exports = {
   SEED_IMPORT_GLOBAL,
   fitSeedFile,
   openDatabaseEarly,
+  seedWritten,
 };

@@ -54,19 +54,24 @@ let page: {
   Worker: new (url: string) => FakeWorker;
   navigator?: unknown;
   zorbelaDatabaseState?: Promise<DatabaseState>;
-  zorbelaSeedImport?: Promise<{ root: string } | null>;
+  zorbelaSeedImport?: Promise<{ root: string; migrations: string[]; settings: object[] } | null>;
 };
 let seedStatus = 200;
 
-/** The origin-private storage, holding the pool's files named. */
-function storageWith(files: string[]) {
+/** The origin-private storage, holding the pool's files named; without the pool's directory when none. */
+function storageWith(files?: string[]) {
   const directory = {
     async *values() {
-      for (const name of files) yield { kind: 'file', name };
+      for (const name of files ?? []) yield { kind: 'file', name };
     },
     getFileHandle: async (name: string) => ({ kind: 'file', name }),
   };
-  return { storage: { getDirectory: async () => ({ getDirectoryHandle: async () => directory }) } };
+  // As the browser's: a directory not there is made only when asked to.
+  const getDirectoryHandle = async (_: string, options?: { create?: boolean }) => {
+    if (files || options?.create) return directory;
+    throw new DOMException('A requested file or directory could not be found', 'NotFoundError');
+  };
+  return { storage: { getDirectory: async () => ({ getDirectoryHandle }) } };
 }
 
 /** Runs the page script as the page would, in a window of its own. */
@@ -227,16 +232,23 @@ it('imports the seed itself on a first start: the file opened in memory, written
   ]);
 });
 
-it('with no pool in the storage yet, fetches the seed at once and sends the import right behind the state', async () => {
-  load(storageWith([]));
-  await settle();
-  const [worker] = FakeWorker.started;
-  // Before the open is even answered.
-  expect(fetched).toEqual([SEED]);
-  worker!.answer(-1);
-  await settle();
-  expect(types(worker!)).toEqual(['open -1', 'prepare -2', 'run -3', 'finalize -4', ...IMPORT]);
-});
+it.each([
+  ['no directory', undefined],
+  ['an empty directory', []],
+])(
+  'with no pool in the storage yet (%s), fetches the seed at once and imports it first, the state known empty',
+  async (_, files) => {
+    load(storageWith(files));
+    await settle();
+    const [worker] = FakeWorker.started;
+    // Before the open is even answered.
+    expect(fetched).toEqual([SEED]);
+    worker!.answer(-1);
+    await settle();
+    expect(types(worker!)).toEqual(['open -1', ...IMPORT]);
+    await expect(page.zorbelaDatabaseState).resolves.toEqual({ objects: 0, version: 0 });
+  },
+);
 
 it('fetches nothing before the state when the pool has files', async () => {
   load(storageWith(['a', 'b', 'c', 'd', 'e', 'f']));
@@ -247,7 +259,15 @@ it('fetches nothing before the state when the pool has files', async () => {
 });
 
 it.each([
-  ['written', {}, { root: SERVER_ROOT }],
+  [
+    'written, with what the file holds of what the app reads next',
+    {},
+    {
+      root: SERVER_ROOT,
+      migrations: expect.arrayContaining(['create_base_tables', 'create_post_text']),
+      settings: expect.arrayContaining([{ key: 'key_dark_mode', value: 'off' }]),
+    },
+  ],
   ['not written', { '-6': 'disk I/O error' }, null],
   ['the file could not be read', { '-5': 'file is not a database', '-6': 'Database not found' }, null],
 ] as const)('tells the app what its import did: %s', async (_, errors, expected) => {

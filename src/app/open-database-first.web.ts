@@ -30,14 +30,23 @@ function earlyState(): Promise<DatabaseState | undefined> | undefined {
   );
 }
 
-/** The page script's own seed import, where it made one: the root it gave the pictures once it wrote the copy. */
+/**
+ * The page script's own seed import, where it made one: the root it gave the pictures once it wrote the copy, and
+ * what that copy holds of what the start reads next, where the page listed it whole.
+ */
 function earlyImport(): Promise<SeedImported | undefined> | undefined {
   const left: unknown = Reflect.get(globalThis, EARLY_SEED_IMPORT);
   if (!(left instanceof Promise)) return undefined;
   return left.then(
     (outcome: unknown): SeedImported | undefined => {
-      const { root } = (outcome ?? {}) as { root?: unknown };
-      return typeof root === 'string' ? { root } : undefined;
+      const { root, migrations, settings } = (outcome ?? {}) as Record<string, unknown>;
+      if (typeof root !== 'string') return undefined;
+      const listed =
+        Array.isArray(migrations) &&
+        migrations.every((name) => typeof name === 'string') &&
+        Array.isArray(settings) &&
+        settings.every((row) => typeof row === 'object' && row !== null);
+      return listed ? { root, written: { migrations, settings } } : { root };
     },
     () => undefined,
   );

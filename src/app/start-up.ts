@@ -5,6 +5,7 @@ import { start_ads } from '../ads/consent';
 import { disable_splash_screen } from '../actions/splash-actions';
 import { debugLog } from '../config/debug-log';
 import { run_database_migrations } from '../database/migrations';
+import type { SeedWritten } from '../database/seed-file';
 import { insert_default_settings } from '../database/settings';
 import type { AppDispatch } from '../store/store';
 import { keepDailyPostPlanned } from './daily-post-planning';
@@ -23,15 +24,17 @@ export async function runStartUp(dispatch: AppDispatch): Promise<void> {
   void dispatch(start_ads());
   // Before the first write: a first start on a full phone is told too.
   tellStorageFull();
+  let written: SeedWritten | undefined;
   try {
-    await run_database_migrations();
+    written = await run_database_migrations();
     debugLog('executed all migrations...');
   } catch (error) {
     // An unrecorded migration runs again at the next start; this one goes on with what the database has.
     debugLog(error);
   }
   try {
-    const settings = await insert_default_settings();
+    // A first start's seed import may have listed the settings it wrote: not read back then.
+    const settings = await insert_default_settings(written?.settings);
     debugLog('inserted default settings...');
     dispatch(update_settings(settings));
     dispatch(restore_ad_free_hour(settings));

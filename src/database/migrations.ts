@@ -4,7 +4,7 @@ import { executeSql } from './execute-sql';
 import { MIGRATIONS } from './migrations/list';
 import type { Migration } from './migrations/migration';
 import { BUILT_IN_SEED, type SeedLists } from './migrations/seed-import';
-import { start_from_seed_file } from './seed-file';
+import { start_from_seed_file, type SeedWritten } from './seed-file';
 import { withSavepoint, withTransaction } from './transaction';
 
 export type { SeedLists } from './migrations/seed-import';
@@ -13,18 +13,24 @@ export type { SeedLists } from './migrations/seed-import';
  * The whole run is one transaction with one commit (on the web every commit is a round trip to storage); each
  * migration is a savepoint inside it, recorded only when every one of its steps succeeded. Each migration may
  * build on the ones before it, so the run stops at the first that fails, undone alone: those before it are
- * written, and it runs again at the next start. Never fails: every failure is logged.
+ * written, and it runs again at the next start. Never fails: every failure is logged. Resolves with what the
+ * database holds of what the start reads next where the seed's import listed it and no migration ran after it.
  */
-export async function run_database_migrations(seed: SeedLists = BUILT_IN_SEED): Promise<void> {
+export async function run_database_migrations(
+  seed: SeedLists = BUILT_IN_SEED,
+): Promise<SeedWritten | undefined> {
   debugLog('running database migrations...');
   // The prebuilt file holds the built-in seed only; a test's own lists are imported by the migrations.
-  if (seed === BUILT_IN_SEED) await start_from_seed_file();
-  // Nearly every start finds them all recorded: one read, without the transaction's begin, create and commit.
-  // When this read fails (no table yet, say), the run inside the transaction reads them again and tells why.
-  const recorded = await read_recorded_migrations().catch(() => undefined);
+  const written = seed === BUILT_IN_SEED ? await start_from_seed_file() : undefined;
+  // Nearly every start finds them all recorded: one read, without the transaction's begin, create and commit;
+  // none where the import that wrote the database listed them. When this read fails (no table yet, say), the
+  // run inside the transaction reads them again and tells why.
+  const recorded = written
+    ? new Set(written.migrations)
+    : await read_recorded_migrations().catch(() => undefined);
   if (recorded && MIGRATIONS.every(({ name }) => recorded.has(name))) {
     for (const { name } of MIGRATIONS) debugLog(`already migrated : ${name}`);
-    return;
+    return written;
   }
   try {
     await withTransaction(async () => {

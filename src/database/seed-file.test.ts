@@ -11,8 +11,13 @@ import * as log from '../config/debug-log';
 import { serverRootUrl } from '../config/server-root';
 import { run_database_migrations } from './migrations';
 import * as sql from './execute-sql';
-import { DATABASE_STATE_SQL, start_from_seed_file, start_from_seed_file_early } from './seed-file';
-import { insert_default_settings } from './settings';
+import {
+  DATABASE_STATE_SQL,
+  start_from_seed_file,
+  start_from_seed_file_early,
+  type SeedWritten,
+} from './seed-file';
+import { get_default_settings, insert_default_settings } from './settings';
 import { databaseContents, type DatabaseContents } from './testing/contents';
 import { useDatabaseFile as newDatabaseFile, type DatabaseFile } from './testing/database';
 
@@ -20,6 +25,7 @@ import { useDatabaseFile as newDatabaseFile, type DatabaseFile } from './testing
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const page = require('../../scripts/web/open-database-early') as {
   fitSeedFile(source: string, root: string): Buffer;
+  seedWritten(bytes: Buffer): SeedWritten;
 };
 
 const logLines = () => (log.debugLog as jest.Mock).mock.calls.map(([line]) => String(line));
@@ -27,9 +33,9 @@ beforeEach(() => jest.spyOn(log, 'debugLog'));
 afterEach(() => jest.restoreAllMocks());
 
 /** The database part of a start: the migrations with the built-in seed, then the default settings. */
-async function start(): Promise<void> {
-  await run_database_migrations();
-  await insert_default_settings();
+async function start() {
+  const written = await run_database_migrations();
+  return insert_default_settings(written?.settings);
 }
 
 const files: DatabaseFile[] = [];
@@ -117,20 +123,33 @@ it.each([
 });
 
 describe('a first start whose seed file the web page imported itself', () => {
+  const READ_BACK = ['select name from migrations', 'select * from settings'];
+
+  /** The page's import written into a new database file, as the page lists it unless `listed` says otherwise. */
+  function pageImported(root: string, listed = (written: SeedWritten) => written) {
+    const file = newDatabaseFile({ seedFile: SEED_DATABASES.web, withoutFts5: true });
+    files.push(file);
+    const fitted = page.fitSeedFile(SEED_DATABASES.web, root);
+    fs.writeFileSync(file.path, fitted);
+    start_from_seed_file_early(
+      Promise.resolve({ objects: 0, version: 0 }),
+      Promise.resolve({ root, written: listed(page.seedWritten(fitted)) }),
+    );
+    return file;
+  }
+
   it.each([
     ['for this server', () => serverRootUrl()],
     // A page written with another address than the bundle's.
     ['for another server', () => 'http://elsewhere.test:8080/'],
-  ])('%s, ends with the tables of the migrations, not imported again', async (_, builtFor) => {
-    const file = newDatabaseFile({ seedFile: SEED_DATABASES.web, withoutFts5: true });
-    files.push(file);
-    const root = builtFor();
-    // What the page writes into the app's database.
-    fs.writeFileSync(file.path, page.fitSeedFile(SEED_DATABASES.web, root));
+  ])('%s, ends with the tables of the migrations, not imported again nor read back', async (_, builtFor) => {
+    const file = pageImported(builtFor());
     const imports = jest.spyOn(sql, 'importSeedFile');
-    start_from_seed_file_early(Promise.resolve({ objects: 0, version: 0 }), Promise.resolve({ root }));
-    await start();
+    const statements = jest.spyOn(sql, 'executeSql');
+    const settings = await start();
+    expect(statements.mock.calls.filter(([statement]) => READ_BACK.includes(statement))).toEqual([]);
     expect(databaseContents(file.path)).toEqual(await migrated('web'));
+    expect(settings).toEqual(await get_default_settings());
     expect(imports).not.toHaveBeenCalled();
     const lines = logLines();
     expect(lines.filter((line) => line === 'imported seed database success')).toHaveLength(1);
@@ -138,6 +157,18 @@ describe('a first start whose seed file the web page imported itself', () => {
     expect(lines.some((line) => /^seed database error|^created |importing default entries/.test(line))).toBe(
       false,
     );
+  });
+
+  it('whose list misses a migration, reads the database for what it holds', async () => {
+    const file = pageImported(serverRootUrl(), ({ migrations, settings }) => ({
+      migrations: migrations.slice(1),
+      settings,
+    }));
+    const statements = jest.spyOn(sql, 'executeSql');
+    const settings = await start();
+    expect(databaseContents(file.path)).toEqual(await migrated('web'));
+    expect(settings).toEqual(await get_default_settings());
+    expect(statements.mock.calls.map(([statement]) => statement)).toEqual(expect.arrayContaining(READ_BACK));
   });
 });
 

@@ -23,30 +23,40 @@ const PICTURE_COLUMNS = [
  * its picture URLs given the configured server in front on the copy, before it is written, so the migrations
  * find themselves recorded. A database filled with the URLs still below the root (by an earlier build, or a
  * start cut short in between) is rooted in place. Never fails: when the file cannot be imported the migrations
- * build everything, as without one.
+ * build everything, as without one. Resolves with what the database holds of what the start reads next, where the
+ * import that wrote it listed that.
  */
-export function start_from_seed_file(): Promise<void> {
+export function start_from_seed_file(): Promise<SeedWritten | undefined> {
   const started = early;
   early = undefined;
   return started ?? fill();
 }
 
-let early: Promise<void> | undefined;
-let running: Promise<void> | undefined;
+let early: Promise<SeedWritten | undefined> | undefined;
+let running: Promise<SeedWritten | undefined> | undefined;
 
 // One fill at a time: an early start asked for once the migrations' own has begun joins it.
 function fill(
   known?: Promise<DatabaseState | undefined>,
   imported?: Promise<SeedImported | undefined>,
-): Promise<void> {
+): Promise<SeedWritten | undefined> {
   return (running ??= fill_from_seed_file(known, imported).finally(() => (running = undefined)));
 }
 
 /** What the first start needs to know of the database before anything else is done in it. */
 export type DatabaseState = { objects: number; version: number };
 
-/** The seed file imported outside the app's code (by the web page's first script), its pictures below `root`. */
-export type SeedImported = { root: string };
+/**
+ * What a first start reads right after the seed's import, as the imported file holds it: the migrations' names
+ * recorded and the settings' rows.
+ */
+export type SeedWritten = { migrations: string[]; settings: Record<string, unknown>[] };
+
+/**
+ * The seed file imported outside the app's code (by the web page's first script), its pictures below `root`;
+ * `written`, where it listed what the file holds.
+ */
+export type SeedImported = { root: string; written?: SeedWritten };
 
 export const DATABASE_STATE_SQL =
   'select count(*) as objects, (select user_version from pragma_user_version) as version from sqlite_master';
@@ -68,7 +78,7 @@ export function start_from_seed_file_early(
 async function fill_from_seed_file(
   known?: Promise<DatabaseState | undefined>,
   imported?: Promise<SeedImported | undefined>,
-): Promise<void> {
+): Promise<SeedWritten | undefined> {
   try {
     const state = (await known) ?? (await databaseState());
     if (state.objects === 0) {
@@ -80,6 +90,7 @@ async function fill_from_seed_file(
       } else if (!(await importSeedFile((run) => root_pictures(run, root)))) return;
       debugLog('imported seed database success');
       for (const [table] of PICTURE_COLUMNS) debugLog(`rebased pictures of ${table} success`);
+      return outside?.written;
     } else if (state.version === PICTURES_BELOW_ROOT) await root_seed_pictures();
   } catch (error) {
     debugLog(`seed database error :${errorJson(error)}`);

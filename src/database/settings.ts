@@ -21,12 +21,17 @@ const DEFAULT_SETTINGS: readonly SettingRow[] = [
 
 /**
  * Writes each default whose key is not stored yet; what the user chose stays. Completes with every stored
- * setting, as `get_default_settings` reads them.
+ * setting, as `get_default_settings` reads them. `known`: the table's rows where they are known without a read
+ * (a first start's seed import lists them).
  */
-export async function insert_default_settings(): Promise<SettingRow[]> {
+export async function insert_default_settings(
+  known?: readonly Record<string, unknown>[],
+): Promise<SettingRow[]> {
   // Nearly every start finds them all, and the start's settings with them, in one statement (each is a round
   // trip to the worker or the native side).
-  const stored = await get_default_settings();
+  const stored = known
+    ? convert_mysql_rows_to_arr([...known], SETTINGS_TABLE.columns)
+    : await get_default_settings();
   const keys = new Set(stored.map((row) => row.key));
   if (DEFAULT_SETTINGS.every(({ key }) => keys.has(key))) return stored;
   // One commit for the default writes (on the web's storage each commit costs milliseconds). A failing statement

@@ -4,7 +4,8 @@
 export const EARLY_DATABASE_STATE = 'zorbelaDatabaseState';
 
 /**
- * The outcome of its own import of the seed database on a first start: a promise of { root }, the server root the
- * pictures were given, once it is written into the app's database; of null when it wrote nothing.
+ * The outcome of its own import of the seed database on a first start: a promise of { root, migrations, settings }
+ * (the server root the pictures were given; the migrations' names and the settings' rows the file holds) once it
+ * is written into the app's database; of null when it wrote nothing.
  */
 export const EARLY_SEED_IMPORT = 'zorbelaSeedImport';
